@@ -1,0 +1,54 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Config } from '../config/config';
+import { Errors } from './errors';
+
+/** Who a request acts for. */
+export type Principal =
+  | { readonly kind: 'anon' }
+  | { readonly kind: 'service' }
+  | { readonly kind: 'user'; readonly userId: string; readonly email: string; readonly role: string };
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    principal: Principal;
+  }
+}
+
+/** Turns a bearer token that is neither key into a signed-in user, or refuses it. */
+export type SessionResolver = (token: string) => Promise<Principal>;
+
+/** Compares two secrets in constant time. */
+export function sameSecret(a: string, b: string): boolean {
+  const digest = (v: string) => createHash('sha256').update(v).digest();
+  return timingSafeEqual(digest(a), digest(b));
+}
+
+function bearer(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  return match?.[1];
+}
+
+/**
+ * Resolves the principal of a table or bucket request: the `apikey` must be one of the server's
+ * keys; the bearer token is the service key, the public key (no session) or a user's access token.
+ */
+export function makePrincipalResolver(config: Config, resolveSession: SessionResolver) {
+  return async (request: FastifyRequest): Promise<Principal> => {
+    const apiKey = request.headers.apikey;
+    const token = bearer(request) ?? (typeof apiKey === 'string' ? apiKey : undefined);
+    if (
+      typeof apiKey === 'string' &&
+      !sameSecret(apiKey, config.anonKey) &&
+      !sameSecret(apiKey, config.serviceKey)
+    ) {
+      throw Errors.unauthorized('Invalid API key');
+    }
+    if (token === undefined) throw Errors.unauthorized('No API key found in request');
+    if (sameSecret(token, config.serviceKey)) return { kind: 'service' };
+    if (sameSecret(token, config.anonKey)) return { kind: 'anon' };
+    return resolveSession(token);
+  };
+}

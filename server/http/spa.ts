@@ -1,0 +1,39 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+const API_PREFIXES = ['/rest/', '/auth/', '/storage/', '/api/'];
+const HASHED_ASSETS = '/assets/';
+
+/**
+ * Serves the built application: hashed assets with a year-long cache, everything else revalidated,
+ * and `index.html` for every application path so the router can take over.
+ */
+export async function registerSpa(app: FastifyInstance, distDir: string): Promise<void> {
+  const root = resolve(distDir);
+  if (!existsSync(resolve(root, 'index.html'))) {
+    app.log.warn({ root }, 'the application is not built; run "npm run build"');
+  }
+  await app.register(fastifyStatic, {
+    root,
+    wildcard: false,
+    index: false,
+    cacheControl: false,
+    setHeaders(res, path) {
+      const immutable = path.includes(`${root}${HASHED_ASSETS}`.replaceAll('\\', '/'));
+      res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    const isApi = API_PREFIXES.some((prefix) => path.startsWith(prefix));
+    const isFile = /\.[A-Za-z0-9]+$/.test(path);
+    if ((request.method === 'GET' || request.method === 'HEAD') && !isApi && !isFile) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply
+      .status(404)
+      .send({ code: 'CV404', message: `No route for ${request.method} ${path}`, details: null, hint: null });
+  });
+}
