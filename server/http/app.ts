@@ -4,8 +4,10 @@ import type { Config } from '../config/config';
 import type { Database } from '../db/database';
 import { restRoutes } from '../rest/routes';
 import { storageRoutes } from '../storage/routes';
-import { handleError } from './errors';
+import { makePolicies } from '../policies/authorize';
+import { Errors, handleError } from './errors';
 import { logRedactions, logSerializers } from './logging';
+import { makePrincipalResolver } from './principal';
 import { registerSpa } from './spa';
 import type { AppContext } from './context';
 
@@ -26,7 +28,15 @@ export async function buildApp({ config, database, distDir = 'dist' }: AppOption
   app.setErrorHandler(handleError);
   await app.register(compress, { global: true, threshold: 1024 });
 
-  const context: AppContext = { config, database, logger: app.log };
+  const context: AppContext = {
+    config,
+    database,
+    logger: app.log,
+    policies: makePolicies(database),
+    authenticate: makePrincipalResolver(config, async () => {
+      throw Errors.unauthorized('Invalid or expired session');
+    }),
+  };
 
   // The application learns its backend address and public key at run time, so one build serves
   // every deployment; a missing url means "same origin".
