@@ -1,0 +1,162 @@
+import { useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Search } from 'lucide-react';
+import { Input } from '../ui/input';
+import { cn } from '../ui/cn';
+import { cellText, filterRows, rowSearchText, type TableRow } from './tableFilter';
+
+export interface DataTableColumn<T> {
+  /** The row field the column shows. */
+  key: string;
+  header: string;
+  /** Turns a row into the cell's content; without it the field's value is shown as text. */
+  render?: (row: T) => ReactNode;
+  /** Classes for the caption and every cell, for alignment and width. */
+  className?: string;
+}
+
+export interface DataTableProps<T extends TableRow> {
+  rows: readonly T[];
+  columns: readonly DataTableColumn<T>[];
+  searchKeys?: readonly string[];
+  onRowClick?: (row: T) => void;
+  emptyText?: string;
+}
+
+/** From this many shown rows on, only the rows in view are drawn. */
+const WINDOWED_FROM = 100;
+const ESTIMATED_ROW_HEIGHT = 45;
+
+function rowKey(row: TableRow, index: number): string | number {
+  const id = (row as { id?: unknown }).id;
+  return typeof id === 'string' || typeof id === 'number' ? id : index;
+}
+
+/** A bordered card with an optional search box over a table of rows; long lists are windowed. */
+export function DataTable<T extends TableRow>({
+  rows,
+  columns,
+  searchKeys,
+  onRowClick,
+  emptyText = 'No records found',
+}: DataTableProps<T>) {
+  const [query, setQuery] = useState('');
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  const searchTexts = useMemo(() => {
+    const texts = new WeakMap<T, string>();
+    if (searchKeys && searchKeys.length > 0)
+      for (const row of rows) texts.set(row, rowSearchText(row, searchKeys));
+    return texts;
+  }, [rows, searchKeys]);
+  const visible = useMemo(
+    () => filterRows(rows, searchKeys, query, (row) => searchTexts.get(row) ?? ''),
+    [rows, searchKeys, query, searchTexts],
+  );
+
+  const windowed = visible.length >= WINDOWED_FROM;
+  // The application is not compiled with the React Compiler, so the virtualiser's unstable
+  // functions are safe here.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: windowed ? visible.length : 0,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    overscan: 12,
+    initialRect: { width: 1024, height: 720 },
+  });
+  const items = virtualizer.getVirtualItems();
+  const drawn = windowed ? items.map((item) => ({ row: visible[item.index] as T, index: item.index })) : null;
+  const padTop = windowed && items.length > 0 ? (items[0]?.start ?? 0) : 0;
+  const padBottom =
+    windowed && items.length > 0 ? virtualizer.getTotalSize() - (items[items.length - 1]?.end ?? 0) : 0;
+
+  const onQuery = (value: string) => {
+    setQuery(value);
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+  };
+
+  const renderRow = (row: T, index: number) => (
+    <tr
+      key={rowKey(row, index)}
+      data-index={index}
+      ref={windowed ? virtualizer.measureElement : undefined}
+      onClick={onRowClick ? () => onRowClick(row) : undefined}
+      onKeyDown={
+        onRowClick
+          ? (event: KeyboardEvent) => {
+              if (event.key === 'Enter') onRowClick(row);
+            }
+          : undefined
+      }
+      tabIndex={onRowClick ? 0 : undefined}
+      className={cn('border-b last:border-b-0', onRowClick && 'cursor-pointer hover:bg-muted/60')}
+    >
+      {columns.map((column) => (
+        <td key={column.key} className={cn('px-4 py-3 align-middle', column.className)}>
+          {column.render ? column.render(row) : cellText(row, column.key)}
+        </td>
+      ))}
+    </tr>
+  );
+
+  return (
+    <div className="min-w-0 rounded-xl border bg-card text-card-foreground shadow-xs">
+      {searchKeys && (
+        <div className="border-b p-3">
+          <div className="relative w-full sm:max-w-xs">
+            <Search
+              aria-hidden
+              className="pointer-events-none absolute top-1/2 left-2.5 size-4 -translate-y-1/2 text-muted-foreground"
+            />
+            <Input
+              type="search"
+              value={query}
+              onChange={(event) => onQuery(event.target.value)}
+              placeholder="Search…"
+              aria-label="Search"
+              className="pl-8"
+            />
+          </div>
+        </div>
+      )}
+      <div ref={scrollRef} className={cn('overflow-x-auto', windowed && 'max-h-[70vh] overflow-y-auto')}>
+        <table className="w-full border-collapse text-sm">
+          <thead className={cn('bg-card', windowed && 'sticky top-0 z-10')}>
+            <tr className="border-b">
+              {columns.map((column) => (
+                <th
+                  key={column.key}
+                  scope="col"
+                  className={cn(
+                    'h-10 px-4 text-left align-middle font-medium whitespace-nowrap text-muted-foreground',
+                    column.className,
+                  )}
+                >
+                  {column.header}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {visible.length === 0 ? (
+              <tr>
+                <td colSpan={columns.length} className="px-4 py-10 text-center text-muted-foreground">
+                  {emptyText}
+                </td>
+              </tr>
+            ) : drawn ? (
+              <>
+                {padTop > 0 && <tr aria-hidden style={{ height: padTop }} />}
+                {drawn.map(({ row, index }) => renderRow(row, index))}
+                {padBottom > 0 && <tr aria-hidden style={{ height: padBottom }} />}
+              </>
+            ) : (
+              visible.map(renderRow)
+            )}
+          </tbody>
+        </table>
+      </div>
+    </div>
+  );
+}
