@@ -1,6 +1,79 @@
+import { AlertTriangle, GraduationCap, HeartPulse, ListTodo, Store, type LucideIcon } from 'lucide-react';
 import { PageHeader } from '../../frame/components/PageHeader';
+import { DemoData } from '../demo/demoData';
+import { ProgressBar } from '../shared/ProgressBar';
+import { Section } from '../shared/Section';
+import { ToneText, measureTone } from '../shared/tones';
+import { dashboardKpis, recentAudits, storeRanking, trainingCompliance, type KpiLabel } from './dashboard';
+import { KpiCard } from './KpiCard';
 
-/** Shows its header until the page is built. */
+const KpiIcons: Record<KpiLabel, LucideIcon> = {
+  Stores: Store,
+  'Open Tasks': ListTodo,
+  Overdue: AlertTriangle,
+  'Avg Health': HeartPulse,
+  Training: GraduationCap,
+};
+
+/** The network-wide overview: key figures, the store ranking, recent audits and training. */
 export function DashboardPage() {
-  return <PageHeader title="Dashboard" />;
+  const { DemoStores, DemoTasks, DemoAudits, DemoTrainings } = DemoData;
+  return (
+    <div>
+      <PageHeader title="Executive Dashboard" subtitle="Network-wide operational overview" />
+      <div className="grid grid-cols-2 gap-4 lg:grid-cols-5">
+        {dashboardKpis(DemoStores, DemoTasks).map((kpi) => (
+          <KpiCard key={kpi.label} {...kpi} icon={KpiIcons[kpi.label]} />
+        ))}
+      </div>
+      <div className="mt-6 grid grid-cols-1 gap-6 lg:grid-cols-2">
+        <Section title="Store Ranking">
+          <ol className="divide-y">
+            {storeRanking(DemoStores).map((store, i) => (
+              <li key={store.id} className="flex items-center gap-3 py-2.5">
+                <span className="w-7 shrink-0 text-sm font-semibold text-muted-foreground">#{i + 1}</span>
+                <div className="min-w-0 flex-1">
+                  <div className="truncate text-sm font-medium">{store.name}</div>
+                  <div className="truncate text-xs text-muted-foreground">{store.region}</div>
+                </div>
+                <span className="shrink-0 text-sm font-semibold">{store.health}</span>
+              </li>
+            ))}
+          </ol>
+        </Section>
+        <Section title="Recent Audits">
+          <ul className="divide-y">
+            {recentAudits(DemoAudits).map((audit) => (
+              <li key={audit.id} className="flex items-center justify-between gap-3 py-2.5">
+                <div className="min-w-0">
+                  <div className="truncate text-sm font-medium">{audit.type}</div>
+                  <div className="truncate text-xs text-muted-foreground">
+                    {audit.store} • {audit.date}
+                  </div>
+                </div>
+                <span
+                  className={`shrink-0 text-sm font-semibold ${ToneText[measureTone('auditScore', audit.score)]}`}
+                >
+                  {audit.score}
+                </span>
+              </li>
+            ))}
+          </ul>
+        </Section>
+      </div>
+      <Section title="Training Compliance" className="mt-6">
+        <ul className="flex flex-col gap-3">
+          {trainingCompliance(DemoTrainings).map((t) => (
+            <li key={t.id}>
+              <div className="mb-1.5 flex items-center justify-between gap-3 text-sm">
+                <span className="min-w-0 truncate font-medium">{t.name}</span>
+                <span className="min-w-0 truncate text-muted-foreground">{t.store}</span>
+              </div>
+              <ProgressBar percent={t.completion} label={`${t.name} completion`} />
+            </li>
+          ))}
+        </ul>
+      </Section>
+    </div>
+  );
 }

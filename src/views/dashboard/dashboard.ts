@@ -2,8 +2,10 @@ import type { DemoAudit, DemoStore, DemoTask, DemoTraining } from '../demo/types
 import { roundedAverage, sortedDescending } from '../shared/figures';
 import type { FigureTone } from '../shared/tones';
 
+export type KpiLabel = 'Stores' | 'Open Tasks' | 'Overdue' | 'Avg Health' | 'Training';
+
 export interface KpiFigure {
-  label: string;
+  label: KpiLabel;
   value: string;
   tone?: FigureTone;
 }

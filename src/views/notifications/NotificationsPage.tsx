@@ -1,6 +1,49 @@
+import { AlertTriangle, Bell, CheckCircle2, Info, type LucideIcon } from 'lucide-react';
 import { PageHeader } from '../../frame/components/PageHeader';
+import { DemoData } from '../demo/demoData';
+import type { NotificationSeverity } from '../demo/types';
+import { notificationMeta, unreadSubtitle } from './notifications';
+import { Card } from '../../frame/ui/card';
 
-/** Shows its header until the page is built. */
+/** The look of a notification by its severity. */
+const SeverityStyles: Record<NotificationSeverity, { icon: LucideIcon; badge: string }> = {
+  info: { icon: Info, badge: 'bg-muted text-foreground' },
+  success: { icon: CheckCircle2, badge: 'bg-success/10 text-success' },
+  warning: { icon: AlertTriangle, badge: 'bg-warning/10 text-warning' },
+  critical: { icon: AlertTriangle, badge: 'bg-destructive/10 text-destructive' },
+};
+
+/** Every notification in list order; nothing here changes one. */
 export function NotificationsPage() {
-  return <PageHeader title="Notifications" />;
+  return (
+    <div>
+      <PageHeader
+        title="Notifications"
+        subtitle={unreadSubtitle(DemoData.DemoNotifications)}
+        actions={<Bell className="size-5 text-muted-foreground" aria-hidden />}
+      />
+      <Card>
+        <ul className="divide-y">
+          {DemoData.DemoNotifications.map((n) => {
+            const { icon: Icon, badge } = SeverityStyles[n.severity];
+            return (
+              <li key={n.id} className="flex items-start gap-3 p-4" data-read={n.read}>
+                <div className={`flex size-9 shrink-0 items-center justify-center rounded-full ${badge}`}>
+                  <Icon className="size-4" aria-label={n.severity} />
+                </div>
+                <div className="min-w-0">
+                  <div className="flex items-center gap-2">
+                    <span className="font-medium">{n.type}</span>
+                    {!n.read && <span className="size-2 rounded-full bg-destructive" aria-label="unread" />}
+                  </div>
+                  <div className="text-sm">{n.message}</div>
+                  <div className="text-xs text-muted-foreground">{notificationMeta(n)}</div>
+                </div>
+              </li>
+            );
+          })}
+        </ul>
+      </Card>
+    </div>
+  );
 }

@@ -1,6 +1,37 @@
 import { PageHeader } from '../../frame/components/PageHeader';
+import { DemoData } from '../demo/demoData';
+import { ProgressBar } from '../shared/ProgressBar';
+import { Section } from '../shared/Section';
+import { resultTargets } from './results';
+import { TargetCard } from './TargetCard';
 
-/** Shows its header until the page is built. */
+/** The network's results against their targets, and the latest audit score of each store. */
 export function ResultsPage() {
-  return <PageHeader title="Results Tracking" />;
+  const { DemoAudits, DemoTasks, DemoTrainings, DemoStores } = DemoData;
+  return (
+    <div>
+      <PageHeader title="Results Tracking" subtitle="Operational KPIs traced back to source records" />
+      <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-4">
+        {resultTargets(DemoAudits, DemoTasks, DemoTrainings, DemoStores).map((t) => (
+          <TargetCard key={t.label} {...t} />
+        ))}
+      </div>
+      <Section title="Audit trend by store" className="mt-6">
+        <ul className="flex flex-col gap-3">
+          {DemoStores.map((store) => (
+            <li
+              key={store.id}
+              className="grid grid-cols-[minmax(0,9rem)_1fr_2rem] items-center gap-3 text-sm sm:grid-cols-[minmax(0,14rem)_1fr_2.5rem]"
+            >
+              <span className="truncate" title={store.name}>
+                {store.name}
+              </span>
+              <ProgressBar percent={store.auditScore} label={`${store.name} audit score`} className="h-2" />
+              <span className="text-right font-semibold">{store.auditScore}</span>
+            </li>
+          ))}
+        </ul>
+      </Section>
+    </div>
+  );
 }

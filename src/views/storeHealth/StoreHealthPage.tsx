@@ -1,6 +1,54 @@
 import { PageHeader } from '../../frame/components/PageHeader';
+import { DemoData } from '../demo/demoData';
+import { ToneText, measureTone } from '../shared/tones';
+import { HealthBar } from './HealthBar';
+import { storeHealthFigures, topReasons } from './storeHealth';
+import { Card } from '../../frame/ui/card';
 
-/** Shows its header until the page is built. */
+/** One health card per store, in list order. */
 export function StoreHealthPage() {
-  return <PageHeader title="Store Health" />;
+  return (
+    <div>
+      <PageHeader
+        title="Store Health"
+        subtitle="Composite score out of 100 across audits, tasks, training, equipment, suppliers"
+      />
+      <div className="grid grid-cols-1 gap-4 md:grid-cols-2 xl:grid-cols-3">
+        {DemoData.DemoStores.map((store) => (
+          <Card key={store.id} className="min-w-0 p-4">
+            <div className="flex items-start justify-between gap-3">
+              <div className="min-w-0">
+                <h2 className="truncate font-semibold">{store.name}</h2>
+                <div className="text-xs text-muted-foreground">{store.region}</div>
+              </div>
+              <span className={`text-3xl font-semibold ${ToneText[measureTone('health', store.health)]}`}>
+                {store.health}
+              </span>
+            </div>
+            <div className="mt-3">
+              <HealthBar value={store.health} />
+            </div>
+            <dl className="mt-4 grid grid-cols-2 gap-x-4 gap-y-2 text-sm">
+              {storeHealthFigures(store).map((figure) => (
+                <div key={figure.label} className="flex justify-between gap-2">
+                  <dt className="text-muted-foreground">{figure.label}</dt>
+                  <dd className="font-medium">{figure.value}</dd>
+                </div>
+              ))}
+            </dl>
+            <div className="mt-4 border-t pt-3">
+              <h3 className="text-xs font-semibold tracking-wider text-muted-foreground uppercase">
+                Top reasons
+              </h3>
+              <ul className="mt-1.5 text-sm">
+                {topReasons(store).map((line) => (
+                  <li key={line}>{line}</li>
+                ))}
+              </ul>
+            </div>
+          </Card>
+        ))}
+      </div>
+    </div>
+  );
 }

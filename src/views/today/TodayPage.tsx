@@ -1,6 +1,179 @@
+import { Link } from '@tanstack/react-router';
+import {
+  AlertTriangle,
+  ClipboardCheck,
+  Coffee,
+  FileCheck,
+  GraduationCap,
+  HeartPulse,
+  ListTodo,
+  Receipt,
+  ScanLine,
+  Truck,
+  type LucideIcon,
+} from 'lucide-react';
+import type { ReactNode } from 'react';
 import { PageHeader } from '../../frame/components/PageHeader';
+import { StatusBadge } from '../../frame/components/StatusBadge';
+import { Button } from '../../frame/ui/button';
+import { DemoCurrentUser } from '../demo/currentUser';
+import { DemoData } from '../demo/demoData';
+import { ProgressBar } from '../shared/ProgressBar';
+import { Section } from '../shared/Section';
+import { ActionRow } from './ActionRow';
+import {
+  TodayChecklists,
+  deliveriesToday,
+  greeting,
+  overdueTaskLine,
+  overdueTasks,
+  recentActivity,
+  todaySubtitle,
+  todayTiles,
+  trainingDue,
+  type TodayTileLabel,
+} from './today';
+import { TodayTile } from './TodayTile';
 
-/** Shows its header until the page is built. */
+const TileIcons: Record<TodayTileLabel, LucideIcon> = {
+  'Open Tasks': ListTodo,
+  Overdue: AlertTriangle,
+  'Store Health': HeartPulse,
+  Training: GraduationCap,
+};
+
+const StartMyDay = [
+  { label: 'Opening checklist', icon: ClipboardCheck },
+  { label: 'Coffee calibration', icon: Coffee },
+  { label: 'Confirm expected deliveries', icon: Truck },
+  { label: 'Complete due training', icon: GraduationCap },
+  { label: 'Acknowledge new SOPs', icon: FileCheck },
+  { label: 'Upload supplier invoice', icon: Receipt },
+];
+
+function ViewAll({ to }: { to: string }) {
+  return (
+    <Link to={to} className="text-xs font-medium text-muted-foreground hover:text-foreground">
+      View all →
+    </Link>
+  );
+}
+
+/** A list row: a title over a muted line, with a badge or figure at the right. */
+function Row({ title, line, end }: { title: string; line: string; end: ReactNode }) {
+  return (
+    <li className="flex items-center justify-between gap-3 py-2.5">
+      <div className="min-w-0">
+        <div className="truncate text-sm font-medium">{title}</div>
+        <div className="truncate text-xs text-muted-foreground">{line}</div>
+      </div>
+      <div className="shrink-0">{end}</div>
+    </li>
+  );
+}
+
+/** The store manager's daily overview of store 0. */
 export function TodayPage() {
-  return <PageHeader title="Today" />;
+  const store = DemoData.DemoStores[0]!;
+  return (
+    <div>
+      <PageHeader
+        title={greeting(DemoCurrentUser.name)}
+        subtitle={todaySubtitle(store, DemoCurrentUser.date)}
+        actions={
+          <>
+            <Button>
+              <ScanLine /> Scan QR
+            </Button>
+            <Button variant="outline">
+              <AlertTriangle /> Report Issue
+            </Button>
+          </>
+        }
+      />
+      <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-4">
+        {todayTiles(store).map((tile) => (
+          <TodayTile key={tile.label} {...tile} icon={TileIcons[tile.label]} />
+        ))}
+      </div>
+      <div className="mt-6 grid grid-cols-1 gap-6 lg:grid-cols-3">
+        <div className="flex min-w-0 flex-col gap-6 lg:col-span-2">
+          <Section
+            title="Start my day"
+            aside={<span className="text-xs font-medium text-destructive">Required actions</span>}
+          >
+            <div className="grid grid-cols-1 gap-2 md:grid-cols-2">
+              {StartMyDay.map((action) => (
+                <ActionRow key={action.label} {...action} />
+              ))}
+            </div>
+          </Section>
+          <Section title="Overdue tasks" aside={<ViewAll to="/tasks" />}>
+            <ul className="divide-y">
+              {overdueTasks(DemoData.DemoTasks).map((task) => (
+                <Row
+                  key={task.id}
+                  title={task.title}
+                  line={overdueTaskLine(task)}
+                  end={<StatusBadge status={task.status} />}
+                />
+              ))}
+            </ul>
+          </Section>
+          <Section title="Today's checklists" aside={<ViewAll to="/checklists" />}>
+            <ul className="divide-y">
+              {TodayChecklists.map((c) => (
+                <Row
+                  key={c.name}
+                  title={c.name}
+                  line={`${c.store} • ${c.staff}`}
+                  end={<StatusBadge status={c.status} />}
+                />
+              ))}
+            </ul>
+          </Section>
+        </div>
+        <div className="flex min-w-0 flex-col gap-6">
+          <Section title="Deliveries today">
+            <ul className="divide-y">
+              {deliveriesToday(DemoData.DemoOrders).map((order) => (
+                <Row
+                  key={order.id}
+                  title={order.poNumber}
+                  line={`Expected ${order.expected}`}
+                  end={<StatusBadge status={order.status} />}
+                />
+              ))}
+            </ul>
+          </Section>
+          <Section title="Training due">
+            <ul className="flex flex-col gap-3">
+              {trainingDue(DemoData.DemoTrainings).map((t) => (
+                <li key={t.id}>
+                  <div className="mb-1.5 flex items-center justify-between gap-2">
+                    <span className="truncate text-sm font-medium">{t.name}</span>
+                    <StatusBadge status={t.status} />
+                  </div>
+                  <ProgressBar percent={t.completion} label={`${t.name} completion`} />
+                </li>
+              ))}
+            </ul>
+          </Section>
+          <Section title="Activity">
+            <ul className="flex flex-col gap-3">
+              {recentActivity(DemoData.DemoActivity).map((a) => (
+                <li key={a.id} className="text-sm">
+                  <div>
+                    <span className="font-semibold">{a.user}</span> {a.action}{' '}
+                    <span className="font-semibold">{a.ref}</span>
+                  </div>
+                  <div className="text-xs text-muted-foreground">{a.time}</div>
+                </li>
+              ))}
+            </ul>
+          </Section>
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -3,8 +3,10 @@ import type { DemoActivityEntry, DemoOrder, DemoStore, DemoTask, DemoTraining } 
 
 export type TileTone = 'critical' | 'warning' | 'success';
 
+export type TodayTileLabel = 'Open Tasks' | 'Overdue' | 'Store Health' | 'Training';
+
 export interface TodayTileFigure {
-  label: string;
+  label: TodayTileLabel;
   value: string;
   tone?: TileTone;
 }
@@ -28,15 +30,6 @@ export function todayTiles(store: DemoStore): TodayTileFigure[] {
     { label: 'Training', value: `${store.trainingPct}%` },
   ];
 }
-
-export const StartMyDayActions = [
-  'Opening checklist',
-  'Coffee calibration',
-  'Confirm expected deliveries',
-  'Complete due training',
-  'Acknowledge new SOPs',
-  'Upload supplier invoice',
-];
 
 /** Today's checklists: a fixed list, not drawn from the checklist collection. */
 export const TodayChecklists = [

@@ -1,0 +1,28 @@
+import type { LucideIcon } from 'lucide-react';
+import { ToneText, type FigureTone } from '../shared/tones';
+import { Card } from '../../frame/ui/card';
+
+/** A key figure: its label with an icon at the right, and the value below, large. */
+export function KpiCard({
+  label,
+  value,
+  icon: Icon,
+  tone,
+}: {
+  label: string;
+  value: string;
+  icon: LucideIcon;
+  tone?: FigureTone;
+}) {
+  return (
+    <Card className="min-w-0 p-4">
+      <div className="flex items-center justify-between gap-2">
+        <span className="truncate text-xs font-medium tracking-wider text-muted-foreground uppercase">
+          {label}
+        </span>
+        <Icon className="size-4 shrink-0 text-muted-foreground" aria-hidden />
+      </div>
+      <div className={`mt-2 text-2xl font-semibold ${tone ? ToneText[tone] : ''}`}>{value}</div>
+    </Card>
+  );
+}

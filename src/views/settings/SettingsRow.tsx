@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { Card } from '../../frame/ui/card';
+
+/** A settings line: label with an optional hint below, and its control at the right. */
+export function SettingsRow({
+  label,
+  hint,
+  children,
+}: {
+  label: string;
+  hint?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className="flex items-center justify-between gap-4 py-3">
+      <div className="min-w-0">
+        <div className="text-sm font-medium">{label}</div>
+        {hint && <div className="text-xs text-muted-foreground">{hint}</div>}
+      </div>
+      <div className="shrink-0">{children}</div>
+    </div>
+  );
+}
+
+/** A settings card: a small upper-case title over rows separated by thin lines. */
+export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Card className="min-w-0 p-4">
+      <h2 className="text-xs font-semibold tracking-wider text-muted-foreground uppercase">{title}</h2>
+      <div className="mt-2 divide-y">{children}</div>
+    </Card>
+  );
+}
