@@ -21,11 +21,11 @@ export function StoreVisitsPage() {
         }
       />
       <div className="grid grid-cols-1 gap-6 lg:grid-cols-3">
-        <div className="flex min-w-0 flex-col gap-3 lg:col-span-2">
+        <ul aria-label="Visits" className="flex min-w-0 flex-col gap-3 lg:col-span-2">
           {DemoData.DemoVisits.map((visit) => {
             const score = visibleScore(visit);
             return (
-              <Card key={visit.id} className="flex items-center gap-3 p-4">
+              <Card key={visit.id} role="listitem" className="flex items-center gap-3 p-4">
                 <div className="flex size-10 shrink-0 items-center justify-center rounded-full bg-muted">
                   <ClipboardList className="size-5 text-muted-foreground" aria-hidden />
                 </div>
@@ -40,7 +40,7 @@ export function StoreVisitsPage() {
               </Card>
             );
           })}
-        </div>
+        </ul>
         <Section title="Quick assessment categories">
           <ul className="flex flex-col gap-2">
             {AssessmentCategories.map((category) => (

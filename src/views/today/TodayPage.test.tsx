@@ -1,0 +1,43 @@
+import { screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderPage } from '../shared/testRouter';
+import { TodayPage } from './TodayPage';
+
+const section = (title: string) =>
+  screen.getByRole('heading', { name: title }).closest('div.rounded-xl') as HTMLElement;
+
+describe('Today page', () => {
+  it('greets the current user by first name with the date of the day', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 5, 9, 23, 30), shouldAdvanceTime: true });
+    try {
+      await renderPage(TodayPage, /^Good morning/);
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Good morning, Ondrel');
+      expect(screen.getByText('QUENTARO Shell Cornubia • Tuesday, 9 June 2026')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the store figures, overdue tasks, deliveries, training and activity', async () => {
+    await renderPage(TodayPage, /^Good morning/);
+    for (const value of ['3', '5', '60/100', '60%']) expect(screen.getByText(value)).toBeInTheDocument();
+    expect(within(section('Overdue tasks')).getAllByRole('listitem')).toHaveLength(5);
+    expect(screen.getByText('QUENTARO Constantia • Due 2026-06-03 • Source: Supplier')).toBeInTheDocument();
+    expect(
+      within(section('Deliveries today'))
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual([
+      'PO-5000Expected 2026-06-01Submitted',
+      'PO-5001Expected 2026-06-02Confirmed',
+      'PO-5002Expected 2026-06-03Delivered',
+    ]);
+    const bars = within(section('Training due')).getAllByRole('progressbar');
+    expect(bars.map((b) => b.getAttribute('aria-valuenow'))).toEqual(['30', '39', '57']);
+    expect(within(section('Activity')).getAllByRole('listitem')).toHaveLength(6);
+    expect(screen.getAllByRole('link', { name: 'View all →' }).map((a) => a.getAttribute('href'))).toEqual([
+      '/tasks',
+      '/checklists',
+    ]);
+  });
+});
