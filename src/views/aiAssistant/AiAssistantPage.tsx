@@ -1,10 +1,13 @@
 import { Send, Sparkles } from 'lucide-react';
+import { navIcon } from '../../frame/shell/navGroups';
 import { useEffect, useRef, useState } from 'react';
 import { PageHeader } from '../../frame/components/PageHeader';
 import { Button } from '../../frame/ui/button';
 import { Input } from '../../frame/ui/input';
 import { AssistantGreeting, AssistantSuggestions, sendMessage, type AssistantMessage } from './assistant';
 import { Card } from '../../frame/ui/card';
+
+const AssistantIcon = navIcon('/ai-assistant') ?? Sparkles;
 
 /** A conversation that answers every question with the prepared answer; it lives while the page is open. */
 export function AiAssistantPage() {
@@ -28,7 +31,7 @@ export function AiAssistantPage() {
       <PageHeader
         title="AI Assistant"
         subtitle="Ask questions about your operations"
-        actions={<Sparkles className="size-5 text-muted-foreground" aria-hidden />}
+        actions={<AssistantIcon className="size-5 text-muted-foreground" aria-hidden />}
       />
       <div className="grid grid-cols-1 gap-4 lg:grid-cols-4">
         <Card className="p-4">

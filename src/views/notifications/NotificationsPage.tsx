@@ -1,4 +1,5 @@
-import { AlertTriangle, Bell, CheckCircle2, Info, type LucideIcon } from 'lucide-react';
+import { AlertTriangle, CheckCircle2, Info, type LucideIcon } from 'lucide-react';
+import { NotificationsIcon } from '../../frame/shell/icons';
 import { PageHeader } from '../../frame/components/PageHeader';
 import { DemoData } from '../demo/demoData';
 import type { NotificationSeverity } from '../demo/types';
@@ -20,7 +21,7 @@ export function NotificationsPage() {
       <PageHeader
         title="Notifications"
         subtitle={unreadSubtitle(DemoData.DemoNotifications)}
-        actions={<Bell className="size-5 text-muted-foreground" aria-hidden />}
+        actions={<NotificationsIcon className="size-5 text-muted-foreground" aria-hidden />}
       />
       <Card>
         <ul className="divide-y">

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 
 /** Renders a page at "/" inside a memory router, so its links resolve; resolves once it is drawn. */
 export async function renderPage(Page: ComponentType, readyText: string | RegExp) {
-  const rootRoute = createRootRoute({ component: Page });
+  const rootRoute = createRootRoute({ component: () => <Page /> });
   const router = createRouter({
     routeTree: rootRoute,
     history: createMemoryHistory({ initialEntries: ['/'] }),

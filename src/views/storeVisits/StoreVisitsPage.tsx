@@ -1,11 +1,14 @@
-import { Camera, ClipboardList, Plus } from 'lucide-react';
+import { Camera, MapPin, Plus } from 'lucide-react';
 import { PageHeader } from '../../frame/components/PageHeader';
+import { navIcon } from '../../frame/shell/navGroups';
 import { StatusBadge } from '../../frame/components/StatusBadge';
 import { Button } from '../../frame/ui/button';
 import { DemoData } from '../demo/demoData';
 import { Section } from '../shared/Section';
 import { AssessmentCategories, storesAvailableText, visibleScore, visitLine } from './storeVisits';
 import { Card } from '../../frame/ui/card';
+
+const VisitIcon = navIcon('/store-visits') ?? MapPin;
 
 /** Regional store visits and the categories a visit assesses. */
 export function StoreVisitsPage() {
@@ -27,7 +30,7 @@ export function StoreVisitsPage() {
             return (
               <Card key={visit.id} role="listitem" className="flex items-center gap-3 p-4">
                 <div className="flex size-10 shrink-0 items-center justify-center rounded-full bg-muted">
-                  <ClipboardList className="size-5 text-muted-foreground" aria-hidden />
+                  <VisitIcon className="size-5 text-muted-foreground" aria-hidden />
                 </div>
                 <div className="min-w-0 flex-1">
                   <div className="truncate font-medium">{visit.store}</div>

@@ -8,12 +8,12 @@ import {
   HeartPulse,
   ListTodo,
   Receipt,
-  ScanLine,
   Truck,
   type LucideIcon,
 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { PageHeader } from '../../frame/components/PageHeader';
+import { ScanIcon } from '../../frame/shell/icons';
 import { StatusBadge } from '../../frame/components/StatusBadge';
 import { Button } from '../../frame/ui/button';
 import { DemoCurrentUser } from '../demo/currentUser';
@@ -83,7 +83,7 @@ export function TodayPage() {
         actions={
           <>
             <Button>
-              <ScanLine /> Scan QR
+              <ScanIcon /> Scan QR
             </Button>
             <Button variant="outline">
               <AlertTriangle /> Report Issue
