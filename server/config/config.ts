@@ -9,6 +9,39 @@ const optionalText = z
   .transform((v) => (v === '' ? undefined : v))
   .optional();
 
+const flag = (fallback: boolean) =>
+  z
+    .enum(['true', 'false', '1', '0', 'on', 'off', 'yes', 'no'])
+    .default(fallback ? 'true' : 'false')
+    .transform((v) => ['true', '1', 'on', 'yes'].includes(v));
+
+const listOfUrls = z
+  .string()
+  .default('')
+  .transform((v) =>
+    v
+      .split(',')
+      .map((item) => item.trim())
+      .filter(Boolean),
+  )
+  .pipe(z.array(z.url()));
+
+/** A hop count, or a comma-separated list of proxy addresses and CIDR ranges; unset trusts none. */
+const trustedProxy = z
+  .string()
+  .trim()
+  .default('')
+  .transform((v): false | number | string[] => {
+    if (v === '' || v === 'false') return false;
+    if (/^\d+$/.test(v)) return Number(v);
+    return v
+      .split(',')
+      .map((item) => item.trim())
+      .filter(Boolean);
+  });
+
+const positiveInt = (fallback: number) => z.coerce.number().int().positive().default(fallback);
+
 const settingsSchema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   HOST: z.string().trim().min(1).default('0.0.0.0'),
@@ -32,6 +65,22 @@ const settingsSchema = z.object({
     .positive()
     .default(1 * MiB),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  SMTP_URL: optionalText.pipe(z.url().optional()),
+  MAIL_FROM: z.string().trim().min(1).default('Corvantis <no-reply@corvantis.local>'),
+  MAIL_CONFIRMATION: flag(true),
+  AUTH_REDIRECT_URLS: listOfUrls,
+  TRUSTED_PROXY: trustedProxy,
+  ACCESS_TOKEN_TTL_SECONDS: positiveInt(3600),
+  MAIL_LINK_TTL_SECONDS: positiveInt(3600),
+  PASSWORD_MIN_LENGTH: z.coerce.number().int().min(1).max(64).default(8),
+  AUTH_RATE_LIMIT_WINDOW_SECONDS: positiveInt(300),
+  AUTH_RATE_LIMIT_PER_ADDRESS: positiveInt(10),
+  AUTH_RATE_LIMIT_PER_CLIENT: positiveInt(100),
+  GOOGLE_CLIENT_ID: optionalText,
+  GOOGLE_CLIENT_SECRET: optionalText,
+  GOOGLE_AUTHORIZE_URL: z.url().default('https://accounts.google.com/o/oauth2/v2/auth'),
+  GOOGLE_TOKEN_URL: z.url().default('https://oauth2.googleapis.com/token'),
+  GOOGLE_USERINFO_URL: z.url().default('https://openidconnect.googleapis.com/v1/userinfo'),
 });
 
 export type Settings = z.infer<typeof settingsSchema>;
@@ -52,6 +101,37 @@ export interface Config {
   readonly maxUploadBytes: number;
   readonly maxBodyBytes: number;
   readonly logLevel: Settings['LOG_LEVEL'];
+  readonly auth: AuthConfig;
+}
+
+export interface GoogleConfig {
+  readonly clientId: string;
+  readonly clientSecret: string;
+  readonly authorizeUrl: string;
+  readonly tokenUrl: string;
+  readonly userinfoUrl: string;
+}
+
+export interface AuthConfig {
+  /** SMTP server for mail; without it mail is written under the data folder. */
+  readonly smtpUrl: string | undefined;
+  readonly mailFrom: string;
+  /** Whether a new account must confirm its address; only when mail can be delivered. */
+  readonly confirmationRequired: boolean;
+  /** Further allowed redirect origins or address prefixes, beside the site's own origin. */
+  readonly redirectUrls: readonly string[];
+  /** Which peers may set X-Forwarded-For (a hop count or addresses); false trusts none. */
+  readonly trustedProxy: false | number | readonly string[];
+  readonly accessTokenTtlSeconds: number;
+  readonly mailLinkTtlSeconds: number;
+  readonly passwordMinLength: number;
+  readonly rateLimit: {
+    readonly windowSeconds: number;
+    readonly perAddress: number;
+    readonly perClient: number;
+  };
+  /** Google sign-in, when a client id and secret are set. */
+  readonly google: GoogleConfig | undefined;
 }
 
 export class ConfigError extends Error {
@@ -87,5 +167,30 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     maxUploadBytes: s.MAX_UPLOAD_BYTES,
     maxBodyBytes: s.MAX_BODY_BYTES,
     logLevel: s.LOG_LEVEL,
+    auth: Object.freeze({
+      smtpUrl: s.SMTP_URL,
+      mailFrom: s.MAIL_FROM,
+      confirmationRequired: s.SMTP_URL !== undefined && s.MAIL_CONFIRMATION,
+      redirectUrls: s.AUTH_REDIRECT_URLS,
+      trustedProxy: s.TRUSTED_PROXY,
+      accessTokenTtlSeconds: s.ACCESS_TOKEN_TTL_SECONDS,
+      mailLinkTtlSeconds: s.MAIL_LINK_TTL_SECONDS,
+      passwordMinLength: s.PASSWORD_MIN_LENGTH,
+      rateLimit: {
+        windowSeconds: s.AUTH_RATE_LIMIT_WINDOW_SECONDS,
+        perAddress: s.AUTH_RATE_LIMIT_PER_ADDRESS,
+        perClient: s.AUTH_RATE_LIMIT_PER_CLIENT,
+      },
+      google:
+        s.GOOGLE_CLIENT_ID && s.GOOGLE_CLIENT_SECRET
+          ? {
+              clientId: s.GOOGLE_CLIENT_ID,
+              clientSecret: s.GOOGLE_CLIENT_SECRET,
+              authorizeUrl: s.GOOGLE_AUTHORIZE_URL,
+              tokenUrl: s.GOOGLE_TOKEN_URL,
+              userinfoUrl: s.GOOGLE_USERINFO_URL,
+            }
+          : undefined,
+    }),
   });
 }

@@ -4,10 +4,11 @@ import type { Config } from '../config/config';
 import type { Database } from '../db/database';
 import { restRoutes } from '../rest/routes';
 import { storageRoutes } from '../storage/routes';
+import { authRoutes } from '../auth/routes';
 import { makePolicies } from '../policies/authorize';
-import { Errors, handleError } from './errors';
+import { handleError } from './errors';
 import { logRedactions, logSerializers } from './logging';
-import { makePrincipalResolver } from './principal';
+import { makePrincipalResolver, makeSessionLookup, makeSessionResolver } from './principal';
 import { registerSpa } from './spa';
 import type { AppContext } from './context';
 
@@ -20,10 +21,17 @@ export interface AppOptions {
 
 /** The whole server: table API, buckets, accounts, the hook and the built application. */
 export async function buildApp({ config, database, distDir = 'dist' }: AppOptions): Promise<FastifyInstance> {
+  const { trustedProxy } = config.auth;
   const app = Fastify({
     logger: { level: config.logLevel, redact: logRedactions, serializers: logSerializers },
     bodyLimit: config.maxBodyBytes,
-    trustProxy: false,
+    // X-Forwarded-For (client address, rate limits) counts only from configured proxies.
+    trustProxy:
+      typeof trustedProxy === 'number'
+        ? (_address: string, hop: number) => hop < trustedProxy
+        : typeof trustedProxy === 'object'
+          ? [...trustedProxy]
+          : trustedProxy,
   });
   app.setErrorHandler(handleError);
   await app.register(compress, { global: true, threshold: 1024 });
@@ -33,9 +41,7 @@ export async function buildApp({ config, database, distDir = 'dist' }: AppOption
     database,
     logger: app.log,
     policies: makePolicies(database),
-    authenticate: makePrincipalResolver(config, async () => {
-      throw Errors.unauthorized('Invalid or expired session');
-    }),
+    authenticate: makePrincipalResolver(config, makeSessionResolver(makeSessionLookup(config, database.db))),
   };
 
   // The application learns its backend address and public key at run time, so one build serves
@@ -45,6 +51,7 @@ export async function buildApp({ config, database, distDir = 'dist' }: AppOption
     return { backendUrl: config.siteUrl ?? null, publicKey: config.anonKey };
   });
 
+  await app.register(authRoutes, { prefix: '/auth/v1', ...context });
   await app.register(restRoutes, { prefix: '/rest/v1', ...context });
   await app.register(storageRoutes, { prefix: '/storage/v1', ...context });
   await registerSpa(app, distDir);

@@ -1,7 +1,10 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config/config';
-import { Errors } from './errors';
+import type { Db } from '../db/database';
+import { verifyAccessToken } from '../auth/accessTokens';
+import { liveSession, type LiveSession } from '../auth/sessions';
+import { ApiError, Errors } from './errors';
 
 /** Who a request acts for. */
 export type Principal =
@@ -24,7 +27,41 @@ export function sameSecret(a: string, b: string): boolean {
   return timingSafeEqual(digest(a), digest(b));
 }
 
-function bearer(request: FastifyRequest): string | undefined {
+export const SessionErrors = {
+  badToken: () => new ApiError(401, 'bad_jwt', 'Invalid or expired session'),
+  signedOut: () => new ApiError(401, 'session_not_found', 'This session has ended; sign in again'),
+  suspended: () => new ApiError(403, 'user_banned', 'This account is suspended'),
+} as const;
+
+export interface ResolvedSession extends LiveSession {
+  sessionId: string;
+}
+
+/**
+ * Verifies an access token (signature, HS256 only, audience, expiry) and reads the live session
+ * behind it with the account's current role: a revoked session, a suspended account or a changed
+ * role counts from the next request on.
+ */
+export function makeSessionLookup(config: Config, db: Db) {
+  return async (token: string): Promise<ResolvedSession> => {
+    const claims = await verifyAccessToken(token, config.jwtSecret);
+    if (!claims) throw SessionErrors.badToken();
+    const live = await liveSession(db, claims.sessionId, claims.userId);
+    if (!live) throw SessionErrors.signedOut();
+    if (live.suspended) throw SessionErrors.suspended();
+    return { ...live, sessionId: claims.sessionId };
+  };
+}
+
+/** The session resolver of the table and bucket APIs: a user's access token becomes its principal. */
+export function makeSessionResolver(lookup: (token: string) => Promise<ResolvedSession>): SessionResolver {
+  return async (token) => {
+    const session = await lookup(token);
+    return { kind: 'user', userId: session.userId, email: session.email, role: session.role };
+  };
+}
+
+export function bearer(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
   const match = /^Bearer\s+(\S+)$/i.exec(header);

@@ -1,6 +1,10 @@
 import type { Database } from '../db/database';
 import { Errors } from '../http/errors';
 import type { Principal } from '../http/principal';
+import { PLATFORM_ADMIN, roleLabel } from '../../src/frame/access/roles';
+import { MenuFlags } from './menuFlags';
+import { BucketPages, FunctionPages, TablePages } from './pageAccess';
+import { checkUserRecordWrite } from './userRecords';
 
 export type TableOperation = 'select' | 'insert' | 'update' | 'delete';
 export type BucketOperation = 'upload' | 'sign';
@@ -36,23 +40,83 @@ export interface Policies {
   authorizeFunction(principal: Principal, name: string): Promise<void>;
 }
 
-function requireService(principal: Principal): void {
-  if (principal.kind === 'anon') throw Errors.unauthorized('Sign in to continue');
-  if (principal.kind !== 'service') throw Errors.forbidden('Your role may not do this');
+type UserPrincipal = Extract<Principal, { kind: 'user' }>;
+
+const OperationWords: Record<TableOperation | BucketOperation, string> = {
+  select: 'read',
+  insert: 'add to',
+  update: 'change',
+  delete: 'delete from',
+  upload: 'upload to',
+  sign: 'open files of',
+};
+
+function refusal(principal: UserPrincipal, operation: TableOperation | BucketOperation, what: string) {
+  return Errors.forbidden(
+    `The role ${roleLabel(principal.role)} may not ${OperationWords[operation]} ${what}`,
+  );
 }
 
-/** Until accounts exist, only the service key opens tables, functions and buckets. */
-export function makePolicies(_database: Database): Policies {
+/**
+ * Who may do what. No session: nothing. The service key and the platform administrator:
+ * everything. Any other role: an operation when it may open a page that performs it, per the
+ * menu flags of `role_menu_access`; everybody signed in reads the flags and their own user
+ * record. Writes of `app_users` also stay within the acting role's assignable roles.
+ */
+export function makePolicies(database: Database): Policies {
+  const flags = new MenuFlags(database.db);
+
+  async function mayOpenAny(
+    principal: UserPrincipal,
+    menus: readonly string[] | undefined,
+  ): Promise<boolean> {
+    if (principal.role === PLATFORM_ADMIN) return true;
+    if (!menus || menus.length === 0) return false;
+    const enabled = await flags.enabledMenus(principal.role);
+    return menus.some((menu) => enabled.has(menu));
+  }
+
+  /** The signed-in user, or undefined for the service key; no session is refused. */
+  function userOf(principal: Principal): UserPrincipal | undefined {
+    if (principal.kind === 'anon') throw Errors.unauthorized('Sign in to continue');
+    return principal.kind === 'user' ? principal : undefined;
+  }
+
   return {
-    async authorizeTable(principal) {
-      requireService(principal);
-      return {};
+    async authorizeTable(principal, table, operation) {
+      const user = userOf(principal);
+      const isFlagWrite = table === 'role_menu_access' && operation !== 'select';
+      const dropFlags: TableGrant['checkWrite'] = (check) => {
+        flags.invalidate();
+        return check.values;
+      };
+      if (!user) return isFlagWrite ? { checkWrite: dropFlags } : {};
+
+      if (table === 'role_menu_access' && operation === 'select') return {};
+      const allowed = await mayOpenAny(user, TablePages[table]?.[operation]);
+      if (table === 'app_users') {
+        if (operation === 'select') {
+          return allowed ? {} : { restrict: { column: 'email', value: user.email, caseInsensitive: true } };
+        }
+        if (!allowed) throw refusal(user, operation, 'users');
+        return { checkWrite: (check) => checkUserRecordWrite(user.role, check) };
+      }
+      if (!allowed) throw refusal(user, operation, table);
+      return isFlagWrite ? { checkWrite: dropFlags } : {};
     },
-    async authorizeBucket(principal) {
-      requireService(principal);
+
+    async authorizeBucket(principal, bucket, operation) {
+      const user = userOf(principal);
+      if (user && !(await mayOpenAny(user, BucketPages[bucket]?.[operation]))) {
+        throw refusal(user, operation, `the ${bucket} bucket`);
+      }
     },
-    async authorizeFunction(principal) {
-      requireService(principal);
+
+    async authorizeFunction(principal, name) {
+      const user = userOf(principal);
+      if (user && !(await mayOpenAny(user, FunctionPages[name]))) {
+        throw Errors.forbidden(`The role ${roleLabel(user.role)} may not call ${name}`);
+      }
     },
   };
 }

@@ -1,0 +1,148 @@
+import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
+import type { Db } from '../db/database';
+import { PLATFORM_ADMIN, UNASSIGNED_ROLE } from '../../src/frame/access/roles';
+
+export interface Account {
+  id: string;
+  email: string;
+  password_hash: string | null;
+  full_name: string | null;
+  google_sub: string | null;
+  email_confirmed_at: string | null;
+  last_sign_in_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The role an account holds right now, from the user record with its e-mail. */
+export interface Standing {
+  role: string;
+  suspended: boolean;
+}
+
+/** E-mail addresses are kept and compared trimmed and in lower case. */
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+const nowIso = () => new Date().toISOString();
+
+export function findAccountByEmail(db: Db, email: string): Promise<Account | undefined> {
+  return db
+    .selectFrom('auth_users')
+    .selectAll()
+    .where('email', '=', normaliseEmail(email))
+    .executeTakeFirst() as Promise<Account | undefined>;
+}
+
+export function findAccountById(db: Db, id: string): Promise<Account | undefined> {
+  return db.selectFrom('auth_users').selectAll().where('id', '=', id).executeTakeFirst() as Promise<
+    Account | undefined
+  >;
+}
+
+export function findAccountByGoogleSub(db: Db, sub: string): Promise<Account | undefined> {
+  return db.selectFrom('auth_users').selectAll().where('google_sub', '=', sub).executeTakeFirst() as Promise<
+    Account | undefined
+  >;
+}
+
+/** The user record (role, status) of an e-mail, matched ignoring case and surrounding blanks. */
+export const userRecordMatch = (column: string) => sql`lower(trim(${sql.ref(column)}))`;
+
+export function standingOf(record: { role: string | null; status: string | null } | undefined): Standing {
+  if (!record || !record.role) return { role: UNASSIGNED_ROLE, suspended: record?.status === 'suspended' };
+  return { role: record.role, suspended: record.status === 'suspended' };
+}
+
+export async function standingByEmail(db: Db, email: string): Promise<Standing> {
+  const record = await db
+    .selectFrom('app_users')
+    .select(['role', 'status'])
+    .where(userRecordMatch('email'), '=', normaliseEmail(email))
+    .executeTakeFirst();
+  return standingOf(record);
+}
+
+export interface NewAccount {
+  email: string;
+  passwordHash: string | null;
+  fullName: string | null;
+  googleSub: string | null;
+  confirmed: boolean;
+}
+
+/**
+ * Creates an account. The very first account of the system also becomes the platform
+ * administrator, with its user record, in the same transaction: the one-row marker table's key
+ * lets exactly one of two racing first sign-ups claim it (SQLite has one writer; PostgreSQL makes
+ * the second insert wait for the first and then skip it).
+ */
+export async function createAccount(db: Db, account: NewAccount): Promise<Account> {
+  return db.transaction().execute(async (trx) => {
+    const now = nowIso();
+    const row: Account = {
+      id: randomUUID(),
+      email: normaliseEmail(account.email),
+      password_hash: account.passwordHash,
+      full_name: account.fullName,
+      google_sub: account.googleSub,
+      email_confirmed_at: account.confirmed ? now : null,
+      last_sign_in_at: null,
+      created_at: now,
+      updated_at: now,
+    };
+    await trx.insertInto('auth_users').values(row).execute();
+    const claimed = await trx
+      .insertInto('auth_first_account')
+      .values({ id: 1, user_id: row.id })
+      .onConflict((oc) => oc.column('id').doNothing())
+      .executeTakeFirst();
+    if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 1) {
+      await makeAdministrator(trx, row);
+    }
+    return row;
+  });
+}
+
+async function makeAdministrator(db: Db, account: Account): Promise<void> {
+  const existing = await db
+    .selectFrom('app_users')
+    .select('id')
+    .where(userRecordMatch('email'), '=', account.email)
+    .executeTakeFirst();
+  if (existing) {
+    await db
+      .updateTable('app_users')
+      .set({ role: PLATFORM_ADMIN, status: 'active' })
+      .where('id', '=', existing.id)
+      .execute();
+    return;
+  }
+  await db
+    .insertInto('app_users')
+    .values({
+      id: randomUUID(),
+      name: account.full_name ?? account.email,
+      email: account.email,
+      role: PLATFORM_ADMIN,
+      status: 'active',
+      created_by_role: PLATFORM_ADMIN,
+    })
+    .execute();
+}
+
+export async function updateAccount(
+  db: Db,
+  id: string,
+  changes: Partial<
+    Pick<Account, 'password_hash' | 'full_name' | 'google_sub' | 'email_confirmed_at' | 'last_sign_in_at'>
+  >,
+): Promise<void> {
+  await db
+    .updateTable('auth_users')
+    .set({ ...changes, updated_at: nowIso() })
+    .where('id', '=', id)
+    .execute();
+}

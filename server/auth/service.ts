@@ -1,0 +1,238 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Config } from '../config/config';
+import type { Db } from '../db/database';
+import {
+  createAccount,
+  findAccountByEmail,
+  findAccountById,
+  standingByEmail,
+  updateAccount,
+  type Account,
+} from './accounts';
+import { checkEmail, checkNewPassword, fullNameOf } from './credentials';
+import { AuthErrors } from './errors';
+import { AuthLimits, type Requester } from './limits';
+import { createMailLink, redeemMailLink, type MailLinkType } from './mailLinks';
+import { MailTemplates, type Mailer } from './mailer';
+import { decoyHash, hashPassword, verifyPassword } from './passwords';
+import { withFragment } from './redirects';
+import { errorFragment, sessionFragment, sessionReply, userReply, type SessionReply } from './replies';
+import { openSession, revokeSessions, rotateRefreshToken } from './sessions';
+
+/** Where a request came from: its client (for rate limits) and the origins it may return to. */
+export interface Origin extends Requester {
+  /** The base of links in mails and of the provider callback: SITE_URL, else the request's origin. */
+  publicBase: string;
+  /** Resolves a redirect address against the allow-list as seen by this request. */
+  redirect: (requested: string | undefined) => string;
+}
+
+export interface AuthDeps {
+  config: Config;
+  db: Db;
+  mailer: Mailer;
+  limits: AuthLimits;
+  logger: FastifyBaseLogger;
+}
+
+const LINK_ERROR = 'Email link is invalid or has expired';
+
+/** The account flows behind the accounts API: sign-up, sign-in, sessions, mail links, passwords. */
+export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps) {
+  const { confirmationRequired, passwordMinLength, mailLinkTtlSeconds } = config.auth;
+
+  async function startSession(account: Account): Promise<SessionReply> {
+    const standing = await standingByEmail(db, account.email);
+    if (standing.suspended) throw AuthErrors.suspended();
+    const now = new Date().toISOString();
+    await updateAccount(db, account.id, { last_sign_in_at: now });
+    const session = await openSession(db, account.id);
+    return sessionReply(config, { ...account, last_sign_in_at: now }, standing, session);
+  }
+
+  async function mailLink(
+    account: Account,
+    type: MailLinkType,
+    redirectTo: string,
+    origin: Origin,
+    passwordHash: string | null = null,
+  ): Promise<void> {
+    const token = await createMailLink(
+      db,
+      { user_id: account.id, type, redirect_to: redirectTo, password_hash: passwordHash },
+      mailLinkTtlSeconds,
+    );
+    const link = `${origin.publicBase}/auth/v1/verify?${new URLSearchParams({ token, type })}`;
+    await mailer(MailTemplates[type](account.email, link));
+  }
+
+  async function sendConfirmation(
+    account: Account,
+    passwordHash: string,
+    redirectTo: string,
+    origin: Origin,
+  ) {
+    try {
+      await mailLink(account, 'signup', redirectTo, origin, passwordHash);
+    } catch (error) {
+      logger.error({ err: error }, 'the confirmation mail could not be sent');
+      throw AuthErrors.mailFailed();
+    }
+  }
+
+  return {
+    /** A session at once, or, when the address must be confirmed first, the user object alone. */
+    async signUp(body: Record<string, unknown>, redirectTo: string | undefined, origin: Origin) {
+      const email = checkEmail(body.email);
+      limits.count('signup', { client: origin.client, email });
+      const password = checkNewPassword(body.password, passwordMinLength);
+      const fullName = fullNameOf(body.data);
+      const target = origin.redirect(redirectTo);
+      const passwordHash = await hashPassword(password);
+      const existing = await findAccountByEmail(db, email);
+
+      if (confirmationRequired) {
+        if (existing?.email_confirmed_at) {
+          // The same answer as for a new address, so sign-up does not tell who has an account.
+          const now = new Date().toISOString();
+          const stand = { role: 'unassigned', suspended: false };
+          return userReply(
+            { ...existing, id: randomUUID(), created_at: now, updated_at: now, last_sign_in_at: null },
+            stand,
+          );
+        }
+        const account =
+          existing ??
+          (await createAccount(db, {
+            email,
+            passwordHash: null,
+            fullName,
+            googleSub: null,
+            confirmed: false,
+          }));
+        if (existing && fullName) await updateAccount(db, existing.id, { full_name: fullName });
+        await sendConfirmation(account, passwordHash, target, origin);
+        return userReply(account, await standingByEmail(db, email));
+      }
+
+      if (existing?.email_confirmed_at) throw AuthErrors.userExists();
+      const account = existing
+        ? { ...existing, password_hash: passwordHash, email_confirmed_at: new Date().toISOString() }
+        : await createAccount(db, { email, passwordHash, fullName, googleSub: null, confirmed: true });
+      if (existing) {
+        await updateAccount(db, existing.id, {
+          password_hash: passwordHash,
+          email_confirmed_at: account.email_confirmed_at,
+          ...(fullName ? { full_name: fullName } : {}),
+        });
+      }
+      return startSession(account);
+    },
+
+    /** Any failure is "Invalid login credentials", whether or not the address has an account. */
+    async signInWithPassword(body: Record<string, unknown>, origin: Origin) {
+      const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+      const password = typeof body.password === 'string' ? body.password : '';
+      const who = { client: origin.client, email };
+      limits.guard('signin', who);
+      const account = email ? await findAccountByEmail(db, email) : undefined;
+      const matches =
+        account?.password_hash && password
+          ? await verifyPassword(password, account.password_hash)
+          : (await verifyPassword(password, await decoyHash)) && false;
+      if (!account || !matches) {
+        limits.count('signin', who);
+        throw AuthErrors.invalidCredentials();
+      }
+      if (!account.email_confirmed_at) throw AuthErrors.emailNotConfirmed();
+      return startSession(account);
+    },
+
+    async refresh(body: Record<string, unknown>) {
+      const token = body.refresh_token;
+      if (typeof token !== 'string' || token === '') throw AuthErrors.refreshNotFound();
+      const outcome = await rotateRefreshToken(db, token, config.jwtSecret);
+      if (outcome.kind === 'unknown') throw AuthErrors.refreshNotFound();
+      if (outcome.kind === 'reused') throw AuthErrors.refreshReused();
+      const account = await findAccountById(db, outcome.session.userId);
+      if (!account) throw AuthErrors.refreshNotFound();
+      const standing = await standingByEmail(db, account.email);
+      if (standing.suspended) throw AuthErrors.suspended();
+      return sessionReply(config, account, standing, outcome.session);
+    },
+
+    async user(userId: string) {
+      const account = await findAccountById(db, userId);
+      if (!account) throw AuthErrors.noSession();
+      return userReply(account, await standingByEmail(db, account.email));
+    },
+
+    /** Sets a new password (ending the account's other sessions) and the user data. */
+    async updateUser(userId: string, sessionId: string, body: Record<string, unknown>) {
+      const account = await findAccountById(db, userId);
+      if (!account) throw AuthErrors.noSession();
+      if (body.password !== undefined && body.password !== null) {
+        const password = checkNewPassword(body.password, passwordMinLength);
+        if (account.password_hash && (await verifyPassword(password, account.password_hash))) {
+          throw AuthErrors.samePassword();
+        }
+        await updateAccount(db, userId, { password_hash: await hashPassword(password) });
+        await revokeSessions(db, { userId, except: sessionId });
+      }
+      const fullName = fullNameOf(body.data);
+      if (fullName) await updateAccount(db, userId, { full_name: fullName });
+      return this.user(userId);
+    },
+
+    async logout(userId: string, sessionId: string, scope: unknown) {
+      if (scope === 'local') await revokeSessions(db, { sessionId });
+      else if (scope === 'others') await revokeSessions(db, { userId, except: sessionId });
+      else await revokeSessions(db, { userId });
+    },
+
+    /** Sends a reset link to an existing account; the answer is the same for any address. */
+    async recover(body: Record<string, unknown>, redirectTo: string | undefined, origin: Origin) {
+      const email = checkEmail(body.email);
+      limits.count('recover', { client: origin.client, email });
+      const target = origin.redirect(redirectTo);
+      const account = await findAccountByEmail(db, email);
+      if (!account) return;
+      // Sent after the answer, so neither the reply nor its timing tells whether the address exists.
+      mailLink(account, 'recovery', target, origin).catch((error: unknown) => {
+        logger.error({ err: error }, 'a password reset mail could not be sent');
+      });
+    },
+
+    /** Uses a mail link and answers the address to send the browser to, with the session or an error. */
+    async verify(query: Record<string, unknown>, origin: Origin): Promise<string> {
+      limits.count('verify', { client: origin.client });
+      const type = query.type === 'recovery' ? 'recovery' : query.type === 'signup' ? 'signup' : undefined;
+      const token = typeof query.token === 'string' ? query.token : '';
+      const use = type && token ? await redeemMailLink(db, token, type) : { kind: 'invalid' as const };
+      if (use.kind === 'invalid') {
+        return withFragment(origin.redirect(use.redirectTo), errorFragment('otp_expired', LINK_ERROR));
+      }
+      const target = origin.redirect(use.link.redirect_to);
+      const account = await findAccountById(db, use.link.user_id);
+      if (!account) return withFragment(target, errorFragment('otp_expired', LINK_ERROR));
+      const confirmedAt = account.email_confirmed_at ?? new Date().toISOString();
+      const passwordHash =
+        use.link.type === 'signup' && use.link.password_hash ? use.link.password_hash : account.password_hash;
+      await updateAccount(db, account.id, { email_confirmed_at: confirmedAt, password_hash: passwordHash });
+      if ((await standingByEmail(db, account.email)).suspended) {
+        return withFragment(target, errorFragment('user_banned', AuthErrors.suspended().message));
+      }
+      const reply = await startSession({
+        ...account,
+        email_confirmed_at: confirmedAt,
+        password_hash: passwordHash,
+      });
+      return withFragment(target, sessionFragment(reply, use.link.type));
+    },
+
+    startSession,
+  };
+}
+
+export type AuthService = ReturnType<typeof makeAuthService>;
