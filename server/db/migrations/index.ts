@@ -1,7 +1,4 @@
-import { authMigration } from './002_auth';
 import type { EngineMigration } from './types';
 
 /** Every migration by name; names sort in the order they run. */
-export const migrations: Record<string, EngineMigration> = {
-  '002_auth': authMigration,
-};
+export const migrations: Record<string, EngineMigration> = {};
