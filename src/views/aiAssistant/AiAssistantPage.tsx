@@ -34,7 +34,7 @@ export function AiAssistantPage() {
         actions={<AssistantIcon className="size-5 text-muted-foreground" aria-hidden />}
       />
       <div className="grid grid-cols-1 gap-4 lg:grid-cols-4">
-        <Card className="p-4">
+        <Card className="p-4 lg:self-start">
           <h2 className="mb-3 text-sm font-semibold">Suggestions</h2>
           <div className="flex flex-col gap-2">
             {AssistantSuggestions.map((question) => (

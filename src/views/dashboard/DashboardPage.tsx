@@ -66,8 +66,8 @@ export function DashboardPage() {
           {trainingCompliance(DemoTrainings).map((t) => (
             <li key={t.id}>
               <div className="mb-1.5 flex items-center justify-between gap-3 text-sm">
-                <span className="min-w-0 truncate font-medium">{t.name}</span>
-                <span className="min-w-0 truncate text-muted-foreground">{t.store}</span>
+                <span className="shrink-0 font-medium">{t.name}</span>
+                <span className="min-w-0 truncate text-right text-muted-foreground">{t.store}</span>
               </div>
               <ProgressBar percent={t.completion} label={`${t.name} completion`} />
             </li>

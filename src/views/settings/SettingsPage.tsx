@@ -19,7 +19,7 @@ export function SettingsPage() {
         title="Settings"
         subtitle="Customise the platform — templates, rules, weighting and permissions"
       />
-      <div className="grid grid-cols-1 gap-6 lg:grid-cols-2">
+      <div className="grid grid-cols-1 items-start gap-6 lg:grid-cols-2">
         <SettingsSection title="Platform Administration">
           <div className="flex flex-col gap-2 py-2">
             {PlatformAdministrationLinks.map((link) => (

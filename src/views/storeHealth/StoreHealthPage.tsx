@@ -18,7 +18,7 @@ export function StoreHealthPage() {
           <Card key={store.id} className="min-w-0 p-4">
             <div className="flex items-start justify-between gap-3">
               <div className="min-w-0">
-                <h2 className="truncate font-semibold">{store.name}</h2>
+                <h2 className="font-semibold">{store.name}</h2>
                 <div className="text-xs text-muted-foreground">{store.region}</div>
               </div>
               <span className={`text-3xl font-semibold ${ToneText[measureTone('health', store.health)]}`}>
@@ -28,11 +28,11 @@ export function StoreHealthPage() {
             <div className="mt-3">
               <HealthBar value={store.health} />
             </div>
-            <dl className="mt-4 grid grid-cols-2 gap-x-4 gap-y-2 text-sm">
+            <dl className="mt-4 grid grid-cols-2 gap-x-4 gap-y-2">
               {storeHealthFigures(store).map((figure) => (
-                <div key={figure.label} className="flex justify-between gap-2">
-                  <dt className="text-muted-foreground">{figure.label}</dt>
-                  <dd className="font-medium">{figure.value}</dd>
+                <div key={figure.label}>
+                  <dt className="text-xs text-muted-foreground">{figure.label}</dt>
+                  <dd className="text-sm font-semibold">{figure.value}</dd>
                 </div>
               ))}
             </dl>

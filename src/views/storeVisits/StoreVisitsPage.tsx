@@ -33,8 +33,8 @@ export function StoreVisitsPage() {
                   <VisitIcon className="size-5 text-muted-foreground" aria-hidden />
                 </div>
                 <div className="min-w-0 flex-1">
-                  <div className="truncate font-medium">{visit.store}</div>
-                  <div className="truncate text-xs text-muted-foreground">{visitLine(visit)}</div>
+                  <div className="font-medium">{visit.store}</div>
+                  <div className="text-xs text-muted-foreground">{visitLine(visit)}</div>
                 </div>
                 <div className="flex shrink-0 flex-col items-end gap-1 sm:flex-row sm:items-center sm:gap-3">
                   {score !== undefined && <span className="text-2xl font-semibold">{score}</span>}

@@ -64,8 +64,8 @@ function Row({ title, line, end }: { title: string; line: string; end: ReactNode
   return (
     <li className="flex items-center justify-between gap-3 py-2.5">
       <div className="min-w-0">
-        <div className="truncate text-sm font-medium">{title}</div>
-        <div className="truncate text-xs text-muted-foreground">{line}</div>
+        <div className="text-sm font-medium">{title}</div>
+        <div className="text-xs text-muted-foreground">{line}</div>
       </div>
       <div className="shrink-0">{end}</div>
     </li>
