@@ -1,5 +1,137 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import { z } from 'zod';
 import type { AppContext } from '../http/context';
+import type { Principal } from '../http/principal';
+import { isBucket } from './buckets';
+import { attachmentDisposition, decodeDownloadName } from './downloadName';
+import { StorageErrors, storageErrorHandler } from './errors';
+import { parseObjectPath } from './objectPath';
+import { ObjectStore, type ObjectKey } from './objectStore';
+import { MAX_EXPIRES_IN_SECONDS, SignedLinks } from './signedLinks';
+import { readUploadBody } from './uploadBody';
 
-/** The bucket API under /storage/v1. */
-export const storageRoutes: FastifyPluginAsync<AppContext> = async () => {};
+interface ObjectParams {
+  bucket: string;
+  '*': string;
+}
+
+interface Storage {
+  context: AppContext;
+  store: ObjectStore;
+  links: SignedLinks;
+}
+
+const signRequest = z.object({
+  expiresIn: z.coerce
+    .number({ error: 'expiresIn must be a number of seconds' })
+    .int('expiresIn must be a whole number of seconds')
+    .min(1, 'expiresIn must be at least 1 second')
+    .max(MAX_EXPIRES_IN_SECONDS, `expiresIn must be at most ${MAX_EXPIRES_IN_SECONDS} seconds`),
+});
+
+// Content that a browser would run as a page is kept from running on the console's origin; PDF
+// viewers refuse sandboxed documents, and a PDF's own scripts never reach the origin.
+const SANDBOX = "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox";
+
+/** The bucket and checked path a request names; path params arrive percent-decoded once. */
+function objectKey(params: ObjectParams): ObjectKey {
+  if (!isBucket(params.bucket)) throw StorageErrors.bucketNotFound(params.bucket);
+  const checked = parseObjectPath(params['*']);
+  if ('problem' in checked) throw StorageErrors.invalidPath(checked.problem);
+  return { bucket: params.bucket, segments: checked.segments };
+}
+
+const keyText = (key: ObjectKey) => `${key.bucket}/${key.segments.join('/')}`;
+
+function parse<T>(schema: z.ZodType<T>, value: unknown): T {
+  const result = schema.safeParse(value ?? {});
+  if (!result.success)
+    throw StorageErrors.invalidRequest(result.error.issues[0]?.message ?? 'Invalid request');
+  return result.data;
+}
+
+/** Requests that act for a key or session: the principal is resolved once per request. */
+function authenticated(app: FastifyInstance, context: AppContext) {
+  app.decorateRequest<Principal | null>('principal', null);
+  app.addHook('onRequest', async (request) => {
+    request.principal = await context.authenticate(request);
+  });
+}
+
+const uploadRoutes: FastifyPluginAsync<Storage> = async (app, { context, store }) => {
+  authenticated(app, context);
+  // Upload bodies are files of any type: none is parsed, every one is streamed to disk.
+  app.removeAllContentTypeParsers();
+  await app.register(multipart);
+  app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+
+  const upload = async (request: FastifyRequest<{ Params: ObjectParams }>, upsert: boolean) => {
+    const key = objectKey(request.params);
+    await context.policies.authorizeBucket(request.principal, key.bucket, 'upload');
+    if (!upsert && (await store.exists(key))) throw StorageErrors.duplicate();
+    const maxBytes = context.config.maxUploadBytes;
+    const { contentType, bytes } = await readUploadBody(request, maxBytes);
+    const { id } = await store.write(key, bytes, { contentType, upsert, maxBytes });
+    return { Key: keyText(key), Id: id };
+  };
+
+  app.post<{ Params: ObjectParams }>('/object/:bucket/*', (request) =>
+    upload(request, request.headers['x-upsert'] === 'true'),
+  );
+  // The client's update(): replaces the object, or creates it.
+  app.put<{ Params: ObjectParams }>('/object/:bucket/*', (request) => upload(request, true));
+};
+
+const signRoutes: FastifyPluginAsync<Storage> = async (app, { context, store, links }) => {
+  authenticated(app, context);
+  app.post<{ Params: ObjectParams }>('/object/sign/:bucket/*', async (request) => {
+    const key = objectKey(request.params);
+    await context.policies.authorizeBucket(request.principal, key.bucket, 'sign');
+    const { expiresIn } = parse(signRequest, request.body);
+    if (!(await store.exists(key))) throw StorageErrors.objectNotFound();
+    const token = await links.sign(keyText(key), expiresIn);
+    return { signedURL: `/object/sign/${keyText(key)}?token=${token}` };
+  });
+};
+
+// The token is the authority here: a link works without a key or session until it expires.
+const signedDownloadRoutes: FastifyPluginAsync<Storage> = async (app, { store, links }) => {
+  app.get<{ Params: ObjectParams }>('/object/sign/:bucket/*', async (request, reply: FastifyReply) => {
+    const { token, download } = request.query as Record<string, unknown>;
+    if (typeof token !== 'string' || token === '')
+      throw StorageErrors.invalidToken('The signed link has no token');
+    if (download !== undefined && typeof download !== 'string') {
+      throw StorageErrors.invalidRequest('download may be given only once');
+    }
+    await links.verify(`${request.params.bucket}/${request.params['*']}`, token);
+    const key = objectKey(request.params);
+    const object = await store.read(key);
+    if (!object) throw StorageErrors.objectNotFound();
+    reply
+      .type(object.contentType)
+      .header('content-length', object.size)
+      .header('cache-control', 'private, no-cache')
+      .header('x-content-type-options', 'nosniff');
+    if (!object.contentType.startsWith('application/pdf')) reply.header('content-security-policy', SANDBOX);
+    if (download !== undefined) {
+      const name = download === '' ? key.segments[key.segments.length - 1]! : decodeDownloadName(download);
+      reply.header('content-disposition', attachmentDisposition(name));
+    }
+    return reply.send(object.body);
+  });
+};
+
+/** The bucket API under /storage/v1: uploads, signed links and the downloads they grant. */
+export const storageRoutes: FastifyPluginAsync<AppContext> = async (app, context) => {
+  const storage: Storage = {
+    context,
+    store: await ObjectStore.open(join(context.config.dataDir, 'storage')),
+    links: new SignedLinks(context.config.jwtSecret),
+  };
+  app.setErrorHandler(storageErrorHandler);
+  await app.register(uploadRoutes, storage);
+  await app.register(signRoutes, storage);
+  await app.register(signedDownloadRoutes, storage);
+};

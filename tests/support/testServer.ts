@@ -32,11 +32,20 @@ export async function createPostgresDatabase(): Promise<string> {
   return base.replace(/\/[^/]*$/, `/${name}`);
 }
 
+export interface TestServerOptions {
+  /** Folder of a built application to serve; by default none is served. */
+  distDir?: string;
+}
+
 /**
  * Starts the real server on a free loopback port with a fresh data folder and database, migrated,
  * for one engine. Extra settings go through the same configuration loader as in production.
  */
-export async function startTestServer(engine: Engine, env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(
+  engine: Engine,
+  env: Record<string, string> = {},
+  options: TestServerOptions = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-test-'));
   const databaseUrl = engine === 'postgres' ? await createPostgresDatabase() : undefined;
   const config = loadConfig({
@@ -47,7 +56,7 @@ export async function startTestServer(engine: Engine, env: Record<string, string
   });
   const database = openDatabase(config);
   await migrateToLatest(database);
-  const app = await buildApp({ config, database, distDir: join(dataDir, 'no-dist') });
+  const app = await buildApp({ config, database, distDir: options.distDir ?? join(dataDir, 'no-dist') });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
