@@ -55,3 +55,17 @@ export async function redeemMailLink(db: Db, token: string, type: MailLinkType):
     },
   };
 }
+
+/** The passwords of an account's sign-ups that still wait for their confirmation link. */
+export async function pendingPasswordHashes(db: Db, userId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('auth_mail_links')
+    .select('password_hash')
+    .where('user_id', '=', userId)
+    .where('type', '=', 'signup')
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', new Date().toISOString())
+    .where('password_hash', 'is not', null)
+    .execute();
+  return rows.map((r) => String(r.password_hash));
+}

@@ -13,7 +13,7 @@ import {
 import { checkEmail, checkNewPassword, fullNameOf } from './credentials';
 import { AuthErrors } from './errors';
 import { AuthLimits, type Requester } from './limits';
-import { createMailLink, redeemMailLink, type MailLinkType } from './mailLinks';
+import { createMailLink, pendingPasswordHashes, redeemMailLink, type MailLinkType } from './mailLinks';
 import { MailTemplates, type Mailer } from './mailer';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
 import { withFragment } from './redirects';
@@ -137,10 +137,17 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
       const who = { client: origin.client, email };
       limits.guard('signin', who);
       const account = email ? await findAccountByEmail(db, email) : undefined;
-      const matches =
-        account?.password_hash && password
-          ? await verifyPassword(password, account.password_hash)
-          : (await verifyPassword(password, await decoyHash)) && false;
+      // An unconfirmed account's password waits in its confirmation link until the link is opened.
+      const hashes = !account
+        ? []
+        : account.email_confirmed_at
+          ? [account.password_hash].filter((h): h is string => h !== null)
+          : await pendingPasswordHashes(db, account.id);
+      let matches = false;
+      for (const hash of hashes.length > 0 && password ? hashes : [await decoyHash]) {
+        matches = (await verifyPassword(password, hash)) && hashes.length > 0;
+        if (matches) break;
+      }
       if (!account || !matches) {
         limits.count('signin', who);
         throw AuthErrors.invalidCredentials();
