@@ -1,6 +1,24 @@
+import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { RouterProvider } from '@tanstack/react-router';
+import { startBackend } from './backend/client';
+import { AccessProvider, useAccess } from './frame/access/AccessContext';
+import { rootElement } from './frame/routes/rootElement';
+import { createAppRouter } from './routeTree';
 import './index.css';
 
-const root = document.getElementById('root');
-if (!root) throw new Error('Root element not found');
-createRoot(root).render(<div>Corvantis</div>);
+function App() {
+  const access = useAccess();
+  const [router] = useState(() => createAppRouter(access));
+  return <RouterProvider router={router} context={{ access }} />;
+}
+
+const root = createRoot(rootElement(document));
+void startBackend();
+root.render(
+  <StrictMode>
+    <AccessProvider start={startBackend}>
+      <App />
+    </AccessProvider>
+  </StrictMode>,
+);

@@ -1,0 +1,44 @@
+/** Where the backend is and the public key the browser may hold; learnt at run time from the server. */
+export interface BackendConfig {
+  /** The backend's origin; null means the origin the application was loaded from. */
+  backendUrl: string | null;
+  publicKey: string;
+}
+
+/** The configuration as the server sends it, or an error naming what is wrong with it. */
+export function parseBackendConfig(
+  value: unknown,
+): { data: BackendConfig; error: null } | { data: null; error: Error } {
+  if (typeof value !== 'object' || value === null)
+    return { data: null, error: new Error('The backend configuration is not an object') };
+  const { backendUrl, publicKey } = value as Record<string, unknown>;
+  if (backendUrl !== null && (typeof backendUrl !== 'string' || !URL.canParse(backendUrl))) {
+    return { data: null, error: new Error('The backend address is not a valid URL') };
+  }
+  if (typeof publicKey !== 'string' || publicKey === '') {
+    return { data: null, error: new Error('The backend public key is missing') };
+  }
+  return { data: { backendUrl, publicKey }, error: null };
+}
+
+/** The absolute backend address: the configured one, or the page's own origin. */
+export function backendOrigin(config: BackendConfig, pageOrigin: string): string {
+  return config.backendUrl ?? pageOrigin;
+}
+
+/** Reads the configuration from the server that delivered the application. */
+export async function fetchBackendConfig(): Promise<
+  { data: BackendConfig; error: null } | { data: null; error: Error }
+> {
+  try {
+    const response = await fetch('/config.json', {
+      cache: 'no-cache',
+      headers: { accept: 'application/json' },
+    });
+    if (!response.ok)
+      return { data: null, error: new Error(`The server answered ${response.status} for its configuration`) };
+    return parseBackendConfig(await response.json());
+  } catch (cause) {
+    return { data: null, error: cause instanceof Error ? cause : new Error(String(cause)) };
+  }
+}

@@ -1,0 +1,193 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import type { Session } from '@supabase/supabase-js';
+import { toast } from 'sonner';
+import type { BackendClient, BackendStart } from '../../backend/client';
+import { CenteredMessage } from '../shell/CenteredMessage';
+import { canAccessPath, flagsFromRecords, type AccessFlagRecord, type AccessFlags } from './flags';
+import { PLATFORM_ADMIN, UNASSIGNED_ROLE } from './roles';
+
+/** The shared answer to: is the session known, who is signed in, under which role, may they open a path. */
+export interface AccessContextValue {
+  authReady: boolean;
+  isAuthed: boolean;
+  userEmail: string | null;
+  role: string;
+  canAccess: (path: string) => boolean;
+  signOut: () => Promise<void>;
+  /** Reads the role and the access flags again; callers need not wait for it. */
+  refresh: () => Promise<void>;
+  /** The role a platform administrator previews the shell as, or null. */
+  viewAs: string | null;
+  /** Previews the shell's navigation and gate as another role (null ends the preview); only for platform administrators. */
+  setViewAs: (role: string | null) => void;
+  /** Whether the shell shows the page at a path: `canAccess`, narrowed to the previewed role. */
+  canView: (path: string) => boolean;
+}
+
+interface AccessState {
+  authReady: boolean;
+  userId: string | null;
+  userEmail: string | null;
+  role: string;
+  flags: AccessFlags;
+  viewAs: string | null;
+}
+
+const signedOut = (authReady: boolean): AccessState => ({
+  authReady,
+  userId: null,
+  userEmail: null,
+  role: UNASSIGNED_ROLE,
+  flags: {},
+  viewAs: null,
+});
+
+/** The role key an account carries; an account without one opens nothing. */
+export function roleOf(appMetadata: Record<string, unknown> | undefined): string {
+  const role = appMetadata?.role;
+  return typeof role === 'string' && role !== '' ? role : UNASSIGNED_ROLE;
+}
+
+/** The context itself, for tests that draw a page under a given access state. */
+export const AccessContext = createContext<AccessContextValue | null>(null);
+
+/**
+ * Follows the backend session by itself: the first answer, sign-ins (also from a confirmation,
+ * reset or Google return in the address), sign-outs in this or another tab. A signed-in state is
+ * published only once the role and flags of that account are known.
+ */
+export function AccessProvider({
+  start,
+  children,
+}: {
+  start: () => Promise<BackendStart>;
+  children: ReactNode;
+}) {
+  const [client, setClient] = useState<BackendClient | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [state, setState] = useState<AccessState>(() => signedOut(false));
+
+  useEffect(() => {
+    let current = true;
+    void start().then(({ data, error }) => {
+      if (!current) return;
+      if (error) setFailure(error.message);
+      else setClient(data);
+    });
+    return () => {
+      current = false;
+    };
+  }, [start]);
+  // Each load takes a ticket; an answer that arrives after a newer load started is dropped.
+  const ticket = useRef(0);
+
+  const load = useCallback(
+    async (session: Session | null) => {
+      if (!client) return;
+      const mine = ++ticket.current;
+      if (!session) {
+        setState(signedOut(true));
+        return;
+      }
+      const [userAnswer, flagsAnswer] = await Promise.all([
+        client.auth.getUser(),
+        client.from('role_menu_access').select('role, menu_key, enabled'),
+      ]);
+      if (mine !== ticket.current) return;
+      const status = (userAnswer.error as { status?: number } | null)?.status;
+      if (status === 401 || status === 403) {
+        // The session is no longer valid on the server: end it here too.
+        await client.auth.signOut({ scope: 'local' });
+        return;
+      }
+      const user = userAnswer.data.user ?? session.user;
+      if (flagsAnswer.error) toast.error(flagsAnswer.error.message);
+      setState((previous) => {
+        const sameUser = previous.userId === user.id;
+        const flags = flagsAnswer.error
+          ? sameUser
+            ? previous.flags
+            : {}
+          : flagsFromRecords((flagsAnswer.data ?? []) as AccessFlagRecord[]);
+        return {
+          authReady: true,
+          userId: user.id,
+          userEmail: user.email ?? null,
+          role: roleOf(user.app_metadata),
+          flags,
+          viewAs: sameUser ? previous.viewAs : null,
+        };
+      });
+    },
+    [client],
+  );
+
+  useEffect(() => {
+    if (!client) return;
+    const { data } = client.auth.onAuthStateChange((event, session) => {
+      if (event === 'TOKEN_REFRESHED') return;
+      // The client must not be called back from inside its own listener; load on the next turn.
+      setTimeout(() => void load(session), 0);
+    });
+    return () => data.subscription.unsubscribe();
+  }, [client, load]);
+
+  const refresh = useCallback(async () => {
+    if (!client) return;
+    const { data } = await client.auth.getSession();
+    await load(data.session);
+  }, [client, load]);
+
+  const signOut = useCallback(async () => {
+    if (!client) return;
+    const { error } = await client.auth.signOut();
+    // The server could not be reached: end the session on this device all the same.
+    if (error) await client.auth.signOut({ scope: 'local' });
+    ticket.current++;
+    setState(signedOut(true));
+  }, [client]);
+
+  const setViewAs = useCallback((role: string | null) => {
+    setState((previous) =>
+      previous.role === PLATFORM_ADMIN
+        ? { ...previous, viewAs: role === PLATFORM_ADMIN ? null : role }
+        : previous,
+    );
+  }, []);
+
+  const value = useMemo<AccessContextValue>(() => {
+    const { authReady, userId, userEmail, role, flags, viewAs } = state;
+    const shownRole = viewAs ?? role;
+    return {
+      authReady,
+      isAuthed: userId !== null,
+      userEmail,
+      role,
+      canAccess: (path) => canAccessPath(role, path, flags),
+      signOut,
+      refresh,
+      viewAs,
+      setViewAs,
+      canView: (path) => canAccessPath(shownRole, path, flags),
+    };
+  }, [state, signOut, refresh, setViewAs]);
+
+  if (failure) return <CenteredMessage text={`The application could not start: ${failure}`} />;
+  return <AccessContext.Provider value={value}>{children}</AccessContext.Provider>;
+}
+
+/** The application's AccessContext. */
+export function useAccess(): AccessContextValue {
+  const value = useContext(AccessContext);
+  if (!value) throw new Error('useAccess is used outside the AccessProvider');
+  return value;
+}

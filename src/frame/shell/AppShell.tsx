@@ -1,0 +1,56 @@
+import { Suspense, useEffect, type ReactNode } from 'react';
+import { useLocation, useNavigate } from '@tanstack/react-router';
+import { Loader2 } from 'lucide-react';
+import { useAccess } from '../access/AccessContext';
+import { roleLabel } from '../access/roles';
+import { CenteredMessage } from './CenteredMessage';
+import { Header } from './Header';
+import { NoAccessPanel } from './NoAccessPanel';
+import { Sidebar } from './Sidebar';
+import { gateRedirect, shellScreen } from './shellRules';
+
+/**
+ * The frame of every signed-in page and the access gate: nothing of the page shows until the
+ * session is known, visitors without one go to sign-in, and a page the role may not open gives
+ * way to the "No access" panel or a redirect.
+ */
+export function AppShell({ children }: { children: ReactNode }) {
+  const { authReady, isAuthed, role, viewAs, canView } = useAccess();
+  const currentPath = useLocation({ select: (location) => location.pathname });
+  const navigate = useNavigate();
+  const allowed = canView(currentPath);
+
+  useEffect(() => {
+    const to = gateRedirect({ authReady, isAuthed, path: currentPath, canAccess: canView });
+    if (to !== null && to !== currentPath) void navigate({ to, replace: true });
+  }, [authReady, isAuthed, currentPath, canView, navigate]);
+
+  const screen = shellScreen({ authReady, isAuthed });
+  if (screen === 'loading') return <CenteredMessage text="Loading…" />;
+  if (screen === 'redirecting') return <CenteredMessage text="Redirecting to sign in…" />;
+
+  return (
+    <div className="flex min-h-dvh w-full">
+      <Sidebar currentPath={currentPath} />
+      <div className="flex min-w-0 flex-1 flex-col">
+        <Header />
+        <main className="min-w-0 flex-1 px-4 py-5 md:px-6 md:py-6">
+          {allowed ? (
+            <Suspense
+              fallback={
+                <Loader2
+                  aria-label="Loading page"
+                  className="mx-auto mt-16 size-5 animate-spin text-muted-foreground"
+                />
+              }
+            >
+              {children}
+            </Suspense>
+          ) : (
+            <NoAccessPanel roleLabel={roleLabel(viewAs ?? role)} />
+          )}
+        </main>
+      </div>
+    </div>
+  );
+}
