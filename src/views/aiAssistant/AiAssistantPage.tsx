@@ -13,10 +13,12 @@ const AssistantIcon = navIcon('/ai-assistant') ?? Sparkles;
 export function AiAssistantPage() {
   const [conversation, setConversation] = useState<AssistantMessage[]>([AssistantGreeting]);
   const [input, setInput] = useState('');
-  const messagesEnd = useRef<HTMLDivElement>(null);
+  const messageArea = useRef<HTMLDivElement>(null);
 
+  // Keep the newest message in view inside the message area, without moving the page itself.
   useEffect(() => {
-    messagesEnd.current?.scrollIntoView?.({ block: 'nearest' });
+    const area = messageArea.current;
+    if (area) area.scrollTop = area.scrollHeight;
   }, [conversation]);
 
   const send = (text: string) => {
@@ -50,7 +52,7 @@ export function AiAssistantPage() {
           </div>
         </Card>
         <Card className="flex h-[560px] min-w-0 flex-col lg:col-span-3">
-          <div className="flex-1 space-y-3 overflow-y-auto p-4" aria-live="polite">
+          <div ref={messageArea} className="flex-1 space-y-3 overflow-y-auto p-4" aria-live="polite">
             {conversation.map((message, i) => (
               <div key={i} className={message.role === 'user' ? 'flex justify-end' : 'flex justify-start'}>
                 <div
@@ -63,7 +65,6 @@ export function AiAssistantPage() {
                 </div>
               </div>
             ))}
-            <div ref={messagesEnd} />
           </div>
           <form
             className="flex gap-2 border-t p-3"
