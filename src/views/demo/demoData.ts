@@ -1,6 +1,7 @@
 import { deepFreeze } from './deepFreeze';
-import { buildActivity, buildVisits } from './logs';
-import { buildNotifications, buildQrCodes } from './signals';
+import { buildActivity, buildVisits } from './activityAndVisits';
+import { buildNotifications } from './notifications';
+import { buildQrCodes } from './qrCodes';
 import { buildStaff } from './staff';
 import { buildStores } from './stores';
 import { buildOrders, buildSuppliers } from './supply';

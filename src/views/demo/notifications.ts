@@ -1,17 +1,5 @@
 import { cycle, twoDigits } from './digits';
-import type { DemoNotification, DemoQrCode, DemoStore, NotificationSeverity } from './types';
-
-export const QrTypes = [
-  'Training',
-  'Checklist',
-  'Store',
-  'Equipment',
-  'Task',
-  'Audit',
-  'StoreVisit',
-  'Delivery',
-  'SOP',
-];
+import type { DemoNotification, DemoStore, NotificationSeverity } from './types';
 
 /** Notification kinds in order, each with the severity it is raised at. */
 export const NotificationKinds: readonly { type: string; severity: NotificationSeverity }[] = [
@@ -26,21 +14,6 @@ export const NotificationKinds: readonly { type: string; severity: NotificationS
   { type: 'QR completion', severity: 'success' },
   { type: 'Escalation', severity: 'critical' },
 ];
-
-/** Forty QR codes of every type in turn. */
-export function buildQrCodes(stores: readonly DemoStore[]): DemoQrCode[] {
-  return Array.from({ length: 40 }, (_, i) => {
-    const type = cycle(QrTypes, i);
-    return {
-      id: `QR-${9000 + i}`,
-      label: `${type} QR ${i + 1}`,
-      type,
-      linkedTo: `REF-${1000 + i}`,
-      store: cycle(stores, i).name,
-      scans: (13 * i) % 80,
-    };
-  });
-}
 
 /** Twenty notifications from early June; every third one (from the first) is read. */
 export function buildNotifications(stores: readonly DemoStore[]): DemoNotification[] {
