@@ -1,6 +1,88 @@
-import { PageHeader } from '../../frame/components/PageHeader';
+import { useEffect, useState, type FormEvent } from 'react';
+import { Link, useNavigate } from '@tanstack/react-router';
+import { toast } from 'sonner';
+import { LabeledField } from '../../frame/components/LabeledField';
+import { Button } from '../../frame/ui/button';
+import { Input } from '../../frame/ui/input';
+import { AuthCard } from './AuthCard';
+import { sendResetLink, updatePassword } from './authData';
+import { forgetResetLink, openedThroughResetLink, showLandingError } from './landing';
 
-/** Shows its header until the page is built. */
+/**
+ * "/auth/reset": asks for a reset link, or, when opened through one, sets the new password for the
+ * session the link brought.
+ */
 export function ResetPasswordPage() {
-  return <PageHeader title="Reset password" />;
+  const navigate = useNavigate();
+  const [mode] = useState<'request' | 'update'>(() => (openedThroughResetLink() ? 'update' : 'request'));
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => showLandingError(), []);
+
+  const onRequest = async (event: FormEvent) => {
+    event.preventDefault();
+    setBusy(true);
+    const { error } = await sendResetLink(email, window.location.origin);
+    setBusy(false);
+    if (error) toast.error(error.message);
+    else toast.success('Reset link sent — check your inbox.');
+  };
+
+  const onUpdate = async (event: FormEvent) => {
+    event.preventDefault();
+    setBusy(true);
+    const { error } = await updatePassword(password);
+    setBusy(false);
+    if (error) {
+      toast.error(error.message);
+      return;
+    }
+    forgetResetLink();
+    toast.success('Password updated');
+    void navigate({ to: '/' });
+  };
+
+  if (mode === 'update') {
+    return (
+      <AuthCard heading="Set new password">
+        <form className="grid gap-4" onSubmit={onUpdate}>
+          <LabeledField label="New password" htmlFor="new-password">
+            <Input
+              id="new-password"
+              type="password"
+              autoComplete="new-password"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+            />
+          </LabeledField>
+          <Button type="submit" className="w-full" disabled={busy}>
+            {busy ? 'Updating…' : 'Update password'}
+          </Button>
+        </form>
+      </AuthCard>
+    );
+  }
+  return (
+    <AuthCard heading="Reset password">
+      <form className="grid gap-4" onSubmit={onRequest}>
+        <LabeledField label="Email" htmlFor="reset-email">
+          <Input
+            id="reset-email"
+            type="email"
+            autoComplete="email"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+          />
+        </LabeledField>
+        <Button type="submit" className="w-full" disabled={busy}>
+          {busy ? 'Sending…' : 'Send reset link'}
+        </Button>
+        <Link to="/auth" className="justify-self-center text-sm text-muted-foreground hover:underline">
+          Back to sign in
+        </Link>
+      </form>
+    </AuthCard>
+  );
 }

@@ -1,6 +1,12 @@
 import { PageHeader } from '../../frame/components/PageHeader';
+import { MenuAccessMatrix } from './MenuAccessMatrix';
 
-/** Shows its header until the page is built. */
+/** "/platform/corvantis": which menus each role may see. */
 export function MenuAccessPage() {
-  return <PageHeader title="Corvantis" />;
+  return (
+    <div className="grid min-w-0 grid-cols-1">
+      <PageHeader title="Corvantis" subtitle="Control which menus each role can access across the platform" />
+      <MenuAccessMatrix />
+    </div>
+  );
 }

@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useReducer } from 'react';
+import { toast } from 'sonner';
+import { useAccess } from '../../frame/access/AccessContext';
+import { flagKey } from '../../frame/access/flags';
+import { menuGroups } from '../../frame/access/menus';
+import { Roles } from '../../frame/access/roles';
+import { NoAccessIcon } from '../../frame/shell/icons';
+import { Button } from '../../frame/ui/button';
+import { Switch } from '../../frame/ui/switch';
+import { cn } from '../../frame/ui/cn';
+import { loadAccessFlags, writeAccessFlag } from './matrixData';
+import { initialMatrixState, matrixReducer, switchView } from './matrixState';
+
+const groups = menuGroups();
+const stickyCell = 'sticky left-0 z-10 bg-card';
+
+/** One switch per role and menu; each press writes its flag at once and the shell follows. */
+export function MenuAccessMatrix() {
+  const { refresh } = useAccess();
+  const [state, dispatch] = useReducer(matrixReducer, initialMatrixState);
+
+  const load = useCallback(async () => {
+    dispatch({ type: 'loadStarted' });
+    const { data, error } = await loadAccessFlags();
+    if (error) {
+      toast.error(error.message);
+      dispatch({ type: 'loadFailed' });
+      return;
+    }
+    dispatch({ type: 'loaded', records: data });
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const onSwitch = async (role: string, menuKey: string, enabled: boolean) => {
+    const key = flagKey(role, menuKey);
+    dispatch({ type: 'switched', key, enabled });
+    const { error } = await writeAccessFlag(role, menuKey, enabled);
+    if (error) {
+      toast.error(error.message);
+      dispatch({ type: 'writeRefused', key, enabled });
+      return;
+    }
+    dispatch({ type: 'writeAccepted' });
+    void refresh();
+  };
+
+  return (
+    <section className="min-w-0 rounded-xl border bg-card shadow-xs">
+      <div className="flex flex-wrap items-start justify-between gap-3 border-b p-4">
+        <div className="min-w-0">
+          <h2 className="font-semibold">Corvantis — Menu Access by Role</h2>
+          <p className="mt-1 text-sm text-muted-foreground">
+            Toggle which menus each role can see.{' '}
+            <strong className="font-semibold text-foreground">Platform Admin</strong> always sees everything.
+          </p>
+        </div>
+        <Button variant="outline" size="sm" onClick={() => void load()} disabled={state.loading}>
+          Reload
+        </Button>
+      </div>
+      <div className="overflow-x-auto" aria-busy={state.loading}>
+        <table className="w-full min-w-[820px] border-separate border-spacing-0 text-sm">
+          <thead>
+            <tr>
+              <th scope="col" className={cn(stickyCell, 'border-b px-4 py-3 text-left font-medium')}>
+                Menu
+              </th>
+              {Roles.map((role) => (
+                <th key={role.key} scope="col" className="border-b px-3 py-3 text-center font-medium">
+                  <div>{role.label}</div>
+                  {role.key === 'platform_admin' && (
+                    <NoAccessIcon aria-hidden className="mx-auto mt-1 size-3.5 text-muted-foreground" />
+                  )}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {groups.map(({ group, menus }) => [
+              <tr key={group}>
+                <th
+                  scope="colgroup"
+                  colSpan={Roles.length + 1}
+                  className="border-b bg-muted px-4 py-1.5 text-left text-[11px] font-medium tracking-wider text-muted-foreground uppercase"
+                >
+                  {group}
+                </th>
+              </tr>,
+              ...menus.map((menu) => (
+                <tr key={menu.key}>
+                  <th
+                    scope="row"
+                    className={cn(stickyCell, 'border-b px-4 py-2 text-left font-normal whitespace-nowrap')}
+                  >
+                    {menu.label}
+                  </th>
+                  {Roles.map((role) => {
+                    const { on, disabled, pending } = switchView(state, role.key, menu.key);
+                    return (
+                      <td key={role.key} className="border-b px-3 py-2 text-center">
+                        <Switch
+                          aria-label={`${role.label}: ${menu.label}`}
+                          aria-busy={pending || undefined}
+                          checked={on}
+                          disabled={disabled}
+                          onCheckedChange={(checked) => void onSwitch(role.key, menu.key, checked)}
+                          className={cn(pending && 'animate-pulse')}
+                        />
+                      </td>
+                    );
+                  })}
+                </tr>
+              )),
+            ])}
+          </tbody>
+        </table>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,15 @@
+import { backend } from '../../backend/client';
+import type { AccessFlagRecord } from '../../frame/access/flags';
+
+/** Reads every access flag, in no particular order. */
+export async function loadAccessFlags() {
+  const { data, error } = await backend().from('role_menu_access').select('role, menu_key, enabled');
+  return { data: (data ?? []) as AccessFlagRecord[], error };
+}
+
+/** Writes one role's flag for one menu, creating or replacing its record. */
+export function writeAccessFlag(role: string, menuKey: string, enabled: boolean) {
+  return backend()
+    .from('role_menu_access')
+    .upsert({ role, menu_key: menuKey, enabled }, { onConflict: 'role,menu_key' });
+}
