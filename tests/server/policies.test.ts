@@ -1,0 +1,236 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiError } from '../../server/http/errors';
+import type { Principal } from '../../server/http/principal';
+import {
+  makePolicies,
+  type Policies,
+  type TableOperation,
+  type WriteCheck,
+} from '../../server/policies/authorize';
+import { ENGINES, startTestServer, type TestServer } from '../support/testServer';
+
+/** The menus switched on per role in the fixture; every role may open user management. */
+const Flags: Record<string, string[]> = {
+  head_office: ['platform_users', 'scheduled_tasks', 'documents', 'platform_corvantis'],
+  regional_manager: ['platform_users', 'equipment'],
+  store_manager: ['platform_users', 'tasks', 'stores'],
+  auditor: ['platform_users', 'audits'],
+  supplier: ['platform_users'],
+  store_staff: ['platform_users', 'training'],
+};
+
+/** Who may manage whom, as user management documents it. */
+const Manages: Record<string, string[]> = {
+  platform_admin: [
+    'platform_admin',
+    'head_office',
+    'regional_manager',
+    'auditor',
+    'supplier',
+    'store_manager',
+    'store_staff',
+  ],
+  head_office: ['regional_manager', 'store_manager', 'store_staff', 'auditor', 'supplier'],
+  regional_manager: ['store_manager', 'store_staff'],
+  store_manager: ['store_staff'],
+  auditor: [],
+  supplier: [],
+  store_staff: [],
+};
+const RoleKeys = Object.keys(Manages);
+
+type Outcome = 'allowed' | 'refused' | 'no session';
+type Target =
+  | { table: string; operation: TableOperation; write?: Omit<WriteCheck, 'operation'> }
+  | { bucket: string; operation: 'upload' | 'sign' };
+
+const principal = (role: string): Principal =>
+  role === 'anon'
+    ? { kind: 'anon' }
+    : role === 'service'
+      ? { kind: 'service' }
+      : { kind: 'user', userId: `id-${role}`, email: `${role}@example.com`, role };
+
+const userWrite = (
+  operation: 'insert' | 'update' | 'delete',
+  current: string | null,
+  next: string | null,
+): Target => ({
+  table: 'app_users',
+  operation,
+  write: {
+    values: next ? [{ name: 'N', email: 'n@example.com', role: next }] : [],
+    existing: current ? [{ role: current }] : [],
+  },
+});
+
+/** Every AssignableRoles case: each acting role creating, changing and deleting each role. */
+const assignableCases: [string, string, Target, Outcome][] = RoleKeys.flatMap((acting) =>
+  RoleKeys.flatMap((target): [string, string, Target, Outcome][] => {
+    const outcome: Outcome = Manages[acting]!.includes(target) ? 'allowed' : 'refused';
+    return [
+      [acting, `create a ${target}`, userWrite('insert', null, target), outcome],
+      [acting, `edit a ${target}`, userWrite('update', target, target), outcome],
+      [acting, `delete a ${target}`, userWrite('delete', target, null), outcome],
+    ];
+  }),
+);
+
+const t = (table: string, operation: TableOperation): Target => ({ table, operation });
+const b = (bucket: string, operation: 'upload' | 'sign'): Target => ({ bucket, operation });
+
+const cases: [string, string, Target, Outcome][] = [
+  ['anon', 'read stores', t('stores', 'select'), 'no session'],
+  ['anon', 'upload evidence', b('evidence', 'upload'), 'no session'],
+  ['service', 'delete users', t('app_users', 'delete'), 'allowed'],
+  ['service', 'sign documents', b('documents', 'sign'), 'allowed'],
+  ['platform_admin', 'read tasks with no flags at all', t('tasks', 'select'), 'allowed'],
+  ['platform_admin', 'write menu access', t('role_menu_access', 'update'), 'allowed'],
+  ['unassigned', 'read menu access', t('role_menu_access', 'select'), 'allowed'],
+  ['unassigned', 'read stores', t('stores', 'select'), 'refused'],
+  ['unassigned', 'create users', userWrite('insert', null, 'store_staff'), 'refused'],
+  ['unassigned', 'upload evidence', b('evidence', 'upload'), 'refused'],
+  ['store_staff', 'read menu access', t('role_menu_access', 'select'), 'allowed'],
+  ['store_staff', 'write menu access', t('role_menu_access', 'insert'), 'refused'],
+  ['head_office', 'write menu access (Corvantis)', t('role_menu_access', 'insert'), 'allowed'],
+  ['head_office', 'delete menu access (no page does)', t('role_menu_access', 'delete'), 'refused'],
+  ['store_manager', 'read stores (Stores)', t('stores', 'select'), 'allowed'],
+  ['store_manager', 'create stores (only Store Setup)', t('stores', 'insert'), 'refused'],
+  ['supplier', 'read stores (user management lists them)', t('stores', 'select'), 'allowed'],
+  ['store_staff', 'read trainings (Training)', t('trainings', 'select'), 'allowed'],
+  ['store_staff', 'count a scan on a QR code (work item dialog)', t('qr_codes', 'update'), 'allowed'],
+  ['store_staff', 'create QR codes', t('qr_codes', 'insert'), 'refused'],
+  ['store_staff', 'read equipment for a scan summary', t('equipment', 'select'), 'allowed'],
+  ['store_staff', 'upload evidence', b('evidence', 'upload'), 'allowed'],
+  ['store_staff', 'upload documents', b('documents', 'upload'), 'refused'],
+  ['auditor', 'read orders (Audits dialog)', t('orders', 'select'), 'allowed'],
+  ['auditor', 'create orders', t('orders', 'insert'), 'refused'],
+  ['auditor', 'read schedules', t('scheduled_tasks', 'select'), 'refused'],
+  ['regional_manager', 'create equipment (Equipment)', t('equipment', 'insert'), 'allowed'],
+  ['regional_manager', 'read suppliers (supply pages)', t('suppliers', 'select'), 'allowed'],
+  ['regional_manager', 'read trainings', t('trainings', 'select'), 'refused'],
+  ['head_office', 'write generated tasks (Scheduled Tasks)', t('tasks', 'insert'), 'allowed'],
+  ['head_office', 'link QR codes to schedules', t('scheduled_task_qr_codes', 'delete'), 'allowed'],
+  ['head_office', 'read tasks (no page does)', t('tasks', 'select'), 'refused'],
+  ['head_office', 'add document versions', t('document_versions', 'insert'), 'allowed'],
+  ['head_office', 'upload documents', b('documents', 'upload'), 'allowed'],
+  ['head_office', 'sign document links', b('documents', 'sign'), 'allowed'],
+  ['head_office', 'upload evidence', b('evidence', 'upload'), 'refused'],
+  ['store_manager', 'delete documents (no page does)', t('documents', 'delete'), 'refused'],
+  ['store_manager', 'read an unknown table', t('no_such_table', 'select'), 'refused'],
+  [
+    'regional_manager',
+    'turn a store staff into head office',
+    userWrite('update', 'store_staff', 'head_office'),
+    'refused',
+  ],
+  [
+    'store_manager',
+    'change only the status of a store staff',
+    {
+      table: 'app_users',
+      operation: 'update',
+      write: { values: [{ status: 'suspended' }], existing: [{ role: 'store_staff' }] },
+    },
+    'allowed',
+  ],
+  [
+    'head_office',
+    'insert a user without a role',
+    { table: 'app_users', operation: 'insert', write: { values: [{ name: 'N' }], existing: [] } },
+    'refused',
+  ],
+  ...assignableCases,
+];
+
+describe.each(ENGINES)('access rules on %s', (engine) => {
+  let server: TestServer;
+  let policies: Policies;
+  const [on, off] = engine === 'sqlite' ? [1, 0] : [true, false];
+  beforeAll(async () => {
+    server = await startTestServer(engine);
+    policies = makePolicies(server.database);
+    const rows = Object.entries(Flags).flatMap(([role, menus]) =>
+      menus.map((menu_key) => ({ role, menu_key, enabled: on })),
+    );
+    await server.database.db.insertInto('role_menu_access').values(rows).execute();
+    await server.database.db
+      .insertInto('role_menu_access')
+      .values({ role: 'store_staff', menu_key: 'documents', enabled: off })
+      .execute();
+  });
+  afterAll(() => server?.stop());
+
+  async function attempt(role: string, target: Target): Promise<Outcome> {
+    try {
+      if ('bucket' in target) {
+        await policies.authorizeBucket(principal(role), target.bucket, target.operation);
+        return 'allowed';
+      }
+      const grant = await policies.authorizeTable(principal(role), target.table, target.operation);
+      if (target.write && target.operation !== 'select')
+        grant.checkWrite?.({ operation: target.operation, ...target.write });
+      return 'allowed';
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      expect(error.message.length).toBeGreaterThan(0);
+      if (error.status === 401) return 'no session';
+      expect(error.status).toBe(403);
+      return 'refused';
+    }
+  }
+
+  it.each(cases)('%s may %s → %s', async (role, _what, target, expected) => {
+    expect(await attempt(role, target)).toBe(expected);
+  });
+
+  it('lets everybody read their own user record, matched by e-mail ignoring case and blanks', async () => {
+    const grant = await policies.authorizeTable(principal('unassigned'), 'app_users', 'select');
+    expect(grant.restrict).toEqual({
+      column: 'email',
+      value: 'unassigned@example.com',
+      caseInsensitive: true,
+    });
+    const manager = await policies.authorizeTable(principal('store_staff'), 'app_users', 'select');
+    expect(manager.restrict).toBeUndefined();
+  });
+
+  it('stamps the acting role as created_by_role whatever the request says', async () => {
+    const grant = await policies.authorizeTable(principal('regional_manager'), 'app_users', 'insert');
+    const written = grant.checkWrite!({
+      operation: 'insert',
+      values: [{ name: 'S', role: 'store_staff', created_by_role: 'platform_admin' }],
+      existing: [],
+    });
+    expect(written[0]!.created_by_role).toBe('regional_manager');
+  });
+
+  it('refuses with messages a page can show', async () => {
+    await expect(policies.authorizeTable(principal('store_staff'), 'stores', 'insert')).rejects.toThrow(
+      'The role Store Staff may not add to stores',
+    );
+    const grant = await policies.authorizeTable(principal('store_manager'), 'app_users', 'delete');
+    expect(() =>
+      grant.checkWrite!({ operation: 'delete', values: [], existing: [{ role: 'auditor' }] }),
+    ).toThrow('No permission to delete');
+  });
+
+  it('follows a change of the menu flags at the next request', async () => {
+    const db = server.database.db;
+    expect(await attempt('store_staff', t('documents', 'select'))).toBe('refused');
+    const setFlag = async (enabled: boolean) => {
+      const grant = await policies.authorizeTable(principal('platform_admin'), 'role_menu_access', 'update');
+      grant.checkWrite!({ operation: 'update', values: [{ enabled }], existing: [] });
+      await db
+        .updateTable('role_menu_access')
+        .set({ enabled: enabled ? on : off })
+        .where('role', '=', 'store_staff')
+        .where('menu_key', '=', 'documents')
+        .execute();
+    };
+    await setFlag(true);
+    expect(await attempt('store_staff', t('documents', 'select'))).toBe('allowed');
+    await setFlag(false);
+    expect(await attempt('store_staff', t('documents', 'select'))).toBe('refused');
+  });
+});
