@@ -34,7 +34,7 @@ export function DocumentReviewPage() {
         </Card>
         <Card className="min-w-0 p-4">
           <h2 className="mb-3 text-sm font-semibold">Extracted data</h2>
-          <div className="grid grid-cols-2 gap-3 sm:gap-4">
+          <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
             {ExtractedFields.map((field) => (
               <ReviewField key={field.label} label={field.label} value={field.value} />
             ))}
