@@ -65,6 +65,12 @@ export async function standingByEmail(db: Db, email: string): Promise<Standing> 
   return standingOf(record);
 }
 
+/** Whether a database error is a unique-key violation, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
 export interface NewAccount {
   email: string;
   passwordHash: string | null;

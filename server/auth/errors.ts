@@ -21,6 +21,8 @@ export const AuthErrors = {
     authError(422, 'validation_failed', `Password should be at most ${max} characters.`),
   samePassword: () =>
     authError(422, 'same_password', 'New password should be different from the old password.'),
+  emailChange: () =>
+    authError(422, 'validation_failed', 'The e-mail address of an account cannot be changed'),
   unsupportedGrant: () => authError(400, 'validation_failed', 'Unsupported grant type'),
   refreshNotFound: () =>
     authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'),

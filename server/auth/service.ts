@@ -5,10 +5,12 @@ import type { Db } from '../db/database';
 import {
   createAccount,
   findAccountByEmail,
+  isUniqueViolation,
   findAccountById,
   standingByEmail,
   updateAccount,
   type Account,
+  type NewAccount,
 } from './accounts';
 import { checkEmail, checkNewPassword, fullNameOf } from './credentials';
 import { AuthErrors } from './errors';
@@ -41,6 +43,16 @@ const LINK_ERROR = 'Email link is invalid or has expired';
 /** The account flows behind the accounts API: sign-up, sign-in, sessions, mail links, passwords. */
 export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps) {
   const { confirmationRequired, passwordMinLength, mailLinkTtlSeconds } = config.auth;
+
+  /** Creates the account, or answers "already registered" when a concurrent sign-up made it first. */
+  async function newAccount(account: NewAccount): Promise<Account> {
+    try {
+      return await createAccount(db, account);
+    } catch (error) {
+      if (isUniqueViolation(error)) throw AuthErrors.userExists();
+      throw error;
+    }
+  }
 
   async function startSession(account: Account): Promise<SessionReply> {
     const standing = await standingByEmail(db, account.email);
@@ -104,7 +116,7 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
         }
         const account =
           existing ??
-          (await createAccount(db, {
+          (await newAccount({
             email,
             passwordHash: null,
             fullName,
@@ -119,7 +131,7 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
       if (existing?.email_confirmed_at) throw AuthErrors.userExists();
       const account = existing
         ? { ...existing, password_hash: passwordHash, email_confirmed_at: new Date().toISOString() }
-        : await createAccount(db, { email, passwordHash, fullName, googleSub: null, confirmed: true });
+        : await newAccount({ email, passwordHash, fullName, googleSub: null, confirmed: true });
       if (existing) {
         await updateAccount(db, existing.id, {
           password_hash: passwordHash,
@@ -179,6 +191,9 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
     async updateUser(userId: string, sessionId: string, body: Record<string, unknown>) {
       const account = await findAccountById(db, userId);
       if (!account) throw AuthErrors.noSession();
+      if (typeof body.email === 'string' && body.email.trim().toLowerCase() !== account.email) {
+        throw AuthErrors.emailChange();
+      }
       if (body.password !== undefined && body.password !== null) {
         const password = checkNewPassword(body.password, passwordMinLength);
         if (account.password_hash && (await verifyPassword(password, account.password_hash))) {

@@ -407,4 +407,17 @@ describe.each(ENGINES)('the race of two first sign-ups on %s', (engine) => {
     expect(admins).toHaveLength(1);
     expect(emails[roles.indexOf('platform_admin')]).toBe(admins[0]!.email);
   });
+
+  it('answers one of two sign-ups of the same address at once with "User already registered"', async () => {
+    const results = await Promise.all(
+      [1, 2].map(() => publicClient(server).auth.signUp({ email: 'twice@example.com', password: PASSWORD })),
+    );
+    expect(results.map((r) => r.error?.message ?? 'ok').sort()).toEqual(['User already registered', 'ok']);
+    const accounts = await server.database.db
+      .selectFrom('auth_users')
+      .select('id')
+      .where('email', '=', 'twice@example.com')
+      .execute();
+    expect(accounts).toHaveLength(1);
+  });
 });
