@@ -98,29 +98,34 @@ const signRoutes: FastifyPluginAsync<Storage> = async (app, { context, store, li
 
 // The token is the authority here: a link works without a key or session until it expires.
 const signedDownloadRoutes: FastifyPluginAsync<Storage> = async (app, { store, links }) => {
-  app.get<{ Params: ObjectParams }>('/object/sign/:bucket/*', async (request, reply: FastifyReply) => {
-    const { token, download } = request.query as Record<string, unknown>;
-    if (typeof token !== 'string' || token === '')
-      throw StorageErrors.invalidToken('The signed link has no token');
-    if (download !== undefined && typeof download !== 'string') {
-      throw StorageErrors.invalidRequest('download may be given only once');
-    }
-    await links.verify(`${request.params.bucket}/${request.params['*']}`, token);
-    const key = objectKey(request.params);
-    const object = await store.read(key);
-    if (!object) throw StorageErrors.objectNotFound();
-    reply
-      .type(object.contentType)
-      .header('content-length', object.size)
-      .header('cache-control', 'private, no-cache')
-      .header('x-content-type-options', 'nosniff');
-    if (!object.contentType.startsWith('application/pdf')) reply.header('content-security-policy', SANDBOX);
-    if (download !== undefined) {
-      const name = download === '' ? key.segments[key.segments.length - 1]! : decodeDownloadName(download);
-      reply.header('content-disposition', attachmentDisposition(name));
-    }
-    return reply.send(object.body);
-  });
+  // Stored files are sent as they are, with their length: most are compressed formats already.
+  app.get<{ Params: ObjectParams }>(
+    '/object/sign/:bucket/*',
+    { compress: false },
+    async (request, reply: FastifyReply) => {
+      const { token, download } = request.query as Record<string, unknown>;
+      if (typeof token !== 'string' || token === '')
+        throw StorageErrors.invalidToken('The signed link has no token');
+      if (download !== undefined && typeof download !== 'string') {
+        throw StorageErrors.invalidRequest('download may be given only once');
+      }
+      await links.verify(`${request.params.bucket}/${request.params['*']}`, token);
+      const key = objectKey(request.params);
+      const object = await store.read(key);
+      if (!object) throw StorageErrors.objectNotFound();
+      reply
+        .type(object.contentType)
+        .header('content-length', object.size)
+        .header('cache-control', 'private, no-cache')
+        .header('x-content-type-options', 'nosniff');
+      if (!object.contentType.startsWith('application/pdf')) reply.header('content-security-policy', SANDBOX);
+      if (download !== undefined) {
+        const name = download === '' ? key.segments[key.segments.length - 1]! : decodeDownloadName(download);
+        reply.header('content-disposition', attachmentDisposition(name));
+      }
+      return reply.send(object.body);
+    },
+  );
 };
 
 /** The bucket API under /storage/v1: uploads, signed links and the downloads they grant. */

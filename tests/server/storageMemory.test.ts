@@ -1,0 +1,148 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { makeClient } from '../support/clients';
+import { createPostgresDatabase, ENGINES } from '../support/testServer';
+
+const MiB = 1024 * 1024;
+const FILE_BYTES = 96 * MiB;
+const CHUNK_BYTES = 256 * 1024;
+const WARM_UP_BYTES = 16 * MiB;
+// Far below the file size: a server that held the file in memory would grow by at least its size.
+const MAX_GROWTH_BYTES = FILE_BYTES / 4;
+
+interface ServerProcess {
+  url: string;
+  child: ChildProcess;
+  dataDir: string;
+}
+
+/** Runs the server as its own process, so that its memory can be read apart from the test's. */
+async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-memory-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const port = /running at http:\/\/localhost:(\d+)/.exec(output)?.[1];
+      if (port) resolve(`http://127.0.0.1:${port}`);
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
+  });
+  return { url, child, dataDir };
+}
+
+/** Resident memory of a process now, and at its peak since the peak was last reset (Linux). */
+function residentBytes(pid: number): { now: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const field = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+) kB`).exec(status)![1]) * 1024;
+  return { now: field('VmRSS'), peak: field('VmHWM') };
+}
+
+/** The growth of a process's resident memory while `work` runs. */
+async function peakGrowth(pid: number, work: () => Promise<void>): Promise<number> {
+  writeFileSync(`/proc/${pid}/clear_refs`, '5');
+  const before = residentBytes(pid).now;
+  await work();
+  return residentBytes(pid).peak - before;
+}
+
+interface LargeFile {
+  chunks: () => Generator<Buffer>;
+  digest: () => string;
+}
+
+/** A file of random bytes made chunk by chunk, with the digest of everything made so far. */
+function largeFile(): LargeFile {
+  const hash = createHash('sha256');
+  const chunks = function* () {
+    for (let made = 0; made < FILE_BYTES; made += CHUNK_BYTES) {
+      const chunk = randomBytes(CHUNK_BYTES);
+      hash.update(chunk);
+      yield chunk;
+    }
+  };
+  return { chunks, digest: () => hash.digest('hex') };
+}
+
+describe.skipIf(!existsSync('/proc/self/clear_refs')).each(ENGINES)('large files on %s', (engine) => {
+  const serviceKey = `cv_service_${randomBytes(24).toString('hex')}`;
+  let server: ServerProcess | undefined;
+
+  /** A fresh server per case: memory that one case made the process take would hide the next. */
+  async function start(): Promise<SupabaseClient> {
+    const databaseUrl = engine === 'postgres' ? await createPostgresDatabase() : undefined;
+    server = await startServerProcess({
+      SERVICE_KEY: serviceKey,
+      MAX_UPLOAD_BYTES: String(FILE_BYTES),
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    });
+    const service = makeClient(server, serviceKey);
+    // Run every code path once with a smaller file, so that the heap has grown to its working size
+    // and only the large file itself could make memory grow further.
+    const warmUp = randomBytes(WARM_UP_BYTES);
+    await service.storage.from('documents').upload('warm-up.bin', Readable.from([warmUp]));
+    await service.storage
+      .from('documents')
+      .upload('warm-up.bin', new Blob([new Uint8Array(warmUp)]), { upsert: true });
+    const { data } = await service.storage.from('documents').createSignedUrl('warm-up.bin', 60);
+    await (await fetch(data!.signedUrl)).arrayBuffer();
+    return service;
+  }
+
+  afterEach(async () => {
+    if (!server) return;
+    const { child, dataDir } = server;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+    rmSync(dataDir, { recursive: true, force: true });
+    server = undefined;
+  });
+
+  it.each([
+    ['a streamed raw body', (file: LargeFile) => Readable.from(file.chunks())],
+    ['a multipart form', (file: LargeFile) => new Blob([...file.chunks()].map((c) => new Uint8Array(c)))],
+  ])('stores and delivers %s without holding the file in memory', async (kind, makeBody) => {
+    const service = await start();
+    const { pid } = server!.child;
+    const path = `D-LARGE/${kind.replaceAll(' ', '-')}.bin`;
+    const file = largeFile();
+    const body = makeBody(file);
+
+    const uploadGrowth = await peakGrowth(pid!, async () => {
+      const { error } = await service.storage
+        .from('documents')
+        .upload(path, body, { contentType: 'application/octet-stream' });
+      expect(error).toBeNull();
+    });
+    const uploaded = file.digest();
+    expect(statSync(join(server!.dataDir, 'storage', 'documents', path)).size).toBeGreaterThan(FILE_BYTES);
+
+    const received = createHash('sha256');
+    let receivedBytes = 0;
+    const downloadGrowth = await peakGrowth(pid!, async () => {
+      const { data } = await service.storage.from('documents').createSignedUrl(path, 60);
+      const response = await fetch(data!.signedUrl);
+      expect(response.headers.get('content-length')).toBe(String(FILE_BYTES));
+      for await (const chunk of response.body!) {
+        received.update(chunk);
+        receivedBytes += chunk.byteLength;
+      }
+    });
+
+    expect(receivedBytes).toBe(FILE_BYTES);
+    expect(received.digest('hex')).toBe(uploaded);
+    expect(uploadGrowth).toBeLessThan(MAX_GROWTH_BYTES);
+    expect(downloadGrowth).toBeLessThan(MAX_GROWTH_BYTES);
+  });
+});
