@@ -3,7 +3,9 @@ import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
-const API_PREFIXES = ['/rest/', '/auth/', '/storage/', '/api/'];
+// The server's own roots; everything else is an application path. The application has pages of
+// its own under "/auth" ("/auth/reset"), so only the accounts API's versioned root counts there.
+const API_ROOTS = ['/rest', '/auth/v1', '/storage', '/api'];
 const HASHED_ASSETS = '/assets/';
 
 /**
@@ -27,7 +29,7 @@ export async function registerSpa(app: FastifyInstance, distDir: string): Promis
   });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
-    const isApi = API_PREFIXES.some((prefix) => path.startsWith(prefix));
+    const isApi = API_ROOTS.some((root) => path === root || path.startsWith(`${root}/`));
     const isFile = /\.[A-Za-z0-9]+$/.test(path);
     if ((request.method === 'GET' || request.method === 'HEAD') && !isApi && !isFile) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
