@@ -152,6 +152,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     serviceKey: s.SERVICE_KEY,
     anonKey: s.ANON_KEY,
   });
+  // The public key is handed to every browser; were it the service key, every browser would have
+  // full access.
+  if (secrets.serviceKey === secrets.anonKey) {
+    throw new ConfigError(['SERVICE_KEY and ANON_KEY must differ']);
+  }
   return Object.freeze({
     port: s.PORT,
     host: s.HOST,
