@@ -69,12 +69,12 @@ function shellRoute<const P extends string>(path: P, component: RouteComponent) 
   return { path, component, head: titled(path), staticData: { shell: true } };
 }
 
-const SignInPage = lazyRouteComponent(() => import('./identity/auth/SignInPage'), 'SignInPage');
-
 /** At "/auth" the sign-in page; at "/auth/reset" only the reset page, without the sign-in page around it. */
-function AuthPages() {
-  const nested = useChildMatches({ select: (matches) => matches.length > 0 });
-  return nested ? <Outlet /> : <SignInPage />;
+function authPages(SignInPage: RouteComponent): RouteComponent {
+  return function AuthPages() {
+    const nested = useChildMatches({ select: (matches) => matches.length > 0 });
+    return nested ? <Outlet /> : <SignInPage />;
+  };
 }
 
 const IndexRoute = createRoute({
@@ -101,7 +101,7 @@ const AuditsRoute = createRoute({
 const AuthRoute = createRoute({
   getParentRoute: () => rootRoute,
   path: '/auth',
-  component: AuthPages,
+  component: authPages(lazyRouteComponent(() => import('./identity/auth/SignInPage'), 'SignInPage')),
   head: titled('/auth'),
 });
 const AuthResetRoute = createRoute({

@@ -26,6 +26,8 @@ export interface DataTableProps<T extends TableRow> {
 /** From this many shown rows on, only the rows in view are drawn. */
 const WINDOWED_FROM = 100;
 const ESTIMATED_ROW_HEIGHT = 45;
+/** The height of the scroll box of a windowed list. */
+const WINDOW_HEIGHT = '70vh';
 
 function rowKey(row: TableRow, index: number): string | number {
   const id = (row as { id?: unknown }).id;
@@ -120,7 +122,11 @@ export function DataTable<T extends TableRow>({
           </div>
         </div>
       )}
-      <div ref={scrollRef} className={cn('overflow-x-auto', windowed && 'max-h-[70vh] overflow-y-auto')}>
+      <div
+        ref={scrollRef}
+        className="overflow-x-auto"
+        style={windowed ? { maxHeight: WINDOW_HEIGHT, overflowY: 'auto' } : undefined}
+      >
         <table className="w-full border-collapse text-sm">
           <thead className={cn('bg-card', windowed && 'sticky top-0 z-10')}>
             <tr className="border-b">

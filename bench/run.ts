@@ -1,0 +1,19 @@
+import { benchAuth } from './auth';
+import { benchDataTable } from './dataTable';
+import { benchFirstLoad } from './firstLoad';
+
+/** Every benchmark of `npm run bench`; name some on the command line to run only those. */
+const Benchmarks: { name: string; run: () => Promise<Record<string, string>> }[] = [
+  { name: 'accounts', run: benchAuth },
+  { name: 'first-load', run: benchFirstLoad },
+  { name: 'data-table', run: benchDataTable },
+];
+
+const chosen = process.argv.slice(2);
+for (const bench of Benchmarks) {
+  if (chosen.length > 0 && !chosen.includes(bench.name)) continue;
+  console.log(`\n${bench.name}`);
+  const result = await bench.run();
+  const width = Math.max(...Object.keys(result).map((key) => key.length));
+  for (const [key, value] of Object.entries(result)) console.log(`  ${key.padEnd(width)}  ${value}`);
+}
