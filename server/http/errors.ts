@@ -44,6 +44,40 @@ export const Errors = {
       null,
       'Add a filter such as id=eq.<value>',
     ),
+  badQuery: (message: string, details: string | null = null) =>
+    new ApiError(400, 'PGRST100', message, details),
+  badBody: (message: string, details: string | null = null) =>
+    new ApiError(400, 'PGRST102', message, details),
+  unsupportedOperator: (column: string, operator: string) =>
+    new ApiError(
+      400,
+      'PGRST100',
+      `Unsupported operator '${operator}' in the filter on '${column}'`,
+      null,
+      'Filter with eq, for example id=eq.<value>',
+    ),
+  unsupportedFilter: (column: string, reason: string) =>
+    new ApiError(400, 'PGRST100', `Cannot filter on '${column}': ${reason}`),
+  generatedColumn: (table: string, column: string) =>
+    new ApiError(400, '428C9', `Column '${column}' of '${table}' is set by the server and cannot be written`),
+  missingValue: (table: string, column: string) =>
+    new ApiError(400, '23502', `Column '${column}' of '${table}' needs a value`),
+  noConflictKey: (table: string, columns: string) =>
+    new ApiError(
+      400,
+      '42P10',
+      `'${columns}' is not a unique key of '${table}' and cannot be a conflict target`,
+    ),
+  missingReference: (message: string, details: string | null = null) =>
+    new ApiError(409, '23503', message, details),
+  unknownSchema: (schema: string) =>
+    new ApiError(
+      406,
+      'PGRST106',
+      `The schema '${schema}' is not served`,
+      null,
+      "Only the schema 'public' is served",
+    ),
   payloadTooLarge: (limit: number) =>
     new ApiError(413, 'CV413', `The request body is larger than the limit of ${limit} bytes`),
 } as const;

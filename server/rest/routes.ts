@@ -1,5 +1,159 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../http/context';
+import { Errors } from '../http/errors';
+import type { Principal } from '../http/principal';
+import type { TableOperation } from '../policies/authorize';
+import { insertRows, patchValues, type Row } from './body';
+import { tableSpec, type TableSpec } from './catalogue';
+import { callArguments, ServerFunctions } from './functions';
+import { TableOperations, type WriteTarget } from './operations';
+import {
+  parseColumns,
+  parseConflictKey,
+  parseFilters,
+  parseOrder,
+  parsePrefer,
+  parseSelect,
+  wantsSingleObject,
+  type Query,
+} from './request';
 
-/** The table API under /rest/v1. */
-export const restRoutes: FastifyPluginAsync<AppContext> = async () => {};
+interface TableRoute {
+  Params: { table: string };
+  Querystring: Query;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+function served(name: string): TableSpec {
+  const table = tableSpec(name);
+  if (!table) throw Errors.unknownTable(name);
+  return table;
+}
+
+/** Only the public schema is served; the client names it in a profile header. */
+function checkProfile(request: FastifyRequest, header: 'accept-profile' | 'content-profile') {
+  const profile = request.headers[header];
+  if (typeof profile === 'string' && profile !== 'public') throw Errors.unknownSchema(profile);
+}
+
+function sendRows(reply: FastifyReply, status: number, rows: Row[], single: boolean) {
+  return reply
+    .code(status)
+    .type(JSON_TYPE)
+    .send(JSON.stringify(single ? rows[0] : rows));
+}
+
+/** The table API under /rest/v1, and the server functions under /rest/v1/rpc. */
+export const restRoutes: FastifyPluginAsync<AppContext> = async (app, context) => {
+  const { policies, database, config } = context;
+  const operations = new TableOperations(database);
+  const engine = database.engine;
+
+  app.decorateRequest<Principal | null>('principal', null);
+  app.addHook('onRequest', async (request) => {
+    request.principal = await context.authenticate(request);
+  });
+
+  // JSON bodies up to the configured size; an empty body (a DELETE sent with a JSON content
+  // type) is no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: config.maxBodyBytes },
+    (_request, body, done) => {
+      if (body === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(body as string));
+      } catch (error) {
+        done(Errors.badBody('The request body is not valid JSON', (error as Error).message), undefined);
+      }
+    },
+  );
+
+  const authorize = (request: FastifyRequest, table: TableSpec, operation: TableOperation) =>
+    policies.authorizeTable(request.principal, table.name, operation);
+
+  /** What a write gives back: the `select` columns when the client asked for the rows. */
+  const writeTarget = (request: FastifyRequest<TableRoute>, table: TableSpec): WriteTarget => {
+    const single = wantsSingleObject(request.headers.accept);
+    const { representation } = parsePrefer(request.headers.prefer);
+    return {
+      table,
+      returning: representation || single ? parseSelect(table, request.query) : undefined,
+      single,
+    };
+  };
+
+  app.get<TableRoute>('/:table', async (request, reply) => {
+    checkProfile(request, 'accept-profile');
+    const table = served(request.params.table);
+    const grant = await authorize(request, table, 'select');
+    const single = wantsSingleObject(request.headers.accept);
+    const rows = await operations.select(
+      {
+        table,
+        columns: parseSelect(table, request.query),
+        filters: parseFilters(engine, table, request.query),
+        order: parseOrder(table, request.query),
+        single,
+      },
+      grant,
+    );
+    return sendRows(reply, 200, rows, single);
+  });
+
+  app.post<TableRoute>('/:table', async (request, reply) => {
+    checkProfile(request, 'content-profile');
+    const table = served(request.params.table);
+    const { resolution } = parsePrefer(request.headers.prefer);
+    const insert = await authorize(request, table, 'insert');
+    const update = resolution === 'merge' ? await authorize(request, table, 'update') : undefined;
+    const target = writeTarget(request, table);
+    const rows = insertRows(engine, table, request.body, parseColumns(table, request.query));
+    const upsert = resolution ? { key: parseConflictKey(table, request.query), resolution } : undefined;
+    const written = await operations.insert(
+      { ...target, rows, ...(upsert ? { upsert } : {}) },
+      {
+        insert,
+        ...(update ? { update } : {}),
+      },
+    );
+    if (!target.returning) return reply.code(201).send();
+    return sendRows(reply, 201, written, target.single);
+  });
+
+  app.patch<TableRoute>('/:table', async (request, reply) => {
+    checkProfile(request, 'content-profile');
+    const table = served(request.params.table);
+    const grant = await authorize(request, table, 'update');
+    const target = writeTarget(request, table);
+    const filters = parseFilters(engine, table, request.query);
+    const patch = patchValues(engine, table, request.body);
+    const rows = await operations.update({ ...target, filters }, patch, grant);
+    if (!target.returning) return reply.code(204).send();
+    return sendRows(reply, 200, rows, target.single);
+  });
+
+  app.delete<TableRoute>('/:table', async (request, reply) => {
+    checkProfile(request, 'content-profile');
+    const table = served(request.params.table);
+    const grant = await authorize(request, table, 'delete');
+    const target = writeTarget(request, table);
+    const rows = await operations.delete(
+      { ...target, filters: parseFilters(engine, table, request.query) },
+      grant,
+    );
+    if (!target.returning) return reply.code(204).send();
+    return sendRows(reply, 200, rows, target.single);
+  });
+
+  app.post<{ Params: { fn: string } }>('/rpc/:fn', async (request, reply) => {
+    const name = request.params.fn;
+    const fn = ServerFunctions.get(name);
+    if (!fn) throw Errors.unknownFunction(name);
+    await policies.authorizeFunction(request.principal, name);
+    const result = await fn.run(database.db, callArguments(name, fn, request.body ?? {}));
+    return reply.code(200).type(JSON_TYPE).send(JSON.stringify(result));
+  });
+};

@@ -1,4 +1,9 @@
+import { tablesMigration } from './001_tables';
+import { authMigration } from './002_auth';
 import type { EngineMigration } from './types';
 
 /** Every migration by name; names sort in the order they run. */
-export const migrations: Record<string, EngineMigration> = {};
+export const migrations: Record<string, EngineMigration> = {
+  '001_tables': tablesMigration,
+  '002_auth': authMigration,
+};

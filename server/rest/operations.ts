@@ -1,0 +1,181 @@
+import type { CompiledQuery } from 'kysely';
+import type { Database, Db } from '../db/database';
+import { Errors } from '../http/errors';
+import type { RowRestriction, TableGrant, WriteCheck } from '../policies/authorize';
+import { storedRow, type Row } from './body';
+import { columnSpec, type TableSpec, type UniqueKey } from './catalogue';
+import { fromDriverError } from './dbErrors';
+import type { Filter, Order } from './request';
+import { Statements, type Restriction, type Selection } from './statements';
+import { filterValue, rowDecoder } from './values';
+
+export interface ReadRequest {
+  table: TableSpec;
+  columns: string[];
+  filters: Filter[];
+  order: Order[];
+  single: boolean;
+}
+
+export interface WriteTarget {
+  table: TableSpec;
+  /** Columns to give back, when the client asked for the written rows. */
+  returning: string[] | undefined;
+  /** The client wants exactly one row back; any other count undoes the write. */
+  single: boolean;
+}
+
+export interface InsertRequest extends WriteTarget {
+  rows: Row[];
+  upsert?: { key: UniqueKey; resolution: 'merge' | 'ignore' };
+}
+
+export interface FilteredWrite extends WriteTarget {
+  filters: Filter[];
+}
+
+export interface UpsertGrants {
+  insert: TableGrant;
+  /** The update grant, for an upsert that replaces rows on conflict. */
+  update?: TableGrant;
+}
+
+const allColumns = (table: TableSpec) => Object.keys(table.columns);
+
+/** Runs table requests on one database, honouring the grants the policies give. */
+export class TableOperations {
+  private readonly statements: Statements;
+
+  constructor(private readonly database: Database) {
+    this.statements = new Statements(database.engine);
+  }
+
+  private async run(
+    db: Db,
+    table: TableSpec,
+    query: CompiledQuery,
+    columns: readonly string[],
+  ): Promise<Row[]> {
+    const result = await db.executeQuery<Row>(query).catch((error: unknown) => {
+      throw fromDriverError(table, error);
+    });
+    const rows = result.rows as Row[];
+    rowDecoder(this.database.engine, table, columns)?.(rows);
+    return rows;
+  }
+
+  private restriction(table: TableSpec, restrict: RowRestriction | undefined): Restriction | undefined {
+    if (!restrict) return undefined;
+    const column = columnSpec(table, restrict.column);
+    if (!column) throw Errors.unknownColumn(table.name, restrict.column);
+    const value = filterValue(this.database.engine, column, restrict.column, restrict.value);
+    return { column: restrict.column, value, caseInsensitive: restrict.caseInsensitive };
+  }
+
+  /** A write that a policy checks or that must come back as one row runs in a transaction. */
+  private write<T>(needsTransaction: boolean, work: (db: Db) => Promise<T>): Promise<T> {
+    return needsTransaction ? this.database.db.transaction().execute(work) : work(this.database.db);
+  }
+
+  private singleCheck(target: WriteTarget, rows: Row[]): Row[] {
+    if (target.single && rows.length !== 1) throw Errors.singleRowExpected(rows.length);
+    return rows;
+  }
+
+  async select(request: ReadRequest, grant: TableGrant): Promise<Row[]> {
+    const plan = { ...request, restrict: this.restriction(request.table, grant.restrict) };
+    const rows = await this.run(
+      this.database.db,
+      request.table,
+      this.statements.select(this.database.db, plan),
+      request.columns,
+    );
+    if (request.single && rows.length !== 1) throw Errors.singleRowExpected(rows.length);
+    return rows;
+  }
+
+  /** The rows a filtered write touches, as they are now, locked where the engine can. */
+  private existing(db: Db, selection: Selection): Promise<Row[]> {
+    const columns = allColumns(selection.table);
+    const query = this.statements.select(db, { ...selection, columns, order: [], forUpdate: true });
+    return this.run(db, selection.table, query, columns);
+  }
+
+  async insert(request: InsertRequest, grants: UpsertGrants): Promise<Row[]> {
+    const { table, rows, upsert, returning } = request;
+    if (rows.length === 0) return [];
+    const checks = [grants.insert.checkWrite, upsert ? grants.update?.checkWrite : undefined];
+    const updateRestrict = upsert ? this.restriction(table, grants.update?.restrict) : undefined;
+    const needsTransaction = request.single || checks.some(Boolean) || updateRestrict !== undefined;
+    return this.write(needsTransaction, async (db) => {
+      let values = rows;
+      if (needsTransaction && upsert) {
+        const keys = rows.map((row) => storedRow(this.database.engine, table, row));
+        const conflicting = this.statements.conflicting(db, table, upsert.key, keys);
+        const existing = await this.run(db, table, conflicting, allColumns(table));
+        if (updateRestrict && existing.some((row) => !matches(row, updateRestrict))) {
+          throw Errors.forbidden(`Not allowed to replace these rows of '${table.name}'`);
+        }
+        values = applyCheck(grants.insert.checkWrite, { operation: 'insert', values, existing });
+        if (existing.length)
+          values = applyCheck(grants.update?.checkWrite, { operation: 'update', values, existing });
+      } else {
+        values = applyCheck(grants.insert.checkWrite, { operation: 'insert', values, existing: [] });
+      }
+      const stored = values.map((row) => storedRow(this.database.engine, table, row));
+      const query = this.statements.insert(db, table, stored, upsert, returning);
+      return this.singleCheck(request, await this.run(db, table, query, returning ?? []));
+    });
+  }
+
+  async update(request: FilteredWrite, patch: Row, grant: TableGrant): Promise<Row[]> {
+    const selection = this.selection(request, grant);
+    return this.write(request.single || grant.checkWrite !== undefined, async (db) => {
+      let values = [patch];
+      if (grant.checkWrite) {
+        const existing = await this.existing(db, selection);
+        values = grant.checkWrite({ operation: 'update', values, existing });
+      }
+      const changes = values[0];
+      if (!changes) return [];
+      const stored = storedRow(this.database.engine, request.table, changes);
+      const query = this.statements.update(db, selection, stored, request.returning);
+      return this.singleCheck(request, await this.run(db, request.table, query, request.returning ?? []));
+    });
+  }
+
+  async delete(request: FilteredWrite, grant: TableGrant): Promise<Row[]> {
+    const selection = this.selection(request, grant);
+    return this.write(request.single || grant.checkWrite !== undefined, async (db) => {
+      if (grant.checkWrite) {
+        grant.checkWrite({ operation: 'delete', values: [], existing: await this.existing(db, selection) });
+      }
+      const query = this.statements.delete(db, selection, request.returning);
+      return this.singleCheck(request, await this.run(db, request.table, query, request.returning ?? []));
+    });
+  }
+
+  private selection(request: FilteredWrite, grant: TableGrant): Selection {
+    if (request.filters.length === 0) throw Errors.missingFilter();
+    return {
+      table: request.table,
+      filters: request.filters,
+      restrict: this.restriction(request.table, grant.restrict),
+    };
+  }
+}
+
+function applyCheck(check: TableGrant['checkWrite'], write: WriteCheck): Row[] {
+  return check ? check(write) : write.values;
+}
+
+const normalised = (value: unknown) =>
+  String(value ?? '')
+    .trim()
+    .toLowerCase();
+
+function matches(row: Row, restrict: Restriction): boolean {
+  return restrict.caseInsensitive
+    ? normalised(row[restrict.column]) === normalised(restrict.value)
+    : row[restrict.column] === restrict.value;
+}

@@ -1,0 +1,127 @@
+import type { Engine } from '../db/database';
+import { Errors } from '../http/errors';
+import { columnSpec, type TableSpec, type UniqueKey } from './catalogue';
+import { filterValue } from './values';
+
+export type Query = Record<string, string | string[] | undefined>;
+
+export interface Filter {
+  readonly column: string;
+  readonly value: unknown;
+}
+
+export interface Order {
+  readonly column: string;
+  readonly descending: boolean;
+  readonly nullsFirst: boolean;
+}
+
+/** Query parameters with a meaning of their own; every other parameter filters a column. */
+const Reserved = new Set(['select', 'order', 'columns', 'on_conflict']);
+
+const single = (query: Query, name: string): string | undefined => {
+  const value = query[name];
+  if (Array.isArray(value)) throw Errors.badQuery(`The parameter '${name}' may be given only once`);
+  return value;
+};
+
+/** A column of the table, or the error naming it. */
+export function knownColumn(table: TableSpec, name: string): string {
+  if (!columnSpec(table, name)) throw Errors.unknownColumn(table.name, name);
+  return name;
+}
+
+/** A comma-separated column list; names may be double-quoted, as the client quotes `columns`. */
+function columnList(table: TableSpec, text: string, parameter: string): string[] {
+  const names = text.split(',').map((part) => {
+    const name = part.trim().replace(/^"(.*)"$/, '$1');
+    if (name === '') throw Errors.badQuery(`The parameter '${parameter}' names an empty column`);
+    return knownColumn(table, name);
+  });
+  return [...new Set(names)];
+}
+
+/** The columns a `select` parameter asks for; all columns when it is missing or `*`. */
+export function parseSelect(table: TableSpec, query: Query): string[] {
+  const text = single(query, 'select');
+  if (text === undefined || text.trim() === '*') return Object.keys(table.columns);
+  return columnList(table, text, 'select');
+}
+
+const OrderTerm = /^([^.]+)(?:\.(asc|desc))?(?:\.(nullsfirst|nullslast))?$/;
+
+/** `order=col.asc,col2.desc.nullslast`; nulls sort last ascending and first descending by default. */
+export function parseOrder(table: TableSpec, query: Query): Order[] {
+  const text = single(query, 'order');
+  if (text === undefined) return [];
+  return text.split(',').map((term) => {
+    const match = OrderTerm.exec(term.trim());
+    if (!match) throw Errors.badQuery(`Cannot read the order '${term}'`, 'Use column.asc or column.desc');
+    const descending = match[2] === 'desc';
+    return {
+      column: knownColumn(table, match[1]!),
+      descending,
+      nullsFirst: match[3] ? match[3] === 'nullsfirst' : descending,
+    };
+  });
+}
+
+/** Every `col=eq.value` parameter, ANDed; a column may be filtered more than once. */
+export function parseFilters(engine: Engine, table: TableSpec, query: Query): Filter[] {
+  const filters: Filter[] = [];
+  for (const [name, raw] of Object.entries(query)) {
+    if (Reserved.has(name) || raw === undefined) continue;
+    const column = columnSpec(table, name);
+    if (!column) throw Errors.unknownColumn(table.name, name);
+    for (const text of Array.isArray(raw) ? raw : [raw]) {
+      const dot = text.indexOf('.');
+      const operator = dot < 0 ? text : text.slice(0, dot);
+      if (operator !== 'eq' || dot < 0) throw Errors.unsupportedOperator(name, operator);
+      filters.push({ column: name, value: filterValue(engine, column, name, text.slice(dot + 1)) });
+    }
+  }
+  return filters;
+}
+
+/** The `columns` parameter of an insert or upsert, when given. */
+export function parseColumns(table: TableSpec, query: Query): string[] | undefined {
+  const text = single(query, 'columns');
+  return text === undefined ? undefined : columnList(table, text, 'columns');
+}
+
+/** The conflict target of an upsert: one of the table's declared keys; the primary key by default. */
+export function parseConflictKey(table: TableSpec, query: Query): UniqueKey {
+  const text = single(query, 'on_conflict');
+  const [primary] = table.conflictKeys;
+  if (text === undefined) {
+    if (!primary) throw Errors.noConflictKey(table.name, '');
+    return primary;
+  }
+  const wanted = columnList(table, text, 'on_conflict');
+  const key = table.conflictKeys.find(
+    (k) => k.columns.length === wanted.length && wanted.every((c) => k.columns.includes(c)),
+  );
+  if (!key) throw Errors.noConflictKey(table.name, text);
+  return key;
+}
+
+export interface Preferences {
+  representation: boolean;
+  resolution: 'merge' | 'ignore' | undefined;
+}
+
+/** The `Prefer` header; several values arrive comma-separated. Unknown preferences are ignored. */
+export function parsePrefer(header: string | string[] | undefined): Preferences {
+  const tokens = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',').map((t) => t.trim());
+  const resolution = tokens.includes('resolution=merge-duplicates')
+    ? 'merge'
+    : tokens.includes('resolution=ignore-duplicates')
+      ? 'ignore'
+      : undefined;
+  return { representation: tokens.includes('return=representation'), resolution };
+}
+
+/** Whether the client asked for one object instead of a list. */
+export function wantsSingleObject(accept: string | undefined): boolean {
+  return accept !== undefined && accept.split(';')[0]!.trim() === 'application/vnd.pgrst.object+json';
+}

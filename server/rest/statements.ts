@@ -1,0 +1,141 @@
+import { CompiledQuery, sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import type { Db, Engine } from '../db/database';
+import type { TableSpec, UniqueKey } from './catalogue';
+import type { Row } from './body';
+import type { Filter, Order } from './request';
+
+/** An equality the policy adds, compared exactly or ignoring case and surrounding blanks. */
+export interface Restriction {
+  readonly column: string;
+  readonly value: unknown;
+  readonly caseInsensitive: boolean;
+}
+
+export interface Selection {
+  readonly table: TableSpec;
+  readonly filters: readonly Filter[];
+  readonly restrict?: Restriction | undefined;
+}
+
+export interface ReadPlan extends Selection {
+  readonly columns: readonly string[];
+  readonly order: readonly Order[];
+  /** Lock the rows for the rest of the transaction (PostgreSQL). */
+  readonly forUpdate?: boolean;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Eb = ExpressionBuilder<any, any>;
+
+function conditions(eb: Eb, selection: Selection): Expression<SqlBool> {
+  const terms: Expression<SqlBool>[] = selection.filters.map((f) => eb(f.column, '=', f.value));
+  const r = selection.restrict;
+  if (r) {
+    terms.push(
+      r.caseInsensitive
+        ? eb(sql`lower(trim(${sql.ref(r.column)}))`, '=', sql`lower(trim(${r.value}))`)
+        : eb(r.column, '=', r.value),
+    );
+  }
+  return eb.and(terms);
+}
+
+/** Parameters of a selection, in the order its statement binds them. */
+const parameters = (selection: Selection): unknown[] => {
+  const values = selection.filters.map((f) => f.value);
+  if (selection.restrict) values.push(selection.restrict.value);
+  return values;
+};
+
+function shapeKey(plan: ReadPlan): string {
+  const order = plan.order.map((o) => `${o.column}.${o.descending ? 'd' : 'a'}${o.nullsFirst ? 'f' : 'l'}`);
+  const restrict = plan.restrict
+    ? `${plan.restrict.column}.${plan.restrict.caseInsensitive ? 'i' : 'e'}`
+    : '';
+  return [
+    plan.table.name,
+    plan.columns.join(','),
+    plan.filters.map((f) => f.column).join(','),
+    order,
+    restrict,
+    plan.forUpdate ? 'u' : '',
+  ].join('|');
+}
+
+const CACHE_LIMIT = 2000;
+
+/**
+ * Builds read statements, keeping the SQL text of each query shape (table, columns, filtered
+ * columns, order): a page asks the same few shapes again and again, and only the values change.
+ */
+export class Statements {
+  private readonly reads = new Map<string, string>();
+
+  constructor(private readonly engine: Engine) {}
+
+  select(db: Db, plan: ReadPlan): CompiledQuery {
+    const key = shapeKey(plan);
+    const cached = this.reads.get(key);
+    if (cached !== undefined) return CompiledQuery.raw(cached, parameters(plan));
+    let query = db.selectFrom(plan.table.name).select(plan.columns as string[]);
+    if (plan.filters.length || plan.restrict) query = query.where((eb) => conditions(eb, plan));
+    for (const o of plan.order) {
+      query = query.orderBy(o.column, (ob) => {
+        const direction = o.descending ? ob.desc() : ob.asc();
+        return o.nullsFirst ? direction.nullsFirst() : direction.nullsLast();
+      });
+    }
+    if (plan.forUpdate && this.engine === 'postgres') query = query.forUpdate();
+    const compiled = query.compile();
+    if (this.reads.size >= CACHE_LIMIT) this.reads.clear();
+    this.reads.set(key, compiled.sql);
+    return compiled;
+  }
+
+  insert(
+    db: Db,
+    table: TableSpec,
+    rows: readonly Row[],
+    upsert: { key: UniqueKey; resolution: 'merge' | 'ignore' } | undefined,
+    returning: readonly string[] | undefined,
+  ): CompiledQuery {
+    let query = db.insertInto(table.name).values(rows as Row[]);
+    if (upsert) {
+      const written = Object.keys(rows[0] ?? {});
+      const keys = upsert.key.columns;
+      // A row whose only columns are its key still comes back from RETURNING.
+      const changed = written.filter((c) => !keys.includes(c));
+      const set = changed.length ? changed : [keys[0]!];
+      query = query.onConflict((oc) => {
+        const target = oc.columns(keys as string[]);
+        return upsert.resolution === 'ignore'
+          ? target.doNothing()
+          : target.doUpdateSet((eb) => Object.fromEntries(set.map((c) => [c, eb.ref(`excluded.${c}`)])));
+      });
+    }
+    return (returning ? query.returning(returning as string[]) : query).compile();
+  }
+
+  update(db: Db, selection: Selection, patch: Row, returning: readonly string[] | undefined): CompiledQuery {
+    const query = db
+      .updateTable(selection.table.name)
+      .set(patch)
+      .where((eb) => conditions(eb, selection));
+    return (returning ? query.returning(returning as string[]) : query).compile();
+  }
+
+  delete(db: Db, selection: Selection, returning: readonly string[] | undefined): CompiledQuery {
+    const query = db.deleteFrom(selection.table.name).where((eb) => conditions(eb, selection));
+    return (returning ? query.returning(returning as string[]) : query).compile();
+  }
+
+  /** The rows an upsert would replace: those whose conflict key equals one of the new rows'. */
+  conflicting(db: Db, table: TableSpec, key: UniqueKey, rows: readonly Row[]): CompiledQuery {
+    let query = db
+      .selectFrom(table.name)
+      .selectAll()
+      .where((eb) => eb.or(rows.map((row) => eb.and(key.columns.map((c) => eb(c, '=', row[c]))))));
+    if (this.engine === 'postgres') query = query.forUpdate();
+    return query.compile();
+  }
+}

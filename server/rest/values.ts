@@ -1,0 +1,91 @@
+import type { Engine } from '../db/database';
+import { Errors } from '../http/errors';
+import type { ColumnSpec, ColumnType, TableSpec } from './catalogue';
+
+const INT_MIN = -2147483648;
+const INT_MAX = 2147483647;
+
+const Expected: Record<ColumnType, string> = {
+  text: 'a text',
+  integer: 'a whole number',
+  number: 'a number',
+  boolean: 'true or false',
+  jsonList: 'a JSON list',
+};
+
+/** Whether a JSON value from a request body fits a column; null fits every column. */
+function fits(column: ColumnSpec, value: unknown): boolean {
+  if (value === null) return true;
+  switch (column.type) {
+    case 'text':
+      return (
+        typeof value === 'string' && (column.maxLength === undefined || value.length <= column.maxLength)
+      );
+    case 'integer':
+      return Number.isInteger(value) && (value as number) >= INT_MIN && (value as number) <= INT_MAX;
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'jsonList':
+      return Array.isArray(value);
+  }
+}
+
+function expectation(column: ColumnSpec): string {
+  return column.maxLength === undefined
+    ? Expected[column.type]
+    : `a text of at most ${column.maxLength} characters`;
+}
+
+/** Checks a body value against its column and turns it into what the engine stores. */
+export function toStored(engine: Engine, column: ColumnSpec, name: string, value: unknown): unknown {
+  if (!fits(column, value)) throw Errors.invalidValue(name, expectation(column));
+  if (value === null) return null;
+  if (engine === 'sqlite') {
+    if (column.type === 'boolean') return value ? 1 : 0;
+    if (column.type === 'jsonList') return JSON.stringify(value);
+  } else if (column.type === 'jsonList') {
+    return JSON.stringify(value);
+  }
+  return value;
+}
+
+/** Parses the text of an `eq` filter into the column's value; lists cannot be compared. */
+export function filterValue(engine: Engine, column: ColumnSpec, name: string, raw: string): unknown {
+  switch (column.type) {
+    case 'text':
+      return raw;
+    case 'integer':
+    case 'number': {
+      const number = /^-?\d+(\.\d+)?([eE][-+]?\d+)?$/.test(raw) ? Number(raw) : NaN;
+      return toStored(engine, column, name, Number.isNaN(number) ? raw : number);
+    }
+    case 'boolean':
+      if (raw === 'true' || raw === 'false') return toStored(engine, column, name, raw === 'true');
+      throw Errors.invalidValue(name, Expected.boolean);
+    case 'jsonList':
+      throw Errors.unsupportedFilter(name, 'a JSON column cannot be compared with eq');
+  }
+}
+
+/**
+ * Turns stored rows into API rows in place: SQLite's 0/1 become booleans and its JSON text
+ * becomes lists. Returns nothing to do for tables whose stored values are already API values.
+ */
+export function rowDecoder(
+  engine: Engine,
+  table: TableSpec,
+  columns: readonly string[],
+): ((rows: Record<string, unknown>[]) => void) | undefined {
+  if (engine !== 'sqlite') return undefined;
+  const booleans = columns.filter((c) => table.columns[c]?.type === 'boolean');
+  const lists = columns.filter((c) => table.columns[c]?.type === 'jsonList');
+  if (booleans.length === 0 && lists.length === 0) return undefined;
+  return (rows) => {
+    for (const row of rows) {
+      for (const c of booleans) if (row[c] !== null) row[c] = row[c] === 1;
+      for (const c of lists) if (row[c] !== null) row[c] = JSON.parse(row[c] as string);
+    }
+  };
+}
