@@ -44,7 +44,7 @@ export async function readUploadBody(request: FastifyRequest, maxBytes: number):
     try {
       // One byte over the limit lets the writer see the excess and refuse it.
       part = await request.file({
-        limits: { fileSize: maxBytes + 1, files: 1, parts: 20 },
+        limits: { fileSize: maxBytes + 1, files: 1, parts: 20, fieldSize: 64 * 1024 },
         throwFileSizeLimit: false,
       });
     } catch (error) {

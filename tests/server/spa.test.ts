@@ -110,7 +110,7 @@ describe('serving the application', () => {
   });
 
   it.each([
-    '/rest/v1/no_such_table',
+    '/rest/no-such-version',
     '/auth/v1/no-such-endpoint',
     '/storage/v1/no/such/route',
     '/api/no-such-hook',
