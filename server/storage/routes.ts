@@ -31,8 +31,8 @@ const signRequest = z.object({
     .max(MAX_EXPIRES_IN_SECONDS, `expiresIn must be at most ${MAX_EXPIRES_IN_SECONDS} seconds`),
 });
 
-// Content that a browser would run as a page is kept from running on the console's origin; PDF
-// viewers refuse sandboxed documents, and a PDF's own scripts never reach the origin.
+// Stored files are served from the console's own origin, so an uploaded page or SVG must not run
+// scripts there. PDFs are spared: browsers' PDF viewers refuse to open sandboxed documents.
 const SANDBOX = "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox";
 
 /** The bucket and checked path a request names; path params arrive percent-decoded once. */
@@ -44,13 +44,6 @@ function objectKey(params: ObjectParams): ObjectKey {
 }
 
 const keyText = (key: ObjectKey) => `${key.bucket}/${key.segments.join('/')}`;
-
-function parse<T>(schema: z.ZodType<T>, value: unknown): T {
-  const result = schema.safeParse(value ?? {});
-  if (!result.success)
-    throw StorageErrors.invalidRequest(result.error.issues[0]?.message ?? 'Invalid request');
-  return result.data;
-}
 
 /** Requests that act for a key or session: the principal is resolved once per request. */
 function authenticated(app: FastifyInstance, context: AppContext) {
@@ -89,9 +82,10 @@ const signRoutes: FastifyPluginAsync<Storage> = async (app, { context, store, li
   app.post<{ Params: ObjectParams }>('/object/sign/:bucket/*', async (request) => {
     const key = objectKey(request.params);
     await context.policies.authorizeBucket(request.principal, key.bucket, 'sign');
-    const { expiresIn } = parse(signRequest, request.body);
+    const body = signRequest.safeParse(request.body ?? {});
+    if (!body.success) throw StorageErrors.invalidRequest(body.error.issues[0]!.message);
     if (!(await store.exists(key))) throw StorageErrors.objectNotFound();
-    const token = await links.sign(keyText(key), expiresIn);
+    const token = await links.sign(keyText(key), body.data.expiresIn);
     return { signedURL: `/object/sign/${keyText(key)}?token=${token}` };
   });
 };
