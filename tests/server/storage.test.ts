@@ -202,6 +202,45 @@ describe.each(ENGINES)('buckets on %s', (engine) => {
       expect(existsSync(join(storageDir, 'evidence', path))).toBe(false);
     });
 
+    const filePart = (type: string, bytes: string) =>
+      `--XX\r\nContent-Disposition: form-data; name=""; filename="blob"\r\nContent-Type: ${type}\r\n\r\n${bytes}`;
+    it.each([
+      ['has no boundary', 'multipart/form-data', 'x', /malformed/],
+      [
+        'ends inside the file',
+        'multipart/form-data; boundary=XX',
+        filePart('image/jpeg', 'abc'),
+        /could not be read/,
+      ],
+      ['is not a form at all', 'multipart/form-data; boundary=XX', 'garbage', /malformed/],
+      [
+        'holds no file',
+        'multipart/form-data; boundary=XX',
+        '--XX\r\nContent-Disposition: form-data; name="cacheControl"\r\n\r\n3600\r\n--XX--\r\n',
+        /holds no file/,
+      ],
+      [
+        'gives the file a bad type',
+        'multipart/form-data; boundary=XX',
+        `${filePart('not a type', 'abc')}\r\n--XX--\r\n`,
+        /Invalid content type/,
+      ],
+    ])('refuses a form that %s and stores nothing', async (_case, contentType, body, message) => {
+      const path = `task/${unique('form')}.jpg`;
+      const reply = await rawRequest(
+        server,
+        'POST',
+        `/storage/v1/object/evidence/${path}`,
+        { ...serviceHeaders(), 'content-type': contentType },
+        body,
+      );
+
+      expect(reply.status).toBe(400);
+      expect(JSON.parse(reply.body).message).toMatch(message);
+      expect(existsSync(join(storageDir, 'evidence', path))).toBe(false);
+      expect(stagedUploads()).toEqual([]);
+    });
+
     it('stores a raw body sent without a content type as binary data', async () => {
       const path = `task/${unique('untyped')}.bin`;
       const reply = await rawRequest(
