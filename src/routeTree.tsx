@@ -7,7 +7,7 @@ import {
   createRouter,
   lazyRouteComponent,
   useChildMatches,
-  useMatches,
+  useRouterState,
   type RouteComponent,
 } from '@tanstack/react-router';
 import { Toaster } from 'sonner';
@@ -35,8 +35,14 @@ const AppShell = lazy(() =>
 );
 
 function Root() {
-  const inShell = useMatches({
-    select: (matches) => matches.some((match) => match.staticData.shell === true),
+  // A shell page matched exactly; an address that only begins like one is not found.
+  const inShell = useRouterState({
+    select: (state) => {
+      const page = state.matches[state.matches.length - 1];
+      const shown = (state.resolvedLocation ?? state.location).pathname;
+      const bare = (path: string) => path.replace(/(.)\/+$/, '$1');
+      return page?.staticData.shell === true && bare(page.fullPath) === bare(shown);
+    },
   });
   return (
     <>
@@ -329,6 +335,8 @@ export function createAppRouter(access: AccessContextValue) {
     routeTree,
     context: { access },
     scrollRestoration: true,
+    // An address that matches no route exactly shows the plain not-found page, never a partial match.
+    notFoundMode: 'root',
     defaultPreload: 'intent',
     defaultPendingMinMs: 0,
   });

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, type ReactNode } from 'react';
-import { useLocation, useNavigate } from '@tanstack/react-router';
+import { useNavigate, useRouterState } from '@tanstack/react-router';
 import { Loader2 } from 'lucide-react';
 import { useAccess } from '../access/AccessContext';
 import { roleLabel } from '../access/roles';
@@ -16,7 +16,10 @@ import { gateRedirect, shellScreen } from './shellRules';
  */
 export function AppShell({ children }: { children: ReactNode }) {
   const { authReady, isAuthed, role, viewAs, canView } = useAccess();
-  const currentPath = useLocation({ select: (location) => location.pathname });
+  // The page on screen, not one a navigation is still loading: the gate judges what is shown.
+  const currentPath = useRouterState({
+    select: (state) => (state.resolvedLocation ?? state.location).pathname,
+  });
   const navigate = useNavigate();
   const allowed = canView(currentPath);
 

@@ -1,0 +1,187 @@
+import { useEffect } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BackendClient, BackendStart } from '../../backend/client';
+import { AccessProvider, useAccess, type AccessContextValue } from './AccessContext';
+import type { AccessFlagRecord } from './flags';
+
+type Listener = (event: string, session: unknown) => void;
+
+/** A backend client that answers from the given user and flags, and lets the test emit auth events. */
+function fakeBackend(initial: { role?: string; email?: string; flags?: AccessFlagRecord[] }) {
+  let listener: Listener | null = null;
+  const state = {
+    role: initial.role,
+    email: initial.email ?? 'anna@example.com',
+    flags: initial.flags ?? [],
+  };
+  const userError: { current: { status: number; message: string } | null } = { current: null };
+  const user = () => ({
+    id: `user-${state.email}`,
+    email: state.email,
+    app_metadata: state.role ? { role: state.role } : {},
+  });
+  const session = () => ({ access_token: 't', user: user() });
+  const client = {
+    auth: {
+      onAuthStateChange: (callback: Listener) => {
+        listener = callback;
+        return { data: { subscription: { unsubscribe: () => undefined } } };
+      },
+      getUser: vi.fn(async () =>
+        userError.current
+          ? { data: { user: null }, error: userError.current }
+          : { data: { user: user() }, error: null },
+      ),
+      getSession: vi.fn(async () => ({ data: { session: session() }, error: null })),
+      signOut: vi.fn(async () => {
+        setTimeout(() => listener?.('SIGNED_OUT', null), 0);
+        return { error: null };
+      }),
+    },
+    from: vi.fn(() => ({ select: vi.fn(async () => ({ data: state.flags, error: null })) })),
+  };
+  const emit = async (event: string, withSession = true) => {
+    await waitFor(() => expect(listener).not.toBeNull());
+    act(() => listener?.(event, withSession ? session() : null));
+  };
+  return { client: client as unknown as BackendClient, raw: client, state, emit, userError };
+}
+
+const probe: { seen: AccessContextValue[]; latest: AccessContextValue | null } = { seen: [], latest: null };
+function Probe() {
+  const value = useAccess();
+  useEffect(() => {
+    probe.latest = value;
+    probe.seen.push(value);
+  });
+  return <p>{value.authReady ? (value.isAuthed ? `in as ${value.role}` : 'signed out') : 'unknown'}</p>;
+}
+const current = () => probe.latest as AccessContextValue;
+
+function renderWith(backend: ReturnType<typeof fakeBackend>) {
+  const start = async (): Promise<BackendStart> => ({ data: backend.client, error: null });
+  return render(
+    <AccessProvider start={start}>
+      <Probe />
+    </AccessProvider>,
+  );
+}
+
+const staffFlags: AccessFlagRecord[] = [
+  { role: 'store_staff', menu_key: 'tasks', enabled: true },
+  { role: 'store_staff', menu_key: 'dashboard', enabled: false },
+];
+
+afterEach(() => {
+  probe.seen = [];
+});
+
+describe('AccessProvider', () => {
+  it('is not ready until the first answer, then ready without a session', async () => {
+    const backend = fakeBackend({});
+    renderWith(backend);
+    expect(screen.getByText('unknown')).toBeInTheDocument();
+    await waitFor(() => expect(backend.raw.auth.getUser).not.toHaveBeenCalled());
+    await backend.emit('INITIAL_SESSION', false);
+    await screen.findByText('signed out');
+    expect(current().canAccess('/tasks')).toBe(false);
+  });
+
+  it('publishes a session only together with its role and flags', async () => {
+    const backend = fakeBackend({ role: 'store_staff', flags: staffFlags });
+    renderWith(backend);
+    await backend.emit('INITIAL_SESSION');
+    await screen.findByText('in as store_staff');
+    expect(probe.seen.filter((v) => v.isAuthed).every((v) => v.authReady && v.role === 'store_staff')).toBe(
+      true,
+    );
+    expect(current().userEmail).toBe('anna@example.com');
+    expect([
+      current().canAccess('/tasks'),
+      current().canAccess('/dashboard'),
+      current().canAccess('/checklists'),
+    ]).toEqual([true, false, false]);
+  });
+
+  it('gives an account without a role the key "unassigned", which opens nothing', async () => {
+    const backend = fakeBackend({ flags: [{ role: 'unassigned', menu_key: 'tasks', enabled: true }] });
+    renderWith(backend);
+    await backend.emit('SIGNED_IN');
+    await screen.findByText('in as unassigned');
+    expect(current().canAccess('/')).toBe(false);
+  });
+
+  it('follows the latest flags after refresh', async () => {
+    const backend = fakeBackend({ role: 'store_staff', flags: staffFlags });
+    renderWith(backend);
+    await backend.emit('INITIAL_SESSION');
+    await screen.findByText('in as store_staff');
+    backend.state.flags = [{ role: 'store_staff', menu_key: 'dashboard', enabled: true }];
+    await act(() => current().refresh());
+    expect([current().canAccess('/tasks'), current().canAccess('/dashboard')]).toEqual([false, true]);
+    expect(current().authReady).toBe(true);
+  });
+
+  it('ends the session on signOut and when another tab signs out', async () => {
+    const backend = fakeBackend({ role: 'head_office' });
+    renderWith(backend);
+    await backend.emit('INITIAL_SESSION');
+    await screen.findByText('in as head_office');
+    await act(() => current().signOut());
+    expect(backend.raw.auth.signOut).toHaveBeenCalled();
+    expect(current().isAuthed).toBe(false);
+    await backend.emit('SIGNED_IN');
+    await screen.findByText('in as head_office');
+    await backend.emit('SIGNED_OUT', false);
+    await screen.findByText('signed out');
+  });
+
+  it('signs out on this device when the server no longer knows the session', async () => {
+    const backend = fakeBackend({ role: 'auditor' });
+    backend.userError.current = { status: 401, message: 'Invalid or expired session' };
+    renderWith(backend);
+    await backend.emit('INITIAL_SESSION');
+    await waitFor(() => expect(backend.raw.auth.signOut).toHaveBeenCalledWith({ scope: 'local' }));
+    await screen.findByText('signed out');
+  });
+
+  it('lets only a platform administrator preview another role, narrowing what the shell shows', async () => {
+    const backend = fakeBackend({ role: 'platform_admin', flags: staffFlags });
+    renderWith(backend);
+    await backend.emit('INITIAL_SESSION');
+    await screen.findByText('in as platform_admin');
+    act(() => current().setViewAs('store_staff'));
+    expect(current().viewAs).toBe('store_staff');
+    expect([current().canView('/tasks'), current().canView('/platform/corvantis')]).toEqual([true, false]);
+    expect(current().canAccess('/platform/corvantis')).toBe(true);
+    expect(current().role).toBe('platform_admin');
+    await backend.emit('SIGNED_OUT', false);
+    await screen.findByText('signed out');
+    await backend.emit('SIGNED_IN');
+    await screen.findByText('in as platform_admin');
+    expect(current().viewAs).toBeNull();
+  });
+
+  it('ignores a preview asked for by any other role', async () => {
+    const backend = fakeBackend({ role: 'store_staff', flags: staffFlags });
+    renderWith(backend);
+    await backend.emit('INITIAL_SESSION');
+    await screen.findByText('in as store_staff');
+    act(() => current().setViewAs('platform_admin'));
+    act(() => current().setViewAs('head_office'));
+    expect(current().viewAs).toBeNull();
+    expect(current().canView('/dashboard')).toBe(false);
+  });
+
+  it('shows why the application could not start', async () => {
+    render(
+      <AccessProvider
+        start={async () => ({ data: null, error: new Error('The backend public key is missing') })}
+      >
+        <Probe />
+      </AccessProvider>,
+    );
+    await screen.findByText('The application could not start: The backend public key is missing');
+  });
+});
