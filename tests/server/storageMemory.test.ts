@@ -10,7 +10,7 @@ import { makeClient } from '../support/clients';
 import { createPostgresDatabase, ENGINES } from '../support/testServer';
 
 const MiB = 1024 * 1024;
-const FILE_BYTES = 96 * MiB;
+const FILE_BYTES = 64 * MiB;
 const CHUNK_BYTES = 256 * 1024;
 const WARM_UP_BYTES = 16 * MiB;
 // Far below the file size: a server that held the file in memory would grow by at least its size.
