@@ -12,7 +12,8 @@ import { loadAccessFlags, writeAccessFlag } from './matrixData';
 import { initialMatrixState, matrixReducer, switchView } from './matrixState';
 
 const groups = menuGroups();
-const stickyCell = 'sticky left-0 z-10 bg-card';
+// The "Menu" column stays in place while the role columns scroll under it.
+const stickyCell = 'sticky left-0 z-10 bg-card shadow-[inset_-1px_0_0_var(--color-border)]';
 
 /** One switch per role and menu; each press writes its flag at once and the shell follows. */
 export function MenuAccessMatrix() {
@@ -86,7 +87,7 @@ export function MenuAccessMatrix() {
                   colSpan={Roles.length + 1}
                   className="border-b bg-muted px-4 py-1.5 text-left text-[11px] font-medium tracking-wider text-muted-foreground uppercase"
                 >
-                  {group}
+                  <span className="sticky left-4">{group}</span>
                 </th>
               </tr>,
               ...menus.map((menu) => (

@@ -1,0 +1,176 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  createAppUser,
+  serviceClient,
+  setMenuAccess,
+  signInInBrowser,
+  signUpAccount,
+  signUpInBrowser,
+} from './support/accounts';
+import { startAppServer, type AppServer } from './support/appServer';
+import {
+  DESKTOP,
+  launchChromium,
+  waitForPath,
+  openPage,
+  unexpectedErrors,
+  type OpenedPage,
+} from './support/chromium';
+
+const ADMIN = 'admin@quentaro.example';
+const AUDITOR = 'auditor@quentaro.example';
+const HEAD_OFFICE = 'head.office@quentaro.example';
+
+/** The labels of the sidebar's entries, in order. */
+const navLabels = (page: Page) =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('link').allInnerTexts();
+
+/** Marks the document, so a test can tell that a later state came without a reload. */
+const markDocument = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __mark: number }).__mark = 1));
+const stillSameDocument = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __mark?: number }).__mark === 1);
+
+/** The stored flag of a role for a menu, or undefined when there is no record. */
+async function flagOf(server: AppServer, role: string, menuKey: string): Promise<boolean | undefined> {
+  const { data, error } = await serviceClient(server)
+    .from('role_menu_access')
+    .select('enabled')
+    .eq('role', role)
+    .eq('menu_key', menuKey);
+  if (error) throw new Error(error.message);
+  return (data as { enabled: boolean }[])[0]?.enabled;
+}
+
+describe('menu access in the browser', () => {
+  let server: AppServer;
+  let browser: Browser;
+  let admin: OpenedPage;
+  let auditor: OpenedPage;
+
+  beforeAll(async () => {
+    server = await startAppServer();
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('the first account signs up and lands on "/" as Platform Admin, seeing every menu', async () => {
+    admin = await openPage(browser, DESKTOP);
+    const { page } = admin;
+    await signUpInBrowser(page, server, { email: ADMIN, fullName: 'Ada Admin' });
+    await page.getByText('Account created. Check your email if confirmation is required.').waitFor();
+    await waitForPath(page, '/');
+    const sidebar = page.getByRole('complementary');
+    await expect.poll(() => sidebar.innerText()).toContain('Platform Admin');
+    expect(await sidebar.innerText()).toContain(ADMIN);
+    expect(await navLabels(page)).toHaveLength(28);
+    expect(unexpectedErrors(admin.errors)).toEqual([]);
+  });
+
+  it('an account of another role signs in and sees only the menus its role may open', async () => {
+    await createAppUser(server, { email: AUDITOR, role: 'auditor' });
+    await setMenuAccess(server, 'auditor', {
+      dashboard: true,
+      checklists: true,
+      audits: true,
+      store_visits: true,
+    });
+    await signUpAccount(server, AUDITOR);
+
+    auditor = await openPage(browser, DESKTOP);
+    const { page } = auditor;
+    await signInInBrowser(page, server, AUDITOR);
+    await page.getByText('Welcome back').waitFor();
+    await waitForPath(page, '/');
+    await expect.poll(() => navLabels(page)).toEqual(['Dashboard', 'Checklists', 'Audits', 'Store Visits']);
+    // "/" (Today) is closed to auditors, and at "/" the gate sends nobody on.
+    await page.getByRole('heading', { name: 'No access' }).waitFor();
+    const captions = await page.getByRole('navigation', { name: 'Main' }).innerText();
+    expect(captions).toMatch(/Operate[\s\S]*Work[\s\S]*QR & Training/i);
+    expect(captions).not.toMatch(/Supply|Platform/i);
+    expect(await page.getByRole('complementary').innerText()).toContain('Auditor');
+    expect(unexpectedErrors(auditor.errors)).toEqual([]);
+  });
+
+  it("the matrix turns a menu off and the account's open tab drops it when it comes back into view", async () => {
+    await admin.page.goto(`${server.url}/platform/corvantis`);
+    const audits = admin.page.getByRole('switch', { name: 'Auditor: Audits' });
+    await expect.poll(() => audits.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => audits.isEnabled()).toBe(true);
+
+    await markDocument(auditor.page);
+    await audits.click();
+    await expect.poll(() => audits.getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => audits.isEnabled()).toBe(true);
+    expect(await flagOf(server, 'auditor', 'audits')).toBe(false);
+
+    // The auditor comes back to the open tab. Headless Chromium never hides a tab, so the
+    // browser's event for a tab shown again is sent by hand.
+    await auditor.page.evaluate(() =>
+      document.dispatchEvent(new Event('visibilitychange', { bubbles: true })),
+    );
+    await expect.poll(() => navLabels(auditor.page)).toEqual(['Dashboard', 'Checklists', 'Store Visits']);
+    expect(await stillSameDocument(auditor.page)).toBe(true);
+  });
+
+  it('the shell of a previewed role follows a switch at once', async () => {
+    await createAppUser(server, { email: HEAD_OFFICE, role: 'head_office' });
+    await setMenuAccess(server, 'head_office', { reports: true, platform_corvantis: true });
+    const { page } = admin;
+    await page.goto(`${server.url}/platform/corvantis`);
+    await page.getByRole('combobox', { name: 'View as' }).click();
+    await page.getByRole('option', { name: 'Head Office' }).click();
+    await expect.poll(() => navLabels(page)).toEqual(['Reports', 'Corvantis']);
+
+    await markDocument(page);
+    const reports = page.getByRole('switch', { name: 'Head Office: Reports' });
+    await expect.poll(() => reports.isEnabled()).toBe(true);
+    await reports.click();
+    await expect.poll(() => navLabels(page)).toEqual(['Corvantis']);
+    expect(await flagOf(server, 'head_office', 'reports')).toBe(false);
+    expect(await stillSameDocument(page)).toBe(true);
+    expect(page.url()).toBe(`${server.url}/platform/corvantis`);
+  });
+
+  it('sends a role away from a page it may not open: to "/dashboard", else to "/" with "No access" there', async () => {
+    const { page } = auditor;
+    await page.goto(`${server.url}/stores`);
+    await waitForPath(page, '/dashboard');
+    await page.getByRole('heading', { level: 1, name: 'Dashboard' }).waitFor();
+
+    await setMenuAccess(server, 'auditor', { dashboard: false });
+    await page.goto(`${server.url}/stores`);
+    await waitForPath(page, '/');
+    await page.getByRole('heading', { name: 'No access' }).waitFor();
+    expect(await page.getByRole('main').innerText()).toContain(
+      "The role Auditor doesn't have access to this menu.",
+    );
+    // No further redirect: the panel stays at "/" with the frame around it.
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(`${server.url}/`);
+    await expect.poll(() => navLabels(page)).toEqual(['Checklists', 'Store Visits']);
+    expect(unexpectedErrors(auditor.errors)).toEqual([]);
+  });
+
+  it('sends a visitor without a session to sign-in, and signing out ends the session', async () => {
+    const visitor = await openPage(browser, DESKTOP);
+    await visitor.page.goto(`${server.url}/stores`);
+    await waitForPath(visitor.page, '/auth');
+    await visitor.page.getByText('Sign in to continue').waitFor();
+    await visitor.context.close();
+
+    const { page } = auditor;
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await waitForPath(page, '/auth');
+    await page.goto(`${server.url}/checklists`);
+    await waitForPath(page, '/auth');
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('auth-token'))),
+    ).toEqual([]);
+  });
+});

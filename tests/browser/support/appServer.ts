@@ -1,0 +1,114 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Engine } from '../../../server/db/database';
+import { createPostgresDatabase } from '../../support/testServer';
+
+const repo = resolve(import.meta.dirname, '../../..');
+
+/** The real server, started as its own process over the built application. */
+export interface AppServer {
+  url: string;
+  dataDir: string;
+  serviceKey: string;
+  anonKey: string;
+  /** Everything the server printed so far. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
+      );
+    });
+  });
+}
+
+async function waitUntilServing(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}:\n${output()}`);
+    try {
+      if ((await fetch(`${url}/config.json`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`the server did not answer within 30 s:\n${output()}`);
+}
+
+/**
+ * Starts `tsx server/main.ts` on a free loopback port with a fresh data folder (and, for
+ * PostgreSQL, a fresh database in the run's cluster), serving the `dist/` that `npm test` builds.
+ * `env` adds settings such as SMTP_URL or the GOOGLE_* of a local provider.
+ */
+export async function startAppServer(
+  options: { engine?: Engine; env?: Record<string, string> } = {},
+): Promise<AppServer> {
+  if (!existsSync(join(repo, 'dist', 'index.html'))) {
+    throw new Error('dist/index.html is missing: build the application first (npm run build)');
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-browser-'));
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const databaseUrl = options.engine === 'postgres' ? await createPostgresDatabase() : undefined;
+  const child = spawn(join(repo, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    cwd: repo,
+    env: {
+      PATH: process.env.PATH,
+      HOME: process.env.HOME,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SITE_URL: url,
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'info',
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let printed = '';
+  child.stdout!.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const output = () => printed;
+
+  try {
+    await waitUntilServing(url, child, output);
+  } catch (error) {
+    child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const secrets = JSON.parse(readFileSync(join(dataDir, 'secrets.json'), 'utf8')) as {
+    serviceKey: string;
+    anonKey: string;
+  };
+  return {
+    url,
+    dataDir,
+    serviceKey: options.env?.SERVICE_KEY ?? secrets.serviceKey,
+    anonKey: options.env?.ANON_KEY ?? secrets.anonKey,
+    output,
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        const stopped = await Promise.race([
+          exited.then(() => true),
+          new Promise((r) => setTimeout(r, 5000, false)),
+        ]);
+        if (!stopped) child.kill('SIGKILL');
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
