@@ -21,13 +21,14 @@ export function ViewAsSelect() {
         aria-label="View as"
         title="View as"
         className={cn(
-          'h-8 w-auto max-w-40 shrink gap-1.5 px-2 sm:max-w-52',
+          'h-8 w-auto max-w-56 shrink gap-1.5 px-2',
           previewing && 'border-warning bg-warning/10 text-warning',
         )}
       >
         <Eye aria-hidden className="size-4 shrink-0" />
-        <span className="hidden text-xs text-muted-foreground lg:inline">View as</span>
-        <SelectValue />
+        <span className="hidden sm:inline">
+          <SelectValue />
+        </span>
       </SelectTrigger>
       <SelectContent align="end" className="w-auto">
         {Roles.map((entry) => (
