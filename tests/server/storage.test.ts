@@ -533,6 +533,16 @@ describe.each(ENGINES)('buckets on %s', (engine) => {
       expect(await response.json()).toMatchObject({ message: 'Object not found' });
     });
 
+    it.each(['D-9/café crème.pdf', 'D-9/a+b (1) & co.pdf', 'D-9/日本/報告.pdf'])(
+      'signs and serves the object %j, whose path the link has to encode',
+      async (objectPath) => {
+        const { error } = await service.storage.from('documents').upload(objectPath, Buffer.from(objectPath));
+        expect(error).toBeNull();
+
+        expect((await storedBytes('documents', objectPath)).toString()).toBe(objectPath);
+      },
+    );
+
     it('refuses to sign a missing object', async () => {
       const { data, error } = await service.storage.from('documents').createSignedUrl('D-9/missing.pdf', 600);
 
