@@ -13,8 +13,8 @@ interface Recorded {
 const KEY = 'recorded-key';
 
 /**
- * The requests the storage client sends, recorded by a server that answers as the bucket API does.
- * A client upgrade that changes them fails here before it can fail in the application.
+ * The storage client's requests beyond those clientProtocol.test.ts pins (the Blob upload and the
+ * signing request), recorded by a server that answers as the bucket API does.
  */
 describe('what the storage client sends', () => {
   let server: Server;
@@ -58,23 +58,6 @@ describe('what the storage client sends', () => {
     return request;
   };
 
-  it('uploads a Blob as a multipart form with the parts "cacheControl" and ""', async () => {
-    const { data } = await client.storage
-      .from('evidence')
-      .upload('task/T-1/123-a.jpg', new Blob(['jpeg bytes'], { type: 'image/jpeg' }));
-
-    const request = only();
-    expect([request.method, request.url]).toEqual(['POST', '/storage/v1/object/evidence/task/T-1/123-a.jpg']);
-    expect(request.headers['x-upsert']).toBe('false');
-    const form = await new Response(new Uint8Array(request.body), {
-      headers: { 'content-type': request.headers['content-type']! },
-    }).formData();
-    expect(form.get('cacheControl')).toBe('3600');
-    const file = form.get('') as File;
-    expect([file.name, file.type, await file.text()]).toEqual(['blob', 'image/jpeg', 'jpeg bytes']);
-    expect(data).toEqual({ path: 'task/T-1/123-a.jpg', id: 'id-1', fullPath: 'evidence/task/T-1/123-a.jpg' });
-  });
-
   it.each([
     ['without upsert', { contentType: 'application/pdf' }, 'false'],
     ['with upsert', { contentType: 'application/pdf', upsert: true }, 'true'],
@@ -97,15 +80,11 @@ describe('what the storage client sends', () => {
     expect(request.headers['x-upsert']).toBeUndefined();
   });
 
-  it('asks for a signed link with the validity, and adds the download name encoded twice', async () => {
+  it('puts a download name into the link encoded twice', async () => {
     const { data } = await client.storage
       .from('documents')
       .createSignedUrl('D-1/v1.pdf', 600, { download: 'My file é.pdf' });
 
-    const request = only();
-    expect([request.method, request.url]).toEqual(['POST', '/storage/v1/object/sign/documents/D-1/v1.pdf']);
-    expect(request.headers['content-type']).toBe('application/json');
-    expect(JSON.parse(request.body.toString())).toEqual({ expiresIn: 600 });
     // Form-encoded, then the whole link through encodeURI: the server undoes the second layer.
     expect(data?.signedUrl).toBe(
       `${url}/storage/v1/object/sign/documents/D-1/v1.pdf?token=abc&download=My+file+%25C3%25A9.pdf`,
