@@ -13,8 +13,17 @@ export interface SignedAccessToken {
   expiresAt: number;
 }
 
-function key(secret: string): Uint8Array {
-  return new TextEncoder().encode(secret);
+// A key object made once per secret: importing the raw secret on every verification would cost
+// more than the verification itself.
+const keys = new Map<string, Promise<CryptoKey>>();
+function key(secret: string): Promise<CryptoKey> {
+  let made = keys.get(secret);
+  if (!made) {
+    const raw = new TextEncoder().encode(secret);
+    made = crypto.subtle.importKey('raw', raw, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
+    keys.set(secret, made);
+  }
+  return made;
 }
 
 /**
@@ -38,17 +47,36 @@ export async function signAccessToken(
     .setAudience(AUDIENCE)
     .setIssuedAt(issuedAt)
     .setExpirationTime(expiresAt)
-    .sign(key(secret));
+    .sign(await key(secret));
   return { token, expiresAt };
 }
 
+// Tokens that passed verification, so a session's many requests verify its token once; each hit
+// still checks the expiry. Bounded: the oldest entries go first.
+const verified = new Map<string, AccessClaims & { expiresAt: number }>();
+const VERIFIED_LIMIT = 10_000;
+
 /** The claims of a valid access token, or undefined for any bad, foreign or expired one. */
 export async function verifyAccessToken(token: string, secret: string): Promise<AccessClaims | undefined> {
+  const cacheKey = `${secret}\u0000${token}`;
+  const known = verified.get(cacheKey);
+  if (known) {
+    if (known.expiresAt > Date.now() / 1000)
+      return { userId: known.userId, email: known.email, sessionId: known.sessionId };
+    verified.delete(cacheKey);
+    return undefined;
+  }
   try {
-    const { payload } = await jwtVerify(token, key(secret), { algorithms: ['HS256'], audience: AUDIENCE });
-    const { sub, email, session_id: sessionId } = payload;
+    const { payload } = await jwtVerify(token, await key(secret), {
+      algorithms: ['HS256'],
+      audience: AUDIENCE,
+    });
+    const { sub, email, session_id: sessionId, exp } = payload;
     if (typeof sub !== 'string' || typeof email !== 'string' || typeof sessionId !== 'string')
       return undefined;
+    if (typeof exp !== 'number') return undefined;
+    if (verified.size >= VERIFIED_LIMIT) verified.delete(verified.keys().next().value!);
+    verified.set(cacheKey, { userId: sub, email, sessionId, expiresAt: exp });
     return { userId: sub, email, sessionId };
   } catch {
     return undefined;

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { sql } from 'kysely';
+import { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database';
+import { accessChanged } from '../policies/accessChanges';
 import { randomToken, successorToken, tokenDigest } from './tokens';
 import { normaliseEmail, standingOf, userRecordMatch, type Standing } from './accounts';
 
@@ -48,7 +49,7 @@ export async function rotateRefreshToken(
 ): Promise<RefreshOutcome> {
   const hash = tokenDigest(refreshToken);
   const next = successorToken(refreshToken, secret);
-  return db.transaction().execute(async (trx): Promise<RefreshOutcome> => {
+  const outcome = await db.transaction().execute(async (trx): Promise<RefreshOutcome> => {
     const current = await trx
       .selectFrom('auth_refresh_tokens as t')
       .innerJoin('auth_sessions as s', 's.id', 't.session_id')
@@ -96,6 +97,8 @@ export async function rotateRefreshToken(
     await revokeSessions(trx, { sessionId: current.session_id });
     return { kind: 'reused' };
   });
+  if (outcome.kind === 'reused') accessChanged(db);
+  return outcome;
 }
 
 /** Ends one session, or every session of a user; their refresh and access tokens stop working. */
@@ -113,12 +116,33 @@ export async function revokeSessions(
     if (which.except) query = query.where('id', '!=', which.except);
   }
   await query.execute();
+  accessChanged(db);
 }
 
 export interface LiveSession extends Standing {
   userId: string;
   email: string;
 }
+
+function buildLiveSessionQuery(db: Db) {
+  return (
+    db
+      .selectFrom('auth_sessions as s')
+      .innerJoin('auth_users as u', 'u.id', 's.user_id')
+      // Both sides normalised, so the expression index of app_users serves the join on either engine.
+      .leftJoin('app_users as a', (join) =>
+        join.on(userRecordMatch('a.email'), '=', userRecordMatch('u.email')),
+      )
+      .select(['u.id', 'u.email', 'a.role', 'a.status'])
+      .where('s.id', '=', '')
+      .where('s.user_id', '=', '')
+      .where('s.revoked_at', 'is', null)
+      .compile()
+  );
+}
+
+// Compiled once per database: the statement runs on every request that carries an access token.
+const liveSessionQueries = new WeakMap<Db, string>();
 
 /**
  * The account behind a live session with its role as of now: one query, run on every request
@@ -129,15 +153,18 @@ export async function liveSession(
   sessionId: string,
   userId: string,
 ): Promise<LiveSession | undefined> {
-  const row = await db
-    .selectFrom('auth_sessions as s')
-    .innerJoin('auth_users as u', 'u.id', 's.user_id')
-    .leftJoin('app_users as a', (join) => join.on(userRecordMatch('a.email'), '=', sql.ref('u.email')))
-    .select(['u.id', 'u.email', 'a.role', 'a.status'])
-    .where('s.id', '=', sessionId)
-    .where('s.user_id', '=', userId)
-    .where('s.revoked_at', 'is', null)
-    .executeTakeFirst();
+  let text = liveSessionQueries.get(db);
+  if (text === undefined) {
+    text = buildLiveSessionQuery(db).sql;
+    liveSessionQueries.set(db, text);
+  }
+  const { rows } = await db.executeQuery<{
+    id: string;
+    email: string;
+    role: string | null;
+    status: string | null;
+  }>(CompiledQuery.raw(text, [sessionId, userId]));
+  const row = rows[0];
   if (!row) return undefined;
   return { userId: row.id, email: normaliseEmail(row.email), ...standingOf(row) };
 }

@@ -41,7 +41,10 @@ export async function buildApp({ config, database, distDir = 'dist' }: AppOption
     database,
     logger: app.log,
     policies: makePolicies(database),
-    authenticate: makePrincipalResolver(config, makeSessionResolver(makeSessionLookup(config, database.db))),
+    authenticate: makePrincipalResolver(
+      config,
+      makeSessionResolver(makeSessionLookup(config, database.db, { brief: true })),
+    ),
   };
 
   // The application learns its backend address and public key at run time, so one build serves

@@ -4,6 +4,7 @@ import type { Config } from '../config/config';
 import type { Db } from '../db/database';
 import { verifyAccessToken } from '../auth/accessTokens';
 import { liveSession, type LiveSession } from '../auth/sessions';
+import { BriefCache } from '../policies/accessChanges';
 import { ApiError, Errors } from './errors';
 
 /** Who a request acts for. */
@@ -39,14 +40,20 @@ export interface ResolvedSession extends LiveSession {
 
 /**
  * Verifies an access token (signature, HS256 only, audience, expiry) and reads the live session
- * behind it with the account's current role: a revoked session, a suspended account or a changed
- * role counts from the next request on.
+ * behind it with the account's current role. The accounts API reads the session afresh every
+ * time; the table and bucket APIs may keep it for a second (`brief`), dropped at once by any
+ * change of sessions or user records through this server.
  */
-export function makeSessionLookup(config: Config, db: Db) {
+export function makeSessionLookup(config: Config, db: Db, options: { brief?: boolean } = {}) {
+  const cache = new BriefCache<LiveSession | undefined>(db);
+  const read = (sessionId: string, userId: string) =>
+    options.brief
+      ? cache.get(`${sessionId}:${userId}`, () => liveSession(db, sessionId, userId))
+      : liveSession(db, sessionId, userId);
   return async (token: string): Promise<ResolvedSession> => {
     const claims = await verifyAccessToken(token, config.jwtSecret);
     if (!claims) throw SessionErrors.badToken();
-    const live = await liveSession(db, claims.sessionId, claims.userId);
+    const live = await read(claims.sessionId, claims.userId);
     if (!live) throw SessionErrors.signedOut();
     if (live.suspended) throw SessionErrors.suspended();
     return { ...live, sessionId: claims.sessionId };

@@ -2,6 +2,7 @@ import type { Database } from '../db/database';
 import { Errors } from '../http/errors';
 import type { Principal } from '../http/principal';
 import { PLATFORM_ADMIN, roleLabel } from '../../src/frame/access/roles';
+import { accessChanged } from './accessChanges';
 import { MenuFlags } from './menuFlags';
 import { BucketPages, FunctionPages, TablePages } from './pageAccess';
 import { checkUserRecordWrite } from './userRecords';
@@ -85,12 +86,13 @@ export function makePolicies(database: Database): Policies {
   return {
     async authorizeTable(principal, table, operation) {
       const user = userOf(principal);
-      const isFlagWrite = table === 'role_menu_access' && operation !== 'select';
-      const dropFlags: TableGrant['checkWrite'] = (check) => {
-        flags.invalidate();
-        return check.values;
+      // Writes of the flags and of user records change who may do what: cached reads of them end.
+      const changesAccess = (table === 'role_menu_access' || table === 'app_users') && operation !== 'select';
+      const announce = (values: Record<string, unknown>[]) => {
+        accessChanged(database.db);
+        return values;
       };
-      if (!user) return isFlagWrite ? { checkWrite: dropFlags } : {};
+      if (!user) return changesAccess ? { checkWrite: (check) => announce(check.values) } : {};
 
       if (table === 'role_menu_access' && operation === 'select') return {};
       const allowed = await mayOpenAny(user, TablePages[table]?.[operation]);
@@ -99,10 +101,10 @@ export function makePolicies(database: Database): Policies {
           return allowed ? {} : { restrict: { column: 'email', value: user.email, caseInsensitive: true } };
         }
         if (!allowed) throw refusal(user, operation, 'users');
-        return { checkWrite: (check) => checkUserRecordWrite(user.role, check) };
+        return { checkWrite: (check) => announce(checkUserRecordWrite(user.role, check)) };
       }
       if (!allowed) throw refusal(user, operation, table);
-      return isFlagWrite ? { checkWrite: dropFlags } : {};
+      return changesAccess ? { checkWrite: (check) => announce(check.values) } : {};
     },
 
     async authorizeBucket(principal, bucket, operation) {

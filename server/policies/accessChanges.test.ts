@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import type { Db } from '../db/database';
+import { accessChanged, BriefCache } from './accessChanges';
+
+function fixture() {
+  const db = {} as Db;
+  const clock = { now: 10_000 };
+  let stored = 'v1';
+  let reads = 0;
+  const cache = new BriefCache<string>(db, () => clock.now);
+  const get = () =>
+    cache.get('k', async () => {
+      reads += 1;
+      return stored;
+    });
+  return { db, clock, get, set: (v: string) => (stored = v), reads: () => reads };
+}
+
+describe('BriefCache', () => {
+  it('keeps a read for under a second', async () => {
+    const f = fixture();
+    await f.get();
+    f.clock.now += 999;
+    await f.get();
+    expect(f.reads()).toBe(1);
+    f.clock.now += 1;
+    await f.get();
+    expect(f.reads()).toBe(2);
+  });
+
+  it('reads afresh after a change, and keeps nothing while the change may still be committing', async () => {
+    const f = fixture();
+    await f.get();
+    accessChanged(f.db, f.clock.now);
+    f.set('v2');
+    expect(await f.get()).toBe('v2');
+    f.clock.now += 500;
+    await f.get();
+    expect(f.reads()).toBe(3);
+    f.clock.now += 1500;
+    await f.get();
+    await f.get();
+    expect(f.reads()).toBe(4);
+  });
+
+  it('does not share changes between databases', async () => {
+    const a = fixture();
+    const b = fixture();
+    await a.get();
+    await b.get();
+    accessChanged(a.db, a.clock.now);
+    await a.get();
+    await b.get();
+    expect([a.reads(), b.reads()]).toEqual([2, 1]);
+  });
+});
