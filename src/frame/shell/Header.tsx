@@ -26,7 +26,7 @@ export function Header() {
         <ViewAsSelect />
         <Button variant="outline" size="sm" onClick={() => void navigate({ to: '/qr-scanner' })}>
           <ScanIcon aria-hidden />
-          <span className="sr-only sm:not-sr-only">Scan QR</span>
+          Scan QR
         </Button>
         <Button
           variant="ghost"
