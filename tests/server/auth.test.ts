@@ -356,12 +356,21 @@ describe.each(ENGINES)('accounts on %s', (engine) => {
     it('accepts the genuine token', async () => {
       const me = await authFetch(server, '/user', { headers: { authorization: `Bearer ${token}` } });
       expect(me.status).toBe(200);
+      const rows = await fetch(`${server.url}/rest/v1/role_menu_access?select=role`, {
+        headers: { apikey: server.config.anonKey, authorization: `Bearer ${token}` },
+      });
+      expect(rows.status).toBe(200);
     });
 
-    it.each(forged)('refuses %s with 401', async (_case, make) => {
-      const me = await authFetch(server, '/user', { headers: { authorization: `Bearer ${await make()}` } });
+    it.each(forged)('refuses %s with 401, in the accounts and the table API', async (_case, make) => {
+      const forgedToken = await make();
+      const me = await authFetch(server, '/user', { headers: { authorization: `Bearer ${forgedToken}` } });
       expect(me.status).toBe(401);
       expect(((await me.json()) as { msg: string }).msg).toBeTruthy();
+      const rows = await fetch(`${server.url}/rest/v1/role_menu_access?select=role`, {
+        headers: { apikey: server.config.anonKey, authorization: `Bearer ${forgedToken}` },
+      });
+      expect(rows.status).toBe(401);
     });
   });
 
