@@ -266,6 +266,8 @@ describe.each(ENGINES)('accounts on %s', (engine) => {
       const sessions = await Promise.all(
         [one, two].map(async (c) => (await c.auth.getSession()).data.session!),
       );
+      // A table read first, so the session is known to the table API's brief cache.
+      expect((await two.from('role_menu_access').select('role')).error).toBeNull();
       expect((await one.auth.signOut()).error).toBeNull();
       for (const session of sessions) {
         const refreshed = await authFetch(server, '/token?grant_type=refresh_token', {
@@ -277,6 +279,10 @@ describe.each(ENGINES)('accounts on %s', (engine) => {
           headers: { authorization: `Bearer ${session.access_token}` },
         });
         expect(me.status).toBe(401);
+        const rows = await fetch(`${server.url}/rest/v1/role_menu_access?select=role`, {
+          headers: { apikey: server.config.anonKey, authorization: `Bearer ${session.access_token}` },
+        });
+        expect(rows.status).toBe(401);
       }
       const open = await server.database.db
         .selectFrom('auth_sessions as s')
