@@ -15,6 +15,7 @@ function App() {
 
 const root = createRoot(rootElement(document));
 void startBackend();
+void import('./identity/auth/landing').then(({ showLandingError }) => showLandingError());
 root.render(
   <StrictMode>
     <AccessProvider start={startBackend}>

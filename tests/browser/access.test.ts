@@ -8,6 +8,7 @@ import {
   signUpAccount,
   signUpInBrowser,
 } from './support/accounts';
+import { ENGINES } from '../support/testServer';
 import { startAppServer, type AppServer } from './support/appServer';
 import {
   DESKTOP,
@@ -43,14 +44,14 @@ async function flagOf(server: AppServer, role: string, menuKey: string): Promise
   return (data as { enabled: boolean }[])[0]?.enabled;
 }
 
-describe('menu access in the browser', () => {
+describe.each(ENGINES)('menu access in the browser, on %s', (engine) => {
   let server: AppServer;
   let browser: Browser;
   let admin: OpenedPage;
   let auditor: OpenedPage;
 
   beforeAll(async () => {
-    server = await startAppServer();
+    server = await startAppServer({ engine });
     browser = await launchChromium();
   });
 

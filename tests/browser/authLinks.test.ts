@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startOidcProvider, type OidcProvider } from '../support/oidcProvider';
 import { startSmtpServer, type TestSmtpServer } from '../support/smtp';
 import { createAppUser, PASSWORD, publicClient, setMenuAccess, signUpInBrowser } from './support/accounts';
+import { ENGINES } from '../support/testServer';
 import { startAppServer, type AppServer } from './support/appServer';
 import { DESKTOP, launchChromium, waitForPath, openPage, PHONE, unexpectedErrors } from './support/chromium';
 
@@ -18,7 +19,7 @@ function linkIn(text: string): string {
 
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]', { hasText: text });
 
-describe('mail links and Google, in the browser', () => {
+describe.each(ENGINES)('mail links and Google in the browser, on %s', (engine) => {
   let smtp: TestSmtpServer;
   let google: OidcProvider;
   let server: AppServer;
@@ -27,7 +28,7 @@ describe('mail links and Google, in the browser', () => {
   beforeAll(async () => {
     smtp = await startSmtpServer();
     google = await startOidcProvider();
-    server = await startAppServer({ env: { SMTP_URL: smtp.url, ...google.env } });
+    server = await startAppServer({ engine, env: { SMTP_URL: smtp.url, ...google.env } });
     browser = await launchChromium();
   });
 

@@ -11,7 +11,6 @@ vi.mock('./authData', () => ({ sendResetLink: vi.fn(), updatePassword: vi.fn() }
 vi.mock('./landing', () => ({
   openedThroughResetLink: vi.fn(),
   forgetResetLink: vi.fn(),
-  showLandingError: vi.fn(),
 }));
 
 const api = vi.mocked(authData);

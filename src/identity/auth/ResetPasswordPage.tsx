@@ -1,4 +1,4 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { Link, useNavigate } from '@tanstack/react-router';
 import { toast } from 'sonner';
 import { LabeledField } from '../../frame/components/LabeledField';
@@ -6,7 +6,7 @@ import { Button } from '../../frame/ui/button';
 import { Input } from '../../frame/ui/input';
 import { AuthCard } from './AuthCard';
 import { sendResetLink, updatePassword } from './authData';
-import { forgetResetLink, openedThroughResetLink, showLandingError } from './landing';
+import { forgetResetLink, openedThroughResetLink } from './landing';
 
 /**
  * "/auth/reset": asks for a reset link, or, when opened through one, sets the new password for the
@@ -18,8 +18,6 @@ export function ResetPasswordPage() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => showLandingError(), []);
 
   const onRequest = async (event: FormEvent) => {
     event.preventDefault();

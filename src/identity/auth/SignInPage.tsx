@@ -7,7 +7,6 @@ import { Input } from '../../frame/ui/input';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../../frame/ui/tabs';
 import { AuthCard } from './AuthCard';
 import { continueWithGoogle, readSession, signIn, signUp } from './authData';
-import { showLandingError } from './landing';
 
 /** Sign-in, sign-up and Google sign-in at "/auth"; a visitor who already has a session goes on to "/". */
 export function SignInPage() {
@@ -17,8 +16,6 @@ export function SignInPage() {
   const [fullName, setFullName] = useState('');
   const [busy, setBusy] = useState(false);
   const origin = window.location.origin;
-
-  useEffect(() => showLandingError(), []);
 
   useEffect(() => {
     let shown = true;

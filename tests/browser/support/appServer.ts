@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -47,7 +47,8 @@ async function waitUntilServing(url: string, child: ChildProcess, output: () => 
 
 /**
  * Starts `tsx server/main.ts` on a free loopback port with a fresh data folder (and, for
- * PostgreSQL, a fresh database in the run's cluster), serving the `dist/` that `npm test` builds.
+ * PostgreSQL, a fresh database in the run's cluster), serving a copy of the `dist/` that
+ * `npm test` builds.
  * `env` adds settings such as SMTP_URL or the GOOGLE_* of a local provider.
  */
 export async function startAppServer(
@@ -56,14 +57,19 @@ export async function startAppServer(
   if (!existsSync(join(repo, 'dist', 'index.html'))) {
     throw new Error('dist/index.html is missing: build the application first (npm run build)');
   }
-  const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-browser-'));
+  // The server runs in a folder of its own with a copy of the build, so a rebuild of dist/ while
+  // the journeys run cannot take files from under the pages.
+  const home = mkdtempSync(join(tmpdir(), 'corvantis-browser-'));
+  cpSync(join(repo, 'dist'), join(home, 'dist'), { recursive: true });
+  const dataDir = join(home, 'data');
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const databaseUrl = options.engine === 'postgres' ? await createPostgresDatabase() : undefined;
-  const child = spawn(join(repo, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: repo,
+  const child = spawn(join(repo, 'node_modules', '.bin', 'tsx'), [join(repo, 'server', 'main.ts')], {
+    cwd: home,
     env: {
       PATH: process.env.PATH,
+      TSX_TSCONFIG_PATH: join(repo, 'tsconfig.json'),
       HOME: process.env.HOME,
       PORT: String(port),
       HOST: '127.0.0.1',
@@ -85,7 +91,7 @@ export async function startAppServer(
     await waitUntilServing(url, child, output);
   } catch (error) {
     child.kill('SIGKILL');
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(home, { recursive: true, force: true });
     throw error;
   }
   const secrets = JSON.parse(readFileSync(join(dataDir, 'secrets.json'), 'utf8')) as {
@@ -108,7 +114,7 @@ export async function startAppServer(
         if (!stopped) child.kill('SIGKILL');
         await exited;
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(home, { recursive: true, force: true });
     },
   };
 }
