@@ -150,7 +150,7 @@ describe('AppShell', () => {
   it('offers "View as" to platform administrators only', async () => {
     const { rerender } = renderShell('/tasks', access({ role: 'platform_admin' }));
     await screen.findByText('Page at /tasks');
-    expect(screen.getByRole('combobox', { name: 'View as' })).toBeInTheDocument();
+    expect(await screen.findByRole('combobox', { name: 'View as' })).toBeInTheDocument();
     rerender(access({ role: 'head_office', flags: on('head_office', 'tasks') }));
     await screen.findByText('Page at /tasks');
     expect(screen.queryByRole('combobox', { name: 'View as' })).toBeNull();

@@ -1,13 +1,21 @@
+import { Suspense, lazy } from 'react';
 import { useNavigate } from '@tanstack/react-router';
 import { Search } from 'lucide-react';
 import { Button } from '../ui/button';
 import { Input } from '../ui/input';
 import { NotificationsIcon, ScanIcon } from './icons';
-import { ViewAsSelect } from './ViewAsSelect';
+import { useAccess } from '../access/AccessContext';
+import { PLATFORM_ADMIN } from '../access/roles';
+
+// Only platform administrators preview roles: the selector and its menu load for them alone.
+const ViewAsSelect = lazy(() =>
+  import('./ViewAsSelect').then((module) => ({ default: module.ViewAsSelect })),
+);
 
 /** The bar over every page: a search box, the role preview, "Scan QR" and the notifications. */
 export function Header() {
   const navigate = useNavigate();
+  const { role } = useAccess();
   return (
     <header className="sticky top-0 z-30 flex h-14 items-center gap-2 border-b bg-background/95 px-3 backdrop-blur sm:px-4 md:px-6">
       <div className="relative min-w-0 flex-1 md:max-w-md">
@@ -23,7 +31,11 @@ export function Header() {
         />
       </div>
       <div className="ml-auto flex shrink-0 items-center gap-2">
-        <ViewAsSelect />
+        {role === PLATFORM_ADMIN && (
+          <Suspense fallback={null}>
+            <ViewAsSelect />
+          </Suspense>
+        )}
         <Button variant="outline" size="sm" onClick={() => void navigate({ to: '/qr-scanner' })}>
           <ScanIcon aria-hidden />
           Scan QR
