@@ -436,3 +436,19 @@ describe.each(ENGINES)('the race of two first sign-ups on %s', (engine) => {
     expect(accounts).toHaveLength(1);
   });
 });
+
+describe.each(ENGINES)('the first account on %s', (engine) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(engine);
+  });
+  afterAll(() => server?.stop());
+
+  it('takes over a user record already made for its address, instead of adding a second', async () => {
+    await giveRole(server, 'Boss@Example.com', 'store_staff', 'invited');
+    const client = await signedUpClient(server, 'boss@example.com', 'The Boss');
+    expect((await client.auth.getUser()).data.user?.app_metadata.role).toBe('platform_admin');
+    const rows = await server.database.db.selectFrom('app_users').select(['role', 'status']).execute();
+    expect(rows).toEqual([{ role: 'platform_admin', status: 'active' }]);
+  });
+});

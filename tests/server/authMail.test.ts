@@ -267,6 +267,20 @@ describe.each(ENGINES)('mail settings on %s', (engine) => {
     }
   });
 
+  it('reports a sign-up whose mail cannot be sent, with a message', async () => {
+    const server = await startTestServer(engine, { SMTP_URL: 'smtp://127.0.0.1:1' });
+    try {
+      const { data, error } = await publicClient(server).auth.signUp({
+        email: 'unsent@example.com',
+        password: PASSWORD,
+      });
+      expect(error?.message).toBe('The mail could not be sent. Please try again later.');
+      expect(data.user).toBeNull();
+    } finally {
+      await server.stop();
+    }
+  });
+
   it('without SMTP, writes the reset mail under the data folder with a working link', async () => {
     const server = await startTestServer(engine);
     try {
