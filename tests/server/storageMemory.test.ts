@@ -1,20 +1,31 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdtempSync,
+  openAsBlob,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { makeClient } from '../support/clients';
 import { createPostgresDatabase, ENGINES } from '../support/testServer';
 
 const MiB = 1024 * 1024;
-const FILE_BYTES = 64 * MiB;
+const FILE_BYTES = 192 * MiB;
 const CHUNK_BYTES = 256 * 1024;
 const WARM_UP_BYTES = 16 * MiB;
-// Far below the file size: a server that held the file in memory would grow by at least its size.
-const MAX_GROWTH_BYTES = FILE_BYTES / 4;
+// Far below the file size, since a server that held the file in memory would grow by at least its
+// size, yet above what the garbage collector's young generation may take on a busy machine.
+const MAX_GROWTH_BYTES = FILE_BYTES / 3;
 
 interface ServerProcess {
   url: string;
@@ -56,27 +67,30 @@ async function peakGrowth(pid: number, work: () => Promise<void>): Promise<numbe
   return residentBytes(pid).peak - before;
 }
 
-interface LargeFile {
-  chunks: () => Generator<Buffer>;
-  digest: () => string;
-}
-
-/** A file of random bytes made chunk by chunk, with the digest of everything made so far. */
-function largeFile(): LargeFile {
+/** Writes a file of random bytes to disk chunk by chunk; gives its digest. */
+async function writeLargeFile(path: string): Promise<string> {
   const hash = createHash('sha256');
-  const chunks = function* () {
-    for (let made = 0; made < FILE_BYTES; made += CHUNK_BYTES) {
-      const chunk = randomBytes(CHUNK_BYTES);
-      hash.update(chunk);
-      yield chunk;
-    }
-  };
-  return { chunks, digest: () => hash.digest('hex') };
+  await writeFile(
+    path,
+    (function* () {
+      for (let made = 0; made < FILE_BYTES; made += CHUNK_BYTES) {
+        const chunk = randomBytes(CHUNK_BYTES);
+        hash.update(chunk);
+        yield chunk;
+      }
+    })(),
+  );
+  return hash.digest('hex');
 }
 
 describe.skipIf(!existsSync('/proc/self/clear_refs')).each(ENGINES)('large files on %s', (engine) => {
   const serviceKey = `cv_service_${randomBytes(24).toString('hex')}`;
   let server: ServerProcess | undefined;
+  // The test's own copy of the file stays on disk too, so that only the server holds bytes in
+  // memory, if any.
+  const sourceDir = mkdtempSync(join(tmpdir(), 'corvantis-large-'));
+  const source = join(sourceDir, 'large.bin');
+  afterAll(() => rmSync(sourceDir, { recursive: true, force: true }));
 
   /** A fresh server per case: memory that one case made the process take would hide the next. */
   async function start(): Promise<SupabaseClient> {
@@ -110,14 +124,14 @@ describe.skipIf(!existsSync('/proc/self/clear_refs')).each(ENGINES)('large files
   });
 
   it.each([
-    ['a streamed raw body', (file: LargeFile) => Readable.from(file.chunks())],
-    ['a multipart form', (file: LargeFile) => new Blob([...file.chunks()].map((c) => new Uint8Array(c)))],
+    ['a streamed raw body', async (file: string) => createReadStream(file)],
+    ['a multipart form', (file: string) => openAsBlob(file)],
   ])('stores and delivers %s without holding the file in memory', async (kind, makeBody) => {
     const service = await start();
     const { pid } = server!.child;
     const path = `D-LARGE/${kind.replaceAll(' ', '-')}.bin`;
-    const file = largeFile();
-    const body = makeBody(file);
+    const uploaded = await writeLargeFile(source);
+    const body = await makeBody(source);
 
     const uploadGrowth = await peakGrowth(pid!, async () => {
       const { error } = await service.storage
@@ -125,7 +139,6 @@ describe.skipIf(!existsSync('/proc/self/clear_refs')).each(ENGINES)('large files
         .upload(path, body, { contentType: 'application/octet-stream' });
       expect(error).toBeNull();
     });
-    const uploaded = file.digest();
     expect(statSync(join(server!.dataDir, 'storage', 'documents', path)).size).toBeGreaterThan(FILE_BYTES);
 
     const received = createHash('sha256');
