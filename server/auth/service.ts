@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config/config';
 import type { Db } from '../db/database';
+import { UNASSIGNED_ROLE } from '../../src/frame/access/roles';
 import {
   createAccount,
   findAccountByEmail,
@@ -52,6 +53,16 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
       if (isUniqueViolation(error)) throw AuthErrors.userExists();
       throw error;
     }
+  }
+
+  /** Whether the password matches one of the hashes; without any, as slow as a real check. */
+  async function matchesAny(password: string, hashes: readonly string[]): Promise<boolean> {
+    if (password === '' || hashes.length === 0) {
+      await verifyPassword(password, await decoyHash);
+      return false;
+    }
+    for (const hash of hashes) if (await verifyPassword(password, hash)) return true;
+    return false;
   }
 
   async function startSession(account: Account): Promise<SessionReply> {
@@ -108,11 +119,18 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
         if (existing?.email_confirmed_at) {
           // The same answer as for a new address, so sign-up does not tell who has an account.
           const now = new Date().toISOString();
-          const stand = { role: 'unassigned', suspended: false };
-          return userReply(
-            { ...existing, id: randomUUID(), created_at: now, updated_at: now, last_sign_in_at: null },
-            stand,
-          );
+          const lookalike: Account = {
+            id: randomUUID(),
+            email,
+            password_hash: '',
+            full_name: fullName,
+            google_sub: null,
+            email_confirmed_at: null,
+            last_sign_in_at: null,
+            created_at: now,
+            updated_at: now,
+          };
+          return userReply(lookalike, { role: UNASSIGNED_ROLE, suspended: false });
         }
         const account =
           existing ??
@@ -155,12 +173,7 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
         : account.email_confirmed_at
           ? [account.password_hash].filter((h): h is string => h !== null)
           : await pendingPasswordHashes(db, account.id);
-      let matches = false;
-      for (const hash of hashes.length > 0 && password ? hashes : [await decoyHash]) {
-        matches = (await verifyPassword(password, hash)) && hashes.length > 0;
-        if (matches) break;
-      }
-      if (!account || !matches) {
+      if (!account || !(await matchesAny(password, hashes))) {
         limits.count('signin', who);
         throw AuthErrors.invalidCredentials();
       }
