@@ -1,15 +1,21 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import importX from 'eslint-plugin-import-x';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 const features = ['identity', 'workitems', 'schedules', 'qr', 'supply', 'documents', 'views'];
 
-// A feature may use frame and backend, never another feature's internals.
+// A feature may use frame and backend, never another feature's internals. The demonstration data
+// set in views/demo is the one piece of a feature that the lists, registers and QR pages share.
+const sharedByFeature = { views: ['./demo'] };
 const featureZones = features.flatMap((feature) =>
   features
     .filter((other) => other !== feature)
-    .map((other) => ({ target: `./src/${feature}`, from: `./src/${other}` })),
+    .map((other) => ({
+      target: `./src/${feature}`,
+      from: `./src/${other}`,
+      except: sharedByFeature[other] ?? [],
+    })),
 );
 
 export default tseslint.config(
@@ -18,6 +24,9 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': 'error',
