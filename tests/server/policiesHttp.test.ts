@@ -105,14 +105,12 @@ describe.each(ENGINES)('access rules over HTTP on %s', (engine) => {
   });
 
   it('writes the acting role as created_by_role', async () => {
-    await clients.manager
-      .from('app_users')
-      .insert({
-        name: 'Stamped',
-        email: 'stamped@example.com',
-        role: 'store_staff',
-        created_by_role: 'platform_admin',
-      });
+    await clients.manager.from('app_users').insert({
+      name: 'Stamped',
+      email: 'stamped@example.com',
+      role: 'store_staff',
+      created_by_role: 'platform_admin',
+    });
     const { data } = await serviceClient(server)
       .from('app_users')
       .select('created_by_role')
