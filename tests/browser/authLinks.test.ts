@@ -117,6 +117,13 @@ describe.each(ENGINES)('mail links and Google in the browser, on %s', (engine) =
       'Today',
       'Tasks',
     ]);
+    // With a session, the reset page stays where it is, and "/auth" sends the user on to "/".
+    await page.goto(`${server.url}/auth/reset`);
+    await page.getByRole('heading', { name: 'Reset password' }).waitFor();
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe('/auth/reset');
+    await page.goto(`${server.url}/auth`);
+    await waitForPath(page, '/');
     expect(unexpectedErrors(errors)).toEqual([]);
     await context.close();
   });
