@@ -42,46 +42,56 @@ const trustedProxy = z
 
 const positiveInt = (fallback: number) => z.coerce.number().int().positive().default(fallback);
 
-const settingsSchema = z.object({
-  PORT: z.coerce.number().int().min(0).max(65535).default(8080),
-  HOST: z.string().trim().min(1).default('0.0.0.0'),
-  DATA_DIR: z.string().trim().min(1).default('./data'),
-  DATABASE_URL: optionalText.pipe(z.url().optional()),
-  SITE_URL: optionalText.pipe(z.url().optional()),
-  JWT_SECRET: optionalText.pipe(z.string().min(32, 'JWT_SECRET needs at least 32 characters').optional()),
-  SERVICE_KEY: optionalText.pipe(z.string().min(32, 'SERVICE_KEY needs at least 32 characters').optional()),
-  ANON_KEY: optionalText.pipe(z.string().min(32, 'ANON_KEY needs at least 32 characters').optional()),
-  SUPABASE_URL: optionalText.pipe(z.url().optional()),
-  SUPABASE_SERVICE_ROLE_KEY: optionalText,
-  CRON_SECRET: optionalText,
-  MAX_UPLOAD_BYTES: z.coerce
-    .number()
-    .int()
-    .positive()
-    .default(25 * MiB),
-  MAX_BODY_BYTES: z.coerce
-    .number()
-    .int()
-    .positive()
-    .default(1 * MiB),
-  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
-  SMTP_URL: optionalText.pipe(z.url().optional()),
-  MAIL_FROM: z.string().trim().min(1).default('Corvantis <no-reply@corvantis.local>'),
-  MAIL_CONFIRMATION: flag(true),
-  AUTH_REDIRECT_URLS: listOfUrls,
-  TRUSTED_PROXY: trustedProxy,
-  ACCESS_TOKEN_TTL_SECONDS: positiveInt(3600),
-  MAIL_LINK_TTL_SECONDS: positiveInt(3600),
-  PASSWORD_MIN_LENGTH: z.coerce.number().int().min(1).max(64).default(8),
-  AUTH_RATE_LIMIT_WINDOW_SECONDS: positiveInt(300),
-  AUTH_RATE_LIMIT_PER_ADDRESS: positiveInt(10),
-  AUTH_RATE_LIMIT_PER_CLIENT: positiveInt(100),
-  GOOGLE_CLIENT_ID: optionalText,
-  GOOGLE_CLIENT_SECRET: optionalText,
-  GOOGLE_AUTHORIZE_URL: z.url().default('https://accounts.google.com/o/oauth2/v2/auth'),
-  GOOGLE_TOKEN_URL: z.url().default('https://oauth2.googleapis.com/token'),
-  GOOGLE_USERINFO_URL: z.url().default('https://openidconnect.googleapis.com/v1/userinfo'),
-});
+const settingsSchema = z
+  .object({
+    PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+    HOST: z.string().trim().min(1).default('0.0.0.0'),
+    DATA_DIR: z.string().trim().min(1).default('./data'),
+    DATABASE_URL: optionalText.pipe(z.url().optional()),
+    SITE_URL: optionalText.pipe(z.url().optional()),
+    JWT_SECRET: optionalText.pipe(z.string().min(32, 'JWT_SECRET needs at least 32 characters').optional()),
+    SERVICE_KEY: optionalText.pipe(z.string().min(32, 'SERVICE_KEY needs at least 32 characters').optional()),
+    ANON_KEY: optionalText.pipe(z.string().min(32, 'ANON_KEY needs at least 32 characters').optional()),
+    SUPABASE_URL: optionalText.pipe(z.url().optional()),
+    SUPABASE_SERVICE_ROLE_KEY: optionalText,
+    CRON_SECRET: optionalText,
+    MAX_UPLOAD_BYTES: z.coerce
+      .number()
+      .int()
+      .positive()
+      .default(25 * MiB),
+    MAX_BODY_BYTES: z.coerce
+      .number()
+      .int()
+      .positive()
+      .default(1 * MiB),
+    LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+    SMTP_URL: optionalText.pipe(z.url().optional()),
+    MAIL_FROM: z.string().trim().min(1).default('Corvantis <no-reply@corvantis.local>'),
+    MAIL_CONFIRMATION: flag(true),
+    AUTH_REDIRECT_URLS: listOfUrls,
+    TRUSTED_PROXY: trustedProxy,
+    ACCESS_TOKEN_TTL_SECONDS: positiveInt(3600),
+    MAIL_LINK_TTL_SECONDS: positiveInt(3600),
+    PASSWORD_MIN_LENGTH: z.coerce.number().int().min(1).max(64).default(8),
+    AUTH_RATE_LIMIT_WINDOW_SECONDS: positiveInt(300),
+    AUTH_RATE_LIMIT_PER_ADDRESS: positiveInt(10),
+    AUTH_RATE_LIMIT_PER_CLIENT: positiveInt(100),
+    GOOGLE_CLIENT_ID: optionalText,
+    GOOGLE_CLIENT_SECRET: optionalText,
+    GOOGLE_AUTHORIZE_URL: z.url().default('https://accounts.google.com/o/oauth2/v2/auth'),
+    GOOGLE_TOKEN_URL: z.url().default('https://oauth2.googleapis.com/token'),
+    GOOGLE_USERINFO_URL: z.url().default('https://openidconnect.googleapis.com/v1/userinfo'),
+  })
+  .superRefine((s, context) => {
+    if ((s.GOOGLE_CLIENT_ID === undefined) !== (s.GOOGLE_CLIENT_SECRET === undefined)) {
+      context.addIssue({
+        code: 'custom',
+        path: [s.GOOGLE_CLIENT_ID === undefined ? 'GOOGLE_CLIENT_ID' : 'GOOGLE_CLIENT_SECRET'],
+        message: 'Google sign-in needs both GOOGLE_CLIENT_ID and GOOGLE_CLIENT_SECRET',
+      });
+    }
+  });
 
 export type Settings = z.infer<typeof settingsSchema>;
 
