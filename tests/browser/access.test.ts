@@ -138,6 +138,28 @@ describe.each(ENGINES)('menu access in the browser, on %s', (engine) => {
     expect(page.url()).toBe(`${server.url}/platform/corvantis`);
   });
 
+  it('a write the server refuses turns the switch back and shows the message', async () => {
+    await signUpAccount(server, HEAD_OFFICE);
+    const headOffice = await openPage(browser, DESKTOP);
+    const { page } = headOffice;
+    await signInInBrowser(page, server, HEAD_OFFICE);
+    await waitForPath(page, '/');
+    await page.goto(`${server.url}/platform/corvantis`);
+    const tasks = page.getByRole('switch', { name: 'Store Staff: Tasks' });
+    await expect.poll(() => tasks.isEnabled()).toBe(true);
+
+    // Meanwhile the matrix is closed to head office, which this open page does not know yet.
+    await setMenuAccess(server, 'head_office', { platform_corvantis: false });
+    await tasks.click();
+    const refusal = page.locator('[data-sonner-toast][data-type="error"]');
+    await refusal.waitFor();
+    expect((await refusal.innerText()).trim()).not.toBe('');
+    await expect.poll(() => tasks.getAttribute('aria-checked')).toBe('false');
+    expect(await tasks.isEnabled()).toBe(true);
+    expect(await flagOf(server, 'store_staff', 'tasks')).toBeUndefined();
+    await headOffice.context.close();
+  });
+
   it('sends a role away from a page it may not open: to "/dashboard", else to "/" with "No access" there', async () => {
     const { page } = auditor;
     await page.goto(`${server.url}/stores`);
