@@ -103,7 +103,7 @@ export function makePolicies(database: Database): Policies {
         if (!allowed) throw refusal(user, operation, 'users');
         return { checkWrite: (check) => announce(checkUserRecordWrite(user.role, check)) };
       }
-      if (!allowed) throw refusal(user, operation, table);
+      if (!allowed) throw refusal(user, operation, table.replaceAll('_', ' '));
       return changesAccess ? { checkWrite: (check) => announce(check.values) } : {};
     },
 
