@@ -5,7 +5,16 @@ import { startSmtpServer, type TestSmtpServer } from '../support/smtp';
 import { createAppUser, PASSWORD, publicClient, setMenuAccess, signUpInBrowser } from './support/accounts';
 import { ENGINES } from '../support/testServer';
 import { startAppServer, type AppServer } from './support/appServer';
-import { DESKTOP, launchChromium, waitForPath, openPage, PHONE, unexpectedErrors } from './support/chromium';
+import {
+  DESKTOP,
+  launchChromium,
+  waitForPath,
+  openPage,
+  PHONE,
+  screenshot,
+  scrollsSideways,
+  unexpectedErrors,
+} from './support/chromium';
 
 const ADMIN = 'first.admin@quentaro.example';
 const NEW_PASSWORD = 'a brand new passphrase';
@@ -79,6 +88,8 @@ describe.each(ENGINES)('mail links and Google in the browser, on %s', (engine) =
     await page.goto(link);
     await waitForPath(page, '/auth/reset');
     await page.getByRole('heading', { name: 'Set new password' }).waitFor();
+    expect(await scrollsSideways(page)).toBe(false);
+    await screenshot(page, `set-new-password-${engine}`);
     await page.getByLabel('New password').fill(NEW_PASSWORD);
     await page.getByRole('button', { name: 'Update password' }).click();
     await toast(page, 'Password updated').waitFor();
