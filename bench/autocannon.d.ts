@@ -3,11 +3,19 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    /** A fixed number of requests instead of a duration. */
+    amount?: number;
     method?: string;
     headers?: Record<string, string>;
+    body?: string;
+    /** Replace `[<id>]` in the body with a fresh identifier per request. */
+    idReplacement?: boolean;
   }
   interface Result {
     requests: { average: number; total: number };
+    latency: { average: number; p50: number; p99: number };
+    /** Seconds. */
+    duration: number;
     non2xx: number;
     errors: number;
   }

@@ -1,9 +1,14 @@
 import { benchAuth } from './auth';
 import { benchDataTable } from './dataTable';
 import { benchFirstLoad } from './firstLoad';
+import { benchTableApi } from './tableApi';
 
-/** Every benchmark of `npm run bench`; name some on the command line to run only those. */
+/**
+ * Every benchmark of `npm run bench`; name some on the command line to run only those. To add one,
+ * export an async function from a module here that returns its figures by label, and list it.
+ */
 const Benchmarks: { name: string; run: () => Promise<Record<string, string>> }[] = [
+  { name: 'table-api', run: benchTableApi },
   { name: 'accounts', run: benchAuth },
   { name: 'first-load', run: benchFirstLoad },
   { name: 'data-table', run: benchDataTable },

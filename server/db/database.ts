@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -13,6 +13,8 @@ export type Db = Kysely<any>;
 export interface Database {
   readonly engine: Engine;
   readonly db: Db;
+  /** The SQLite connection itself, for hot reads that skip the query builder. */
+  readonly sqlite?: SQLite.Database;
   close(): Promise<void>;
 }
 
@@ -23,6 +25,31 @@ export interface DatabaseOptions {
 
 export const SQLITE_FILE = 'corvantis.db';
 
+const STATEMENT_CACHE_LIMIT = 1000;
+
+/**
+ * The SQLite connection as Kysely sees it, keeping each statement prepared once: the same few
+ * query texts run on every request, and preparing them again costs more than running them.
+ */
+function cachingStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text) {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        if (statements.size >= STATEMENT_CACHE_LIMIT) statements.clear();
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 function openSqlite(dataDir: string): Database {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(join(dataDir, SQLITE_FILE));
@@ -32,8 +59,8 @@ function openSqlite(dataDir: string): Database {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  const db: Db = new Kysely({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { engine: 'sqlite', db, close: () => db.destroy() };
+  const db: Db = new Kysely({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
+  return { engine: 'sqlite', db, sqlite, close: () => db.destroy() };
 }
 
 function openPostgres(url: string): Database {

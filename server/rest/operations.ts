@@ -7,6 +7,7 @@ import { columnSpec, type TableSpec, type UniqueKey } from './catalogue';
 import { fromDriverError } from './dbErrors';
 import type { Filter, Order } from './request';
 import { Statements, type Restriction, type Selection } from './statements';
+import { RawReads } from './rawReads';
 import { filterValue, rowDecoder } from './values';
 
 export interface ReadRequest {
@@ -45,6 +46,7 @@ const allColumns = (table: TableSpec) => Object.keys(table.columns);
 /** Runs table requests on one database, honouring the grants the policies give. */
 export class TableOperations {
   private readonly statements: Statements;
+  private readonly readers = new RawReads();
 
   constructor(private readonly database: Database) {
     this.statements = new Statements(database.engine);
@@ -92,6 +94,25 @@ export class TableOperations {
     );
     if (request.single && rows.length !== 1) throw Errors.singleRowExpected(rows.length);
     return rows;
+  }
+
+  /**
+   * A select answered as JSON text. On SQLite, outside a transaction that another request holds
+   * open on the connection, the rows come from the driver as arrays and go straight into JSON.
+   */
+  async selectJson(request: ReadRequest, grant: TableGrant): Promise<string> {
+    const sqlite = this.database.sqlite;
+    if (!sqlite || sqlite.inTransaction) {
+      const rows = await this.select(request, grant);
+      return JSON.stringify(request.single ? rows[0] : rows);
+    }
+    const plan = { ...request, restrict: this.restriction(request.table, grant.restrict) };
+    const query = this.statements.select(this.database.db, plan);
+    const rows = this.readers.rows(sqlite, query) as unknown[][];
+    const json = this.readers.json(request.table, request.columns);
+    if (!request.single) return json.rows(rows);
+    if (rows.length !== 1) throw Errors.singleRowExpected(rows.length);
+    return json.row(rows[0]!);
   }
 
   /** The rows a filtered write touches, as they are now, locked where the engine can. */

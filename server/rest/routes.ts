@@ -90,7 +90,7 @@ export const restRoutes: FastifyPluginAsync<AppContext> = async (app, context) =
     const table = served(request.params.table);
     const grant = await authorize(request, table, 'select');
     const single = wantsSingleObject(request.headers.accept);
-    const rows = await operations.select(
+    const json = await operations.selectJson(
       {
         table,
         columns: parseSelect(table, request.query),
@@ -100,7 +100,7 @@ export const restRoutes: FastifyPluginAsync<AppContext> = async (app, context) =
       },
       grant,
     );
-    return sendRows(reply, 200, rows, single);
+    return reply.code(200).type(JSON_TYPE).send(json);
   });
 
   app.post<TableRoute>('/:table', async (request, reply) => {

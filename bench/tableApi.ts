@@ -1,0 +1,227 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import autocannon from 'autocannon';
+import SQLite from 'better-sqlite3';
+import { openDatabase, SQLITE_FILE } from '../server/db/database';
+import { migrateToLatest } from '../server/db/migrate';
+
+const CONNECTIONS = 64;
+const REQUESTS = 20_000;
+const WARM_UP_REQUESTS = 4_000;
+const STORES = 100;
+/** API and driver runs alternate this many times; the median of each is reported. */
+const ROUNDS = 3;
+const SERVICE_KEY = randomBytes(32).toString('hex');
+const ANON_KEY = randomBytes(32).toString('hex');
+
+const headers = { apikey: SERVICE_KEY, authorization: `Bearer ${SERVICE_KEY}` };
+
+const store = (i: number) => ({
+  id: `S-${String(i).padStart(4, '0')}`,
+  name: `Store ${(i * 37) % STORES}`,
+  region: ['KZN', 'WC', 'GP'][i % 3]!,
+  area_manager: 'Area Manager',
+  store_manager: 'Store Manager',
+  address: `${i} Main Road`,
+  phone: '+27 31 000 0000',
+  hours: '07:00-18:00',
+  status: 'open',
+});
+
+const equipment = (id: string) => ({
+  id,
+  name: 'Espresso machine',
+  type: 'Coffee',
+  store: 'Store 1',
+  serial: 'SN-1',
+  status: 'operational',
+  last_cleaned: '2026-12-01',
+  next_service: '2027-03-01',
+});
+
+interface Scenario {
+  name: string;
+  path: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  /** For autocannon; `[<id>]` becomes a fresh identifier per request. */
+  body?: string;
+  /** The same query on the driver, once per call. */
+  driver: (sqlite: SQLite.Database) => () => unknown;
+}
+
+/** The three measured requests, each beside the statement the driver runs for it. */
+const scenarios: Scenario[] = [
+  {
+    name: 'select 100 rows ordered by name',
+    path: '/rest/v1/stores?select=*&order=name.asc',
+    driver: (sqlite) => {
+      const statement = sqlite.prepare('select * from stores order by name asc nulls last');
+      return () => statement.all();
+    },
+  },
+  {
+    name: 'single row by id',
+    path: '/rest/v1/stores?select=*&id=eq.S-0042',
+    headers: { accept: 'application/vnd.pgrst.object+json' },
+    driver: (sqlite) => {
+      const statement = sqlite.prepare('select * from stores where id = ?');
+      return () => statement.get('S-0042');
+    },
+  },
+  {
+    name: 'insert',
+    path: '/rest/v1/equipment',
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(equipment('EQ-[<id>]')),
+    driver: (sqlite) => {
+      const row = equipment('');
+      const columns = Object.keys(row);
+      const statement = sqlite.prepare(
+        `insert into equipment (${columns.join(', ')}) values (${columns.map((c) => `@${c}`).join(', ')})`,
+      );
+      const prefix = `EQ-D-${randomBytes(4).toString('hex')}`;
+      let n = 0;
+      return () => statement.run({ ...row, id: `${prefix}-${(n += 1)}` });
+    },
+  },
+];
+
+/** Starts the server as its own process, as `npm run serve` does, and waits for its address. */
+function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      SERVICE_KEY,
+      ANON_KEY,
+      DATABASE_URL: '',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const port = /running at http:\/\/localhost:(\d+)/.exec(output)?.[1];
+      if (port) resolve({ child, url: `http://127.0.0.1:${port}` });
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+interface Measured {
+  perSecond: number;
+  p50: number;
+  p99: number;
+}
+
+const median = (runs: Measured[]) => [...runs].sort((a, b) => a.perSecond - b.perSecond)[runs.length >> 1]!;
+
+async function load(url: string, scenario: Scenario, amount: number): Promise<Measured> {
+  const result = await autocannon({
+    url: `${url}${scenario.path}`,
+    method: scenario.method ?? 'GET',
+    headers: { ...headers, ...scenario.headers },
+    ...(scenario.body ? { body: scenario.body, idReplacement: true } : {}),
+    connections: CONNECTIONS,
+    amount,
+  });
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${scenario.name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+  }
+  return {
+    perSecond: result.requests.total / (result.duration || 1),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+  };
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+/** The driver in a tight loop, one call at a time, as the server's one thread runs them. */
+function drive(sqlite: SQLite.Database, scenario: Scenario, count: number): Measured {
+  const call = scenario.driver(sqlite);
+  for (let i = 0; i < WARM_UP_REQUESTS; i += 1) call();
+  const latencies = new Float64Array(count);
+  const started = performance.now();
+  for (let i = 0; i < count; i += 1) {
+    const t = performance.now();
+    call();
+    latencies[i] = performance.now() - t;
+  }
+  const elapsed = (performance.now() - started) / 1000;
+  const sorted = Array.from(latencies).sort((a, b) => a - b);
+  return { perSecond: count / elapsed, p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
+}
+
+/** A migrated SQLite database with the seeded stores, closed again. */
+async function seededDatabase(dataDir: string): Promise<void> {
+  const database = openDatabase({ dataDir });
+  await migrateToLatest(database);
+  await database.db
+    .insertInto('stores')
+    .values(Array.from({ length: STORES }, (_, i) => store(i)))
+    .execute();
+  await database.close();
+}
+
+/**
+ * The table API on SQLite against better-sqlite3 itself: autocannon sends a fixed number of
+ * requests over 64 connections on loopback to the server in its own process; the driver runs the
+ * same statement in a tight loop on an identical database with the server's settings. The ratio
+ * is API throughput over driver throughput.
+ */
+export async function benchTableApi(): Promise<Record<string, string>> {
+  const serverDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-rest-'));
+  const driverDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-driver-'));
+  await seededDatabase(serverDir);
+  await seededDatabase(driverDir);
+  const server = await startServer(serverDir);
+  const sqlite = new SQLite(join(driverDir, SQLITE_FILE));
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+
+  const figures: Record<string, string> = {
+    setup: `${REQUESTS} requests per case and round, ${CONNECTIONS} connections, ${STORES} stores, median of ${ROUNDS} rounds`,
+  };
+  try {
+    for (const scenario of scenarios) {
+      await load(server.url, scenario, WARM_UP_REQUESTS);
+      const apiRuns: Measured[] = [];
+      const driverRuns: Measured[] = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        apiRuns.push(await load(server.url, scenario, REQUESTS));
+        driverRuns.push(drive(sqlite, scenario, REQUESTS));
+      }
+      const api = median(apiRuns);
+      const driver = median(driverRuns);
+      figures[`${scenario.name}: API`] =
+        `${api.perSecond.toFixed(0)} req/s, p50 ${api.p50.toFixed(1)} ms, p99 ${api.p99.toFixed(1)} ms`;
+      figures[`${scenario.name}: driver`] =
+        `${driver.perSecond.toFixed(0)} ops/s, p50 ${driver.p50.toFixed(3)} ms, p99 ${driver.p99.toFixed(3)} ms`;
+      figures[`${scenario.name}: API / driver`] = (api.perSecond / driver.perSecond).toFixed(2);
+      // One thread answers the 64 waiting requests in turn: even with no cost beyond the query,
+      // the last of them waits this long.
+      figures[`${scenario.name}: latency floor at ${CONNECTIONS} connections`] =
+        `${((CONNECTIONS / driver.perSecond) * 1000).toFixed(1)} ms`;
+    }
+    return figures;
+  } finally {
+    sqlite.close();
+    server.child.kill('SIGTERM');
+    await new Promise((resolve) => server.child.once('exit', resolve));
+    rmSync(serverDir, { recursive: true, force: true });
+    rmSync(driverDir, { recursive: true, force: true });
+  }
+}
