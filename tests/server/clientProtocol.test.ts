@@ -71,7 +71,7 @@ function reply(request: Recorded): { status: number; body?: unknown } {
   return { status: method === 'POST' ? 201 : 204 };
 }
 
-type Step = (client: SupabaseClient) => Promise<unknown>;
+type Step = (client: SupabaseClient) => PromiseLike<unknown>;
 
 interface Case {
   name: string;
