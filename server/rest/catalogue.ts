@@ -56,11 +56,16 @@ const tables: readonly TableSpec[] = [
     id: { type: 'text', required: true, maxLength: 40 },
     ...texts('name', 'region', 'area_manager', 'store_manager', 'address', 'phone', 'hours', 'status'),
   }),
-  table('app_users', {
-    id: generatedId,
-    ...texts('name', 'email', 'phone', 'role', 'region', 'store_id', 'status', 'notes', 'created_by_role'),
-    created_at: createdAt,
-  }),
+  table(
+    'app_users',
+    {
+      id: generatedId,
+      ...texts('name', 'email', 'phone', 'role', 'region', 'store_id', 'status', 'notes', 'created_by_role'),
+      created_at: createdAt,
+    },
+    // One user record per e-mail address, ignoring case and blanks (the accounts migration).
+    { unique: [{ name: 'app_users_email_key', columns: ['email'] }] },
+  ),
   table(
     'role_menu_access',
     { role: textId, menu_key: textId, enabled: boolean },

@@ -6,12 +6,15 @@ const INT_MIN = -2147483648;
 const INT_MAX = 2147483647;
 
 const Expected: Record<ColumnType, string> = {
-  text: 'a text',
+  text: 'a text without NUL characters',
   integer: 'a whole number',
   number: 'a number',
   boolean: 'true or false',
   jsonList: 'a JSON list',
 };
+
+// PostgreSQL cannot store a NUL character in text or JSON; SQLite is held to the same rule.
+const NUL = '\u0000';
 
 /** Whether a JSON value from a request body fits a column; null fits every column. */
 function fits(column: ColumnSpec, value: unknown): boolean {
@@ -19,7 +22,9 @@ function fits(column: ColumnSpec, value: unknown): boolean {
   switch (column.type) {
     case 'text':
       return (
-        typeof value === 'string' && (column.maxLength === undefined || value.length <= column.maxLength)
+        typeof value === 'string' &&
+        !value.includes(NUL) &&
+        (column.maxLength === undefined || value.length <= column.maxLength)
       );
     case 'integer':
       return Number.isInteger(value) && (value as number) >= INT_MIN && (value as number) <= INT_MAX;
@@ -28,7 +33,7 @@ function fits(column: ColumnSpec, value: unknown): boolean {
     case 'boolean':
       return typeof value === 'boolean';
     case 'jsonList':
-      return Array.isArray(value);
+      return Array.isArray(value) && !JSON.stringify(value).includes('\\u0000');
   }
 }
 
@@ -55,6 +60,7 @@ export function toStored(engine: Engine, column: ColumnSpec, name: string, value
 export function filterValue(engine: Engine, column: ColumnSpec, name: string, raw: string): unknown {
   switch (column.type) {
     case 'text':
+      if (raw.includes(NUL)) throw Errors.invalidValue(name, Expected.text);
       return raw;
     case 'integer':
     case 'number': {

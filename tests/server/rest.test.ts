@@ -33,7 +33,7 @@ describe.each(ENGINES)('table API on %s', (engine) => {
   afterAll(() => server?.stop());
 
   beforeEach(async () => {
-    for (const table of ['stores', 'qr_codes', 'scheduled_tasks', 'tasks', 'role_menu_access', 'documents']) {
+    for (const table of ['stores', 'qr_codes', 'scheduled_tasks', 'tasks', 'role_menu_access', 'app_users']) {
       await server.database.db.deleteFrom(table).execute();
     }
     await server.database.db.deleteFrom('document_versions').execute();
@@ -178,6 +178,16 @@ describe.each(ENGINES)('table API on %s', (engine) => {
         { version_number: 1, file_name: 'a.pdf' },
         { version_number: 2, file_name: 'a.pdf' },
       ]);
+    });
+
+    it('refuses a second user record for the same e-mail, whatever its case', async () => {
+      await client.from('app_users').insert({ name: 'A', email: 'same@example.com' });
+      const { status, error } = await client
+        .from('app_users')
+        .insert({ name: 'B', email: ' Same@Example.com' });
+      expect(status).toBe(409);
+      expect(error?.message).toBe("A row of 'app_users' with the same email already exists");
+      expect((await client.from('app_users').select('name')).data).toEqual([{ name: 'A' }]);
     });
 
     it('inserts an empty list as nothing', async () => {
@@ -374,6 +384,9 @@ describe.each(ENGINES)('table API on %s', (engine) => {
         '22P02',
       ],
       ['text into a number column', 'orders', json({ id: 'O-9', total: '12' }), 400, '22P02'],
+      ['a NUL character in a text', 'stores', json({ id: 'S-9', name: 'a\u0000b' }), 400, '22P02'],
+      ['a NUL character in a JSON list', 'tasks', json({ id: 'T-9', qr_codes: ['a\u0000'] }), 400, '22P02'],
+      ['a NUL character in a filter', 'stores?name=eq.a%00b', {}, 400, '22P02'],
       ['a store id over 40 characters', 'stores', json({ id: 'S'.repeat(41) }), 400, '22P02'],
       ['an audit type over 80 characters', 'audits', json({ id: 'A-9', type: 't'.repeat(81) }), 400, '22P02'],
       ['a missing key', 'stores', json({ name: 'no id' }), 400, '23502'],
