@@ -42,7 +42,8 @@ const RoleKeys = Object.keys(Manages);
 type Outcome = 'allowed' | 'refused' | 'no session';
 type Target =
   | { table: string; operation: TableOperation; write?: Omit<WriteCheck, 'operation'> }
-  | { bucket: string; operation: 'upload' | 'sign' };
+  | { bucket: string; operation: 'upload' | 'sign' }
+  | { fn: string };
 
 const principal = (role: string): Principal =>
   role === 'anon'
@@ -78,6 +79,7 @@ const assignableCases: [string, string, Target, Outcome][] = RoleKeys.flatMap((a
 
 const t = (table: string, operation: TableOperation): Target => ({ table, operation });
 const b = (bucket: string, operation: 'upload' | 'sign'): Target => ({ bucket, operation });
+const fn = (name: string): Target => ({ fn: name });
 
 const cases: [string, string, Target, Outcome][] = [
   ['anon', 'read stores', t('stores', 'select'), 'no session'],
@@ -118,6 +120,11 @@ const cases: [string, string, Target, Outcome][] = [
   ['head_office', 'upload evidence', b('evidence', 'upload'), 'refused'],
   ['store_manager', 'delete documents (no page does)', t('documents', 'delete'), 'refused'],
   ['store_manager', 'read an unknown table', t('no_such_table', 'select'), 'refused'],
+  ['anon', 'count a scan', fn('increment_qr_scans'), 'no session'],
+  ['store_staff', 'count a scan (Training dialog)', fn('increment_qr_scans'), 'allowed'],
+  ['head_office', 'count a scan', fn('increment_qr_scans'), 'refused'],
+  ['platform_admin', 'call an unknown function', fn('no_such_function'), 'allowed'],
+  ['store_staff', 'call an unknown function', fn('no_such_function'), 'refused'],
   [
     'regional_manager',
     'turn a store staff into head office',
@@ -163,6 +170,10 @@ describe.each(ENGINES)('access rules on %s', (engine) => {
 
   async function attempt(role: string, target: Target): Promise<Outcome> {
     try {
+      if ('fn' in target) {
+        await policies.authorizeFunction(principal(role), target.fn);
+        return 'allowed';
+      }
       if ('bucket' in target) {
         await policies.authorizeBucket(principal(role), target.bucket, target.operation);
         return 'allowed';
