@@ -1,9 +1,12 @@
 import type { Engine } from '../db/database';
 import { Errors } from '../http/errors';
-import { columnSpec, type TableSpec } from './catalogue';
+import { columnSpec, type TableSpec, type UniqueKey } from './catalogue';
 import { toStored } from './values';
 
 export type Row = Record<string, unknown>;
+
+/** Values one write may carry: both engines bind at most some tens of thousands per statement. */
+export const MAX_VALUES = 30_000;
 
 const isRecord = (value: unknown): value is Row =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -48,6 +51,9 @@ export function insertRows(
   const written = (columns ?? [...new Set(list.flatMap((row) => Object.keys(row)))]).map((name) =>
     writableColumn(table, name),
   );
+  if (list.length * Math.max(1, written.length) > MAX_VALUES) {
+    throw Errors.badBody(`One request may write at most ${MAX_VALUES} values; send the rows in parts`);
+  }
   return list.map((row) => {
     const out: Row = {};
     for (const name of written) out[name] = Object.hasOwn(row, name) ? row[name] : null;
@@ -73,4 +79,18 @@ export function storedRow(engine: Engine, table: TableSpec, row: Row): Row {
     out[name] = toStored(engine, column, name, value);
   }
   return out;
+}
+
+/** An upsert may name each conflict key once: which of two rows with one key would win is unclear. */
+export function checkDistinctKeys(table: TableSpec, rows: readonly Row[], key: UniqueKey): void {
+  const seen = new Set<string>();
+  for (const row of rows) {
+    const value = JSON.stringify(key.columns.map((c) => row[c]));
+    if (seen.has(value)) {
+      throw Errors.badBody(
+        `Two rows of the upsert into '${table.name}' have the same ${key.columns.join(', ')}`,
+      );
+    }
+    seen.add(value);
+  }
 }

@@ -3,7 +3,7 @@ import type { AppContext } from '../http/context';
 import { Errors } from '../http/errors';
 import type { Principal } from '../http/principal';
 import type { TableOperation } from '../policies/authorize';
-import { insertRows, patchValues, type Row } from './body';
+import { checkDistinctKeys, insertRows, patchValues, type Row } from './body';
 import { tableSpec, type TableSpec } from './catalogue';
 import { callArguments, ServerFunctions } from './functions';
 import { TableOperations, type WriteTarget } from './operations';
@@ -112,6 +112,7 @@ export const restRoutes: FastifyPluginAsync<AppContext> = async (app, context) =
     const target = writeTarget(request, table);
     const rows = insertRows(engine, table, request.body, parseColumns(table, request.query));
     const upsert = resolution ? { key: parseConflictKey(table, request.query), resolution } : undefined;
+    if (upsert) checkDistinctKeys(table, rows, upsert.key);
     const written = await operations.insert(
       { ...target, rows, ...(upsert ? { upsert } : {}) },
       {

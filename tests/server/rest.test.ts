@@ -5,7 +5,7 @@ import { ENGINES, startTestServer, type TestServer } from '../support/testServer
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-const BODY_LIMIT = 64 * 1024;
+const BODY_LIMIT = 512 * 1024;
 
 describe.each(ENGINES)('table API on %s', (engine) => {
   let server: TestServer;
@@ -188,6 +188,14 @@ describe.each(ENGINES)('table API on %s', (engine) => {
       expect(status).toBe(409);
       expect(error?.message).toBe("A row of 'app_users' with the same email already exists");
       expect((await client.from('app_users').select('name')).data).toEqual([{ name: 'A' }]);
+    });
+
+    it('writes a list at the limit of values per request whole', async () => {
+      const rows = Array.from({ length: 10_000 }, (_, i) => ({ id: `QR-${i}`, label: `L${i}`, scans: i }));
+      const { error } = await client.from('qr_codes').upsert(rows, { onConflict: 'id' });
+      expect(error).toBeNull();
+      const { data } = await client.from('qr_codes').select('scans').eq('id', 'QR-9999').single();
+      expect(data).toEqual({ scans: 9999 });
     });
 
     it('inserts an empty list as nothing', async () => {
@@ -399,6 +407,23 @@ describe.each(ENGINES)('table API on %s', (engine) => {
         { ...json({ id: 'S-9', name: 'n' }), headers: { prefer: 'resolution=merge-duplicates' } },
         400,
         '42P10',
+      ],
+      [
+        'an upsert naming one key twice',
+        'stores?on_conflict=id',
+        {
+          ...json([{ id: 'S-9' }, { id: 'S-9', name: 'n' }]),
+          headers: { prefer: 'resolution=merge-duplicates' },
+        },
+        400,
+        'PGRST102',
+      ],
+      [
+        'too many values for one statement',
+        'qr_codes',
+        json(Array.from({ length: 30_001 }, (_, i) => ({ id: `Q${i}` }))),
+        400,
+        'PGRST102',
       ],
       ['a repeated select parameter', 'stores?select=id&select=name', {}, 400, 'PGRST100'],
       [
