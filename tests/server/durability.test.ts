@@ -68,10 +68,14 @@ describe('a server killed in the middle of a burst of writes', () => {
     const first = await startServer(dataDir);
     const acknowledged: string[] = [];
     let next = 0;
+    let unanswered = 0;
     let killed: Promise<void> | undefined;
+    let exited = false;
+    first.process.once('exit', () => (exited = true));
 
+    // Writers keep sending until the process is gone, so writes are in flight when it dies.
     const writer = async () => {
-      while (!killed) {
+      while (!exited) {
         const id = `EQ-${next++}`;
         try {
           const response = await fetch(`${first.url}/rest/v1/equipment`, {
@@ -82,6 +86,7 @@ describe('a server killed in the middle of a burst of writes', () => {
           if (response.status === 201) acknowledged.push(id);
         } catch {
           // The connection died with the process: this write was never acknowledged.
+          unanswered += 1;
         }
         if (acknowledged.length >= KILL_AFTER_ACKS && !killed) killed = kill(first, 'SIGKILL');
       }
@@ -89,8 +94,7 @@ describe('a server killed in the middle of a burst of writes', () => {
     await Promise.all(Array.from({ length: IN_FLIGHT }, writer));
     await killed;
     expect(acknowledged.length).toBeGreaterThanOrEqual(KILL_AFTER_ACKS);
-    // Writes were still being sent when the process died.
-    expect(next).toBeGreaterThan(acknowledged.length);
+    expect(unanswered).toBeGreaterThan(0);
 
     const second = await startServer(dataDir);
     try {
