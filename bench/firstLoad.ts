@@ -37,9 +37,9 @@ function staticClosure(manifest: Manifest, key: string, into = new Set<string>()
 
 /**
  * First-load JavaScript of every page route, gzip: the entry with its static imports and the
- * route's page chunk with its static imports; for pages inside the shell also the shell's chunk.
- * The backend client library, which the entry loads in parallel once the first screen is drawn,
- * is given beside it.
+ * route's page chunk with its static imports; for pages inside the shell also the shell's chunk;
+ * and the backend client library, which every page needs although the entry loads it in parallel
+ * with drawing the first screen. The library's own share is given on a line of its own.
  */
 export async function benchFirstLoad(): Promise<Record<string, string>> {
   const outDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-build-'));
@@ -71,13 +71,14 @@ export async function benchFirstLoad(): Promise<Record<string, string>> {
       const chunks = new Set(entryChunks);
       staticClosure(manifest, page, chunks);
       if (route.shell) staticClosure(manifest, shellKey, chunks);
+      if (backendKey) staticClosure(manifest, backendKey, chunks);
       const kb = total(chunks);
       if (route.path === '/auth') authKb = kb;
       result[`first load ${route.path}`] = `${kb.toFixed(1)} KB`;
     }
     if (backendKey) {
       const backendOnly = [...staticClosure(manifest, backendKey)].filter((key) => !entryChunks.has(key));
-      result['backend client library, loaded beside it'] = `${total(new Set(backendOnly)).toFixed(1)} KB`;
+      result['of which the backend client library'] = `${total(new Set(backendOnly)).toFixed(1)} KB`;
     }
     result['"/auth" against its budget'] =
       `${authKb.toFixed(1)} of ${AUTH_BUDGET_KB} KB ${authKb <= AUTH_BUDGET_KB ? 'ok' : 'OVER'}`;
