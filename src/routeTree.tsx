@@ -10,10 +10,10 @@ import {
   useRouterState,
   type RouteComponent,
 } from '@tanstack/react-router';
-import { Toaster } from 'sonner';
 import type { AccessContextValue } from './frame/access/AccessContext';
 import { CenteredMessage } from './frame/shell/CenteredMessage';
 import { NotFoundPage } from './frame/routes/NotFoundPage';
+import { Toasts } from './frame/toast';
 import { IndexDescription, routeTitle } from './frame/routes/routeTable';
 
 // The composition root: the one module that ties every feature's pages to their addresses. Each
@@ -56,7 +56,7 @@ function Root() {
       ) : (
         <Outlet />
       )}
-      <Toaster position="top-center" richColors closeButton />
+      <Toasts />
     </>
   );
 }

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Session } from '@supabase/supabase-js';
-import { toast } from 'sonner';
+import { toast } from '../toast';
 import type { BackendClient, BackendStart } from '../../backend/client';
 import { CenteredMessage } from '../shell/CenteredMessage';
 import { canAccessPath, flagsFromRecords, type AccessFlagRecord, type AccessFlags } from './flags';

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { Link, useNavigate } from '@tanstack/react-router';
-import { toast } from 'sonner';
+import { toast } from '../../frame/toast';
 import { LabeledField } from '../../frame/components/LabeledField';
 import { Button } from '../../frame/ui/button';
 import { Input } from '../../frame/ui/input';

@@ -1,12 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { toast } from 'sonner';
+import { toast } from '../../frame/toast';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderAtPath } from '../testing/renderAtPath';
 import * as authData from './authData';
 import { SignInPage } from './SignInPage';
 
-vi.mock('sonner', () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
+vi.mock('../../frame/toast', () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
 vi.mock('./authData', () => ({
   readSession: vi.fn(),
   signIn: vi.fn(),

@@ -1,7 +1,7 @@
-import { toast } from 'sonner';
+import { toast } from '../../frame/toast';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('sonner', () => ({ toast: { error: vi.fn() } }));
+vi.mock('../../frame/toast', () => ({ toast: { error: vi.fn() } }));
 const opened = vi.hoisted(() => ({ address: '' }));
 vi.mock('../../backend/client', () => ({ landingAddress: () => opened.address }));
 

@@ -1,4 +1,4 @@
-import { toast } from 'sonner';
+import { toast } from '../../frame/toast';
 import { landingAddress } from '../../backend/client';
 import { fragmentError, isRecoveryFragment } from './authAddresses';
 

@@ -1,6 +1,6 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { toast } from 'sonner';
+import { toast } from '../../frame/toast';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuCatalogue } from '../../frame/access/menus';
 import { Roles } from '../../frame/access/roles';
@@ -8,7 +8,7 @@ import * as matrixData from './matrixData';
 import { MenuAccessMatrix } from './MenuAccessMatrix';
 
 const refresh = vi.fn(async () => undefined);
-vi.mock('sonner', () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
+vi.mock('../../frame/toast', () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
 vi.mock('../../frame/access/AccessContext', () => ({ useAccess: () => ({ refresh }) }));
 vi.mock('./matrixData', () => ({ loadAccessFlags: vi.fn(), writeAccessFlag: vi.fn() }));
 

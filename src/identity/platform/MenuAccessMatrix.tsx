@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../frame/toast';
 import { useAccess } from '../../frame/access/AccessContext';
 import { flagKey } from '../../frame/access/flags';
 import { menuGroups } from '../../frame/access/menus';
