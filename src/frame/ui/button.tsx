@@ -1,5 +1,4 @@
 import { forwardRef, type ButtonHTMLAttributes } from 'react';
-import { Slot } from '@radix-ui/react-slot';
 import { cn } from './cn';
 
 const variants = {
@@ -24,8 +23,6 @@ export type ButtonSize = keyof typeof sizes;
 export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   variant?: ButtonVariant;
   size?: ButtonSize;
-  /** Render the single child (a link, say) with the button's look instead of a button element. */
-  asChild?: boolean;
 }
 
 /** Class names of a button of the given look, for elements that cannot be a Button. */
@@ -43,12 +40,11 @@ export function buttonClasses(
 }
 
 export const Button = forwardRef<HTMLButtonElement, ButtonProps>(
-  ({ className, variant, size, asChild = false, type, ...props }, ref) => {
-    const Comp = asChild ? Slot : 'button';
+  ({ className, variant, size, type, ...props }, ref) => {
     return (
-      <Comp
+      <button
         ref={ref}
-        type={asChild ? type : (type ?? 'button')}
+        type={type ?? 'button'}
         className={buttonClasses(variant, size, className)}
         {...props}
       />
