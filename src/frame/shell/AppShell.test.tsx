@@ -134,13 +134,17 @@ describe('AppShell', () => {
     expect(bell.querySelector('.bg-destructive')).not.toBeNull();
   });
 
-  it('signs out, waits for it, then goes to sign-in', async () => {
+  // The sidebar's user strip holds it from medium width on; the header holds it on phones.
+  it.each([
+    ['sidebar', 'complementary'],
+    ['header', 'banner'],
+  ] as const)('signs out from the %s, waits for it, then goes to sign-in', async (_place, landmark) => {
     const user = userEvent.setup();
     let finish: () => void = () => undefined;
     const signOut = vi.fn(() => new Promise<void>((done) => (finish = done)));
     const { router } = renderShell('/tasks', access({ flags: on('store_staff', 'tasks'), signOut }));
     await screen.findByText('Page at /tasks');
-    await user.click(screen.getByTitle('Sign out'));
+    await user.click(within(screen.getByRole(landmark)).getByTitle('Sign out'));
     expect(signOut).toHaveBeenCalledOnce();
     expect(router.state.location.pathname).toBe('/tasks');
     await act(async () => finish());

@@ -6,13 +6,17 @@ import { Input } from '../ui/input';
 import { NotificationsIcon, ScanIcon } from './icons';
 import { useAccess } from '../access/AccessContext';
 import { PLATFORM_ADMIN } from '../access/roles';
+import { SignOutButton } from './SignOutButton';
 
 // Only platform administrators preview roles: the selector and its menu load for them alone.
 const ViewAsSelect = lazy(() =>
   import('./ViewAsSelect').then((module) => ({ default: module.ViewAsSelect })),
 );
 
-/** The bar over every page: a search box, the role preview, "Scan QR" and the notifications. */
+/**
+ * The bar over every page: a search box, the role preview, "Scan QR" and the notifications; on
+ * phones, where the sidebar with its user strip is hidden, also the way to sign out.
+ */
 export function Header() {
   const navigate = useNavigate();
   const { role } = useAccess();
@@ -53,6 +57,7 @@ export function Header() {
             className="absolute top-1.5 right-1.5 size-2 rounded-full bg-destructive ring-2 ring-background"
           />
         </Button>
+        <SignOutButton className="md:hidden" />
       </div>
     </header>
   );

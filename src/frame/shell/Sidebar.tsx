@@ -1,25 +1,15 @@
-import { useState } from 'react';
-import { Link, useNavigate } from '@tanstack/react-router';
-import { LogOut } from 'lucide-react';
+import { Link } from '@tanstack/react-router';
 import { useAccess } from '../access/AccessContext';
 import { roleLabel } from '../access/roles';
 import { cn } from '../ui/cn';
 import { NavGroups } from './navGroups';
 import { initials, isCurrentEntry, visibleGroups } from './shellRules';
+import { SignOutButton } from './SignOutButton';
 
 /** The brand, the role's navigation and the user strip; shown from medium width on. */
 export function Sidebar({ currentPath }: { currentPath: string }) {
-  const { userEmail, role, canView, signOut } = useAccess();
-  const navigate = useNavigate();
-  const [signingOut, setSigningOut] = useState(false);
+  const { userEmail, role, canView } = useAccess();
   const label = roleLabel(role);
-
-  const onSignOut = async () => {
-    setSigningOut(true);
-    await signOut();
-    setSigningOut(false);
-    await navigate({ to: '/auth' });
-  };
 
   return (
     <aside className="sticky top-0 hidden h-dvh w-64 shrink-0 flex-col border-r bg-sidebar md:flex">
@@ -73,16 +63,7 @@ export function Sidebar({ currentPath }: { currentPath: string }) {
           <div className="truncate text-sm font-medium">{userEmail ?? label}</div>
           <div className="truncate text-xs text-muted-foreground">{label}</div>
         </div>
-        <button
-          type="button"
-          title="Sign out"
-          aria-label="Sign out"
-          disabled={signingOut}
-          onClick={() => void onSignOut()}
-          className="rounded-md p-2 text-muted-foreground hover:bg-accent hover:text-foreground disabled:opacity-50"
-        >
-          <LogOut className="size-4" />
-        </button>
+        <SignOutButton />
       </div>
     </aside>
   );
