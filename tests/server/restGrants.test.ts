@@ -149,10 +149,12 @@ describe.each(ENGINES)('the catalogue matches the migrated schema on %s', (engin
 
   it('has every served table with exactly its columns', async () => {
     const tables = await server.database.db.introspection.getTables();
-    for (const spec of Catalogue.values()) {
-      const table = tables.find((t) => t.name === spec.name);
-      expect(table, spec.name).toBeDefined();
-      expect(table!.columns.map((c) => c.name).sort(), spec.name).toEqual(Object.keys(spec.columns).sort());
+    for (const served of Catalogue.values()) {
+      const table = tables.find((t) => t.name === served.name);
+      expect(table, served.name).toBeDefined();
+      expect(table!.columns.map((c) => c.name).sort(), served.name).toEqual(
+        Object.keys(served.columns).sort(),
+      );
     }
     expect(Catalogue.size).toBe(15);
   });

@@ -24,6 +24,7 @@ import {
   Wrench,
   type LucideIcon,
 } from 'lucide-react';
+import { menuGroups, type MenuKey } from '../access/menus';
 import { NotificationsIcon, ScanIcon } from './icons';
 
 export interface NavItem {
@@ -37,72 +38,46 @@ export interface NavGroup {
   items: readonly NavItem[];
 }
 
-/** The sidebar's navigation, in order. Shared icons mark entries that lead to related pages. */
-export const NavGroups: readonly NavGroup[] = [
-  {
-    label: 'Operate',
-    items: [
-      { to: '/', label: 'Today', icon: Sun },
-      { to: '/dashboard', label: 'Dashboard', icon: LayoutDashboard },
-      { to: '/stores', label: 'Stores', icon: Store },
-      { to: '/store-health', label: 'Store Health', icon: HeartPulse },
-    ],
-  },
-  {
-    label: 'Work',
-    items: [
-      { to: '/tasks', label: 'Tasks', icon: ListTodo },
-      { to: '/checklists', label: 'Checklists', icon: ClipboardCheck },
-      { to: '/audits', label: 'Audits', icon: ShieldCheck },
-      { to: '/results', label: 'Results Tracking', icon: TrendingUp },
-    ],
-  },
-  {
-    label: 'QR & Training',
-    items: [
-      { to: '/qr-scanner', label: 'QR Scanner', icon: ScanIcon },
-      { to: '/qr-codes', label: 'QR Codes', icon: QrCode },
-      { to: '/training', label: 'Training', icon: GraduationCap },
-      { to: '/store-visits', label: 'Store Visits', icon: MapPin },
-    ],
-  },
-  {
-    label: 'Supply',
-    items: [
-      { to: '/equipment', label: 'Equipment', icon: Wrench },
-      { to: '/orders', label: 'Orders', icon: Truck },
-      { to: '/suppliers', label: 'Suppliers', icon: Factory },
-    ],
-  },
-  {
-    label: 'Documents',
-    items: [
-      { to: '/documents', label: 'Documents / SOPs', icon: FileText },
-      { to: '/document-upload', label: 'Document Upload', icon: Upload },
-      { to: '/document-review', label: 'Document Review', icon: FileSearch },
-    ],
-  },
-  {
-    label: 'Admin',
-    items: [
-      { to: '/staff', label: 'Staff', icon: Users },
-      { to: '/scheduled-tasks', label: 'Scheduled Tasks', icon: CalendarClock },
-      { to: '/notifications', label: 'Notifications', icon: NotificationsIcon },
-      { to: '/reports', label: 'Reports', icon: ChartColumn },
-      { to: '/ai-assistant', label: 'AI Assistant', icon: Sparkles },
-      { to: '/settings', label: 'Settings', icon: Settings },
-    ],
-  },
-  {
-    label: 'Platform',
-    items: [
-      { to: '/platform', label: 'Platform Home', icon: Building2 },
-      { to: '/platform/corvantis', label: 'Corvantis', icon: ShieldCheck },
-      { to: '/platform/stores', label: 'Store Setup', icon: Store },
-      { to: '/platform/users', label: 'User Management', icon: Users },
-    ],
-  },
-];
+/** The icon of each menu's navigation entry. Shared icons mark entries that lead to related pages. */
+const MenuIcons: Readonly<Record<MenuKey, LucideIcon>> = {
+  today: Sun,
+  dashboard: LayoutDashboard,
+  stores: Store,
+  store_health: HeartPulse,
+  tasks: ListTodo,
+  checklists: ClipboardCheck,
+  audits: ShieldCheck,
+  results: TrendingUp,
+  qr_scanner: ScanIcon,
+  qr_codes: QrCode,
+  training: GraduationCap,
+  store_visits: MapPin,
+  equipment: Wrench,
+  orders: Truck,
+  suppliers: Factory,
+  documents: FileText,
+  document_upload: Upload,
+  document_review: FileSearch,
+  staff: Users,
+  scheduled_tasks: CalendarClock,
+  notifications: NotificationsIcon,
+  reports: ChartColumn,
+  ai_assistant: Sparkles,
+  settings: Settings,
+  platform_home: Building2,
+  platform_corvantis: ShieldCheck,
+  platform_stores: Store,
+  platform_users: Users,
+};
+
+/**
+ * The sidebar's navigation, in order: one entry per menu of the catalogue, grouped as it is,
+ * linking to the menu's first path.
+ */
+export const NavGroups: readonly NavGroup[] = menuGroups().map(({ group, menus }) => ({
+  label: group,
+  items: menus.map((menu) => ({ to: menu.paths[0], label: menu.label, icon: MenuIcons[menu.key] })),
+}));
 
 /** The icon of the navigation entry for a path, for cards and links that lead to the same page. */
 export function navIcon(to: string): LucideIcon | undefined {
