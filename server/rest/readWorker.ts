@@ -1,6 +1,6 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { openSqliteReader } from '../db/database';
-import { RawReads, type RawRead } from './rawReads';
+import { RawReads } from './rawReads';
 import type { ReaderReply, ReaderRequest, ReaderSetup } from './readerMessages';
 
 /**
@@ -24,7 +24,7 @@ function reply(message: ReaderReply, transfer: ArrayBuffer[] = []) {
 
 port.on('message', ({ id, read }: ReaderRequest) => {
   try {
-    const answer = reads.answer(sqlite, read as RawRead);
+    const answer = reads.answer(sqlite, read);
     if ('rowCount' in answer) return reply({ id, rowCount: answer.rowCount });
     const bytes = encoded(answer.json);
     reply({ id, json: bytes }, [bytes.buffer as ArrayBuffer]);
