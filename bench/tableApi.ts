@@ -8,6 +8,7 @@ import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { openDatabase, SQLITE_FILE } from '../server/db/database';
 import { migrateToLatest } from '../server/db/migrate';
+import { readerCount } from '../server/rest/readPool';
 
 const CONNECTIONS = 64;
 const REQUESTS = 20_000;
@@ -17,6 +18,9 @@ const STORES = 100;
 const ROUNDS = 3;
 const SERVICE_KEY = randomBytes(32).toString('hex');
 const ANON_KEY = randomBytes(32).toString('hex');
+
+/** The server's reader threads on this machine; with none, its own thread reads. */
+const READERS = Math.max(1, readerCount());
 
 const headers = { apikey: SERVICE_KEY, authorization: `Bearer ${SERVICE_KEY}` };
 
@@ -52,6 +56,8 @@ interface Scenario {
   body?: string;
   /** The same query on the driver, once per call. */
   driver: (sqlite: SQLite.Database) => () => unknown;
+  /** Threads the server runs this statement on: reads go to the reader threads, writes to its own. */
+  threads: number;
 }
 
 /** The three measured requests, each beside the statement the driver runs for it. */
@@ -63,6 +69,7 @@ const scenarios: Scenario[] = [
       const statement = sqlite.prepare('select * from stores order by name asc nulls last');
       return () => statement.all();
     },
+    threads: READERS,
   },
   {
     name: 'single row by id',
@@ -72,6 +79,7 @@ const scenarios: Scenario[] = [
       const statement = sqlite.prepare('select * from stores where id = ?');
       return () => statement.get('S-0042');
     },
+    threads: READERS,
   },
   {
     name: 'insert',
@@ -89,6 +97,7 @@ const scenarios: Scenario[] = [
       let n = 0;
       return () => statement.run({ ...row, id: `${prefix}-${(n += 1)}` });
     },
+    threads: 1,
   },
 ];
 
@@ -149,7 +158,7 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
-/** The driver in a tight loop, one call at a time, as the server's one thread runs them. */
+/** The driver in a tight loop on one connection, one call at a time. */
 function drive(sqlite: SQLite.Database, scenario: Scenario, count: number): Measured {
   const call = scenario.driver(sqlite);
   for (let i = 0; i < WARM_UP_REQUESTS; i += 1) call();
@@ -179,8 +188,9 @@ async function seededDatabase(dataDir: string): Promise<void> {
 /**
  * The table API on SQLite against better-sqlite3 itself: autocannon sends a fixed number of
  * requests over 64 connections on loopback to the server in its own process; the driver runs the
- * same statement in a tight loop on an identical database with the server's settings. The ratio
- * is API throughput over driver throughput.
+ * same statement in a tight loop on one connection to an identical database with the server's
+ * settings. The ratio is API throughput over driver throughput; the server reads on several
+ * threads, so for reads it can pass 1.
  */
 export async function benchTableApi(): Promise<Record<string, string>> {
   const serverDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-rest-'));
@@ -211,10 +221,10 @@ export async function benchTableApi(): Promise<Record<string, string>> {
       figures[`${scenario.name}: driver`] =
         `${driver.perSecond.toFixed(0)} ops/s, p50 ${driver.p50.toFixed(3)} ms, p99 ${driver.p99.toFixed(3)} ms`;
       figures[`${scenario.name}: API / driver`] = (api.perSecond / driver.perSecond).toFixed(2);
-      // One thread answers the 64 waiting requests in turn: even with no cost beyond the query,
-      // the last of them waits this long.
+      // The server's threads for this statement answer the 64 waiting requests in turn: even with
+      // no cost beyond the query, the last of them waits this long.
       figures[`${scenario.name}: latency floor at ${CONNECTIONS} connections`] =
-        `${((CONNECTIONS / driver.perSecond) * 1000).toFixed(1)} ms`;
+        `${((CONNECTIONS / (driver.perSecond * scenario.threads)) * 1000).toFixed(1)} ms on ${scenario.threads} thread${scenario.threads === 1 ? '' : 's'}`;
     }
     return figures;
   } finally {

@@ -26,6 +26,7 @@ export interface DatabaseOptions {
 export const SQLITE_FILE = 'corvantis.db';
 
 const STATEMENT_CACHE_LIMIT = 1000;
+const BUSY_TIMEOUT_MS = 5000;
 
 /**
  * The SQLite connection as Kysely sees it, keeping each statement prepared once: the same few
@@ -57,10 +58,17 @@ function openSqlite(dataDir: string): Database {
   // (only an OS crash can lose the last commits), which is the failure a server process meets.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   sqlite.pragma('foreign_keys = ON');
   const db: Db = new Kysely({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
   return { engine: 'sqlite', db, sqlite, close: () => db.destroy() };
+}
+
+/** A second, read-only connection to the database file that the server has open in WAL mode. */
+export function openSqliteReader(file: string): SQLite.Database {
+  const sqlite = new SQLite(file, { readonly: true, fileMustExist: true });
+  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  return sqlite;
 }
 
 function openPostgres(url: string): Database {

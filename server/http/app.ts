@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import type { Config } from '../config/config';
 import type { Database } from '../db/database';
+import { ReadPool, readerCount } from '../rest/readPool';
 import { restRoutes } from '../rest/routes';
 import { storageRoutes } from '../storage/routes';
 import { authRoutes } from '../auth/routes';
@@ -11,6 +12,13 @@ import { logRedactions, logSerializers } from './logging';
 import { makePrincipalResolver, makeSessionLookup, makeSessionResolver } from './principal';
 import { registerSpa } from './spa';
 import type { AppContext } from './context';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The SQLite reader threads, while the app is open. */
+    readPool: ReadPool | undefined;
+  }
+}
 
 export interface AppOptions {
   config: Config;
@@ -36,11 +44,18 @@ export async function buildApp({ config, database, distDir = 'dist' }: AppOption
   app.setErrorHandler(handleError);
   await app.register(compress, { global: true, threshold: 1024 });
 
+  const sqliteFile = database.sqlite?.name;
+  const readPool = sqliteFile ? new ReadPool(sqliteFile, readerCount(), app.log) : undefined;
+  app.decorate('readPool', readPool);
+  app.addHook('onClose', async () => readPool?.close());
+  await readPool?.ready();
+
   const context: AppContext = {
     config,
     database,
     logger: app.log,
     policies: makePolicies(database),
+    readPool,
     authenticate: makePrincipalResolver(
       config,
       makeSessionResolver(makeSessionLookup(config, database.db, { brief: true })),

@@ -22,10 +22,20 @@ declare module 'fastify' {
 /** Turns a bearer token that is neither key into a signed-in user, or refuses it. */
 export type SessionResolver = (token: string) => Promise<Principal>;
 
+const digest = (v: string) => createHash('sha256').update(v).digest();
+
 /** Compares two secrets in constant time. */
 export function sameSecret(a: string, b: string): boolean {
-  const digest = (v: string) => createHash('sha256').update(v).digest();
   return timingSafeEqual(digest(a), digest(b));
+}
+
+/**
+ * Compares offered values with one secret in constant time, the secret hashed once: a request
+ * then hashes only what it offers.
+ */
+function secretCheck(secret: string): (offered: Buffer) => boolean {
+  const expected = digest(secret);
+  return (offered) => timingSafeEqual(expected, offered);
 }
 
 export const SessionErrors = {
@@ -80,19 +90,19 @@ export function bearer(request: FastifyRequest): string | undefined {
  * keys; the bearer token is the service key, the public key (no session) or a user's access token.
  */
 export function makePrincipalResolver(config: Config, resolveSession: SessionResolver) {
+  const isAnonKey = secretCheck(config.anonKey);
+  const isServiceKey = secretCheck(config.serviceKey);
   return async (request: FastifyRequest): Promise<Principal> => {
     const apiKey = request.headers.apikey;
-    const token = bearer(request) ?? (typeof apiKey === 'string' ? apiKey : undefined);
-    if (
-      typeof apiKey === 'string' &&
-      !sameSecret(apiKey, config.anonKey) &&
-      !sameSecret(apiKey, config.serviceKey)
-    ) {
+    const keyDigest = typeof apiKey === 'string' ? digest(apiKey) : undefined;
+    if (keyDigest && !isAnonKey(keyDigest) && !isServiceKey(keyDigest)) {
       throw Errors.unauthorized('Invalid API key');
     }
+    const token = bearer(request) ?? (typeof apiKey === 'string' ? apiKey : undefined);
     if (token === undefined) throw Errors.unauthorized('No API key found in request');
-    if (sameSecret(token, config.serviceKey)) return { kind: 'service' };
-    if (sameSecret(token, config.anonKey)) return { kind: 'anon' };
+    const tokenDigest = keyDigest && token === apiKey ? keyDigest : digest(token);
+    if (isServiceKey(tokenDigest)) return { kind: 'service' };
+    if (isAnonKey(tokenDigest)) return { kind: 'anon' };
     return resolveSession(token);
   };
 }

@@ -7,7 +7,8 @@ import { columnSpec, type TableSpec, type UniqueKey } from './catalogue';
 import { fromDriverError } from './dbErrors';
 import type { Filter, Order } from './request';
 import { Statements, type Restriction, type Selection } from './statements';
-import { RawReads } from './rawReads';
+import { RawReads, type RawRead } from './rawReads';
+import type { ReadPool } from './readPool';
 import { filterValue, rowDecoder } from './values';
 
 export interface ReadRequest {
@@ -48,7 +49,10 @@ export class TableOperations {
   private readonly statements: Statements;
   private readonly readers = new RawReads();
 
-  constructor(private readonly database: Database) {
+  constructor(
+    private readonly database: Database,
+    private readonly pool?: ReadPool,
+  ) {
     this.statements = new Statements(database.engine);
   }
 
@@ -96,23 +100,35 @@ export class TableOperations {
     return rows;
   }
 
+  private async selectText(request: ReadRequest, grant: TableGrant): Promise<string> {
+    const rows = await this.select(request, grant);
+    return JSON.stringify(request.single ? rows[0] : rows);
+  }
+
   /**
-   * A select answered as JSON text. On SQLite, outside a transaction that another request holds
-   * open on the connection, the rows come from the driver as arrays and go straight into JSON.
+   * A select answered as JSON. On SQLite, outside a transaction that another request holds open
+   * on the connection, the rows come from the driver as arrays and go straight into JSON, on a
+   * reader thread when one is free (it sees every commit made before the read began), otherwise
+   * on the server's own connection.
    */
-  async selectJson(request: ReadRequest, grant: TableGrant): Promise<string> {
+  async selectJson(request: ReadRequest, grant: TableGrant): Promise<string | Buffer> {
     const sqlite = this.database.sqlite;
-    if (!sqlite || sqlite.inTransaction) {
-      const rows = await this.select(request, grant);
-      return JSON.stringify(request.single ? rows[0] : rows);
-    }
+    if (!sqlite || sqlite.inTransaction) return this.selectText(request, grant);
     const plan = { ...request, restrict: this.restriction(request.table, grant.restrict) };
     const query = this.statements.select(this.database.db, plan);
-    const rows = this.readers.rows(sqlite, query) as unknown[][];
-    const json = this.readers.json(request.table, request.columns);
-    if (!request.single) return json.rows(rows);
-    if (rows.length !== 1) throw Errors.singleRowExpected(rows.length);
-    return json.row(rows[0]!);
+    const read: RawRead = {
+      sql: query.sql,
+      parameters: query.parameters,
+      table: request.table.name,
+      columns: request.columns,
+      single: request.single,
+    };
+    const pooled = await this.pool?.answer(read);
+    // While it waited, another request may have opened a transaction on the connection.
+    if (!pooled && sqlite.inTransaction) return this.selectText(request, grant);
+    const answer = pooled ?? this.readers.answer(sqlite, read);
+    if ('rowCount' in answer) throw Errors.singleRowExpected(answer.rowCount);
+    return answer.json;
   }
 
   /** The rows a filtered write touches, as they are now, locked where the engine can. */
