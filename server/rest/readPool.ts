@@ -1,16 +1,30 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { FastifyBaseLogger } from 'fastify';
 import type { RawRead, ReadAnswer } from './rawReads';
 import type { ReaderReply, ReaderSetup } from './readerMessages';
 
 const WORKER_MODULE = new URL('./readWorker.ts', import.meta.url).href;
+// Resolved here, from the server's own files, since the thread resolves bare names from the
+// working folder, which need not hold the server's packages.
+function tsxLoader(): string {
+  const manifest = createRequire(import.meta.url).resolve('tsx/package.json');
+  const { exports } = JSON.parse(readFileSync(manifest, 'utf8')) as {
+    exports: Record<string, { import: { default: string } }>;
+  };
+  return pathToFileURL(join(dirname(manifest), exports['./esm/api']!.import.default)).href;
+}
+const TSX_LOADER = tsxLoader();
 
 /**
  * The reader thread starts by registering the TypeScript loader, then imports its module: a
  * thread inherits no loader from the server's thread, whether that runs under tsx or vitest.
  */
-const BOOTSTRAP = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(WORKER_MODULE)}); });`;
+const BOOTSTRAP = `import(${JSON.stringify(TSX_LOADER)}).then(({ register }) => { register(); return import(${JSON.stringify(WORKER_MODULE)}); });`;
 
 /** Reader threads beside the server's own: one core stays for HTTP, and a few readers suffice. */
 export const readerCount = (cores = availableParallelism()) => Math.max(0, Math.min(4, cores - 1));
@@ -59,9 +73,11 @@ export class ReadPool {
       opened: new Promise((resolve) => (opened = resolve)),
       pending: new Map(),
     };
-    worker.unref();
     worker.on('message', (message: ReaderReply) => {
       if ('ready' in message) {
+        // Held until it opens, so a server still starting waits for it; then it never keeps the
+        // process alive by itself.
+        worker.unref();
         reader.ready = true;
         opened();
         return;
