@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +8,7 @@ import SQLite from 'better-sqlite3';
 import { openDatabase, SQLITE_FILE } from '../server/db/database';
 import { migrateToLatest } from '../server/db/migrate';
 import { readerCount } from '../server/rest/readPool';
+import { startServerProcess } from '../tests/support/serverProcess';
 
 const CONNECTIONS = 64;
 const REQUESTS = 20_000;
@@ -101,32 +101,6 @@ const scenarios: Scenario[] = [
   },
 ];
 
-/** Starts the server as its own process, as `npm run serve` does, and waits for its address. */
-function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
-      SERVICE_KEY,
-      ANON_KEY,
-      DATABASE_URL: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const port = /running at http:\/\/localhost:(\d+)/.exec(output)?.[1];
-      if (port) resolve({ child, url: `http://127.0.0.1:${port}` });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
-
 interface Measured {
   perSecond: number;
   p50: number;
@@ -197,7 +171,7 @@ export async function benchTableApi(): Promise<Record<string, string>> {
   const driverDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-driver-'));
   await seededDatabase(serverDir);
   await seededDatabase(driverDir);
-  const server = await startServer(serverDir);
+  const server = await startServerProcess({ DATA_DIR: serverDir, SERVICE_KEY, ANON_KEY, DATABASE_URL: '' });
   const sqlite = new SQLite(join(driverDir, SQLITE_FILE));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
@@ -229,8 +203,7 @@ export async function benchTableApi(): Promise<Record<string, string>> {
     return figures;
   } finally {
     sqlite.close();
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server.child.once('exit', resolve));
+    await server.stop('SIGTERM');
     rmSync(serverDir, { recursive: true, force: true });
     rmSync(driverDir, { recursive: true, force: true });
   }

@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,53 +5,16 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SQLITE_FILE } from '../../server/db/database';
+import { startServerProcess } from '../support/serverProcess';
 
 const SERVICE_KEY = randomBytes(32).toString('hex');
 const ANON_KEY = randomBytes(32).toString('hex');
 const IN_FLIGHT = 16;
 const KILL_AFTER_ACKS = 300;
 
-interface Running {
-  process: ChildProcess;
-  url: string;
-}
-
-/** Starts the real server as its own process group and waits for the address it prints. */
-function startServer(dataDir: string): Promise<Running> {
-  const child = spawn(join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
-      SERVICE_KEY,
-      ANON_KEY,
-      DATABASE_URL: '',
-    },
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const port = /running at http:\/\/localhost:(\d+)/.exec(output)?.[1];
-      if (port) resolve({ process: child, url: `http://127.0.0.1:${port}` });
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
-}
-
-/** Kills the server and everything it started at once, as a crash or `kill -9` would. */
-function kill(running: Running, signal: NodeJS.Signals): Promise<void> {
-  return new Promise((resolve) => {
-    running.process.once('exit', () => resolve());
-    process.kill(-running.process.pid!, signal);
-  });
-}
+/** The real server on its own process, on SQLite in the given folder. */
+const startServer = (dataDir: string) =>
+  startServerProcess({ DATA_DIR: dataDir, SERVICE_KEY, ANON_KEY, DATABASE_URL: '' });
 
 const headers = {
   apikey: SERVICE_KEY,
@@ -71,7 +33,7 @@ describe('a server killed in the middle of a burst of writes', () => {
     let unanswered = 0;
     let killed: Promise<void> | undefined;
     let exited = false;
-    first.process.once('exit', () => (exited = true));
+    first.child.once('exit', () => (exited = true));
 
     // Writers keep sending until the process is gone, so writes are in flight when it dies.
     const writer = async () => {
@@ -88,7 +50,7 @@ describe('a server killed in the middle of a burst of writes', () => {
           // The connection died with the process: this write was never acknowledged.
           unanswered += 1;
         }
-        if (acknowledged.length >= KILL_AFTER_ACKS && !killed) killed = kill(first, 'SIGKILL');
+        if (acknowledged.length >= KILL_AFTER_ACKS && !killed) killed = first.stop('SIGKILL');
       }
     };
     await Promise.all(Array.from({ length: IN_FLIGHT }, writer));
@@ -102,7 +64,7 @@ describe('a server killed in the middle of a burst of writes', () => {
       const stored = new Set(((await response.json()) as { id: string }[]).map((row) => row.id));
       expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
     } finally {
-      await kill(second, 'SIGTERM');
+      await second.stop('SIGTERM');
     }
 
     const sqlite = new SQLite(join(dataDir, SQLITE_FILE), { readonly: true });

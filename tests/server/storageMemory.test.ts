@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import {
   createReadStream,
@@ -17,6 +16,7 @@ import { Readable } from 'node:stream';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { makeClient } from '../support/clients';
+import { startServerProcess, type ServerProcess } from '../support/serverProcess';
 import { createPostgresDatabase, ENGINES } from '../support/testServer';
 
 const MiB = 1024 * 1024;
@@ -27,29 +27,14 @@ const WARM_UP_BYTES = 16 * MiB;
 // size, yet above what the garbage collector's young generation may take on a busy machine.
 const MAX_GROWTH_BYTES = FILE_BYTES / 3;
 
-interface ServerProcess {
-  url: string;
-  child: ChildProcess;
+interface MemoryServer extends ServerProcess {
   dataDir: string;
 }
 
 /** Runs the server as its own process, so that its memory can be read apart from the test's. */
-async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+async function startMemoryServer(env: Record<string, string>): Promise<MemoryServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-memory-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const port = /running at http:\/\/localhost:(\d+)/.exec(output)?.[1];
-      if (port) resolve(`http://127.0.0.1:${port}`);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
-  return { url, child, dataDir };
+  return { ...(await startServerProcess({ DATA_DIR: dataDir, ...env })), dataDir };
 }
 
 /** Resident memory of a process now, and at its peak since the peak was last reset (Linux). */
@@ -85,7 +70,7 @@ async function writeLargeFile(path: string): Promise<string> {
 
 describe.skipIf(!existsSync('/proc/self/clear_refs')).each(ENGINES)('large files on %s', (engine) => {
   const serviceKey = `cv_service_${randomBytes(24).toString('hex')}`;
-  let server: ServerProcess | undefined;
+  let server: MemoryServer | undefined;
   // The test's own copy of the file stays on disk too, so that only the server holds bytes in
   // memory, if any.
   const sourceDir = mkdtempSync(join(tmpdir(), 'corvantis-large-'));
@@ -95,7 +80,7 @@ describe.skipIf(!existsSync('/proc/self/clear_refs')).each(ENGINES)('large files
   /** A fresh server per case: memory that one case made the process take would hide the next. */
   async function start(): Promise<SupabaseClient> {
     const databaseUrl = engine === 'postgres' ? await createPostgresDatabase() : undefined;
-    server = await startServerProcess({
+    server = await startMemoryServer({
       SERVICE_KEY: serviceKey,
       MAX_UPLOAD_BYTES: String(FILE_BYTES),
       ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
@@ -115,11 +100,8 @@ describe.skipIf(!existsSync('/proc/self/clear_refs')).each(ENGINES)('large files
 
   afterEach(async () => {
     if (!server) return;
-    const { child, dataDir } = server;
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop('SIGTERM');
+    rmSync(server.dataDir, { recursive: true, force: true });
     server = undefined;
   });
 
