@@ -1,6 +1,7 @@
 import { once } from 'node:events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readerCount, type ReadPool } from '../../server/rest/readPool';
+import { serviceRequest } from '../support/clients';
 import { startTestServer, type TestServer } from '../support/testServer';
 
 const STORES = 40;
@@ -10,16 +11,7 @@ describe('SQLite reader threads', () => {
   let server: TestServer;
   let pool: ReadPool;
 
-  const rest = (path: string, init: RequestInit = {}) =>
-    fetch(`${server.url}/rest/v1/${path}`, {
-      ...init,
-      headers: {
-        apikey: server.config.serviceKey,
-        authorization: `Bearer ${server.config.serviceKey}`,
-        'content-type': 'application/json',
-        ...init.headers,
-      },
-    });
+  const rest = (path: string, init?: RequestInit) => serviceRequest(server, path, init);
 
   /** How many reads the reader threads answered themselves, rather than handing them back. */
   const answeredByReaders = (spy: { mock: { results: { value: unknown }[] } }) =>

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { publicClient, serviceClient } from '../support/clients';
+import { publicClient, serviceClient, serviceRequest } from '../support/clients';
 import { ENGINES, startTestServer, type TestServer } from '../support/testServer';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -11,17 +11,7 @@ describe.each(ENGINES)('table API on %s', (engine) => {
   let server: TestServer;
   let client: SupabaseClient;
 
-  /** A request as the client library sends it, with the service key, but with any body. */
-  const rest = (path: string, init: RequestInit = {}) =>
-    fetch(`${server.url}/rest/v1/${path}`, {
-      ...init,
-      headers: {
-        apikey: server.config.serviceKey,
-        authorization: `Bearer ${server.config.serviceKey}`,
-        'content-type': 'application/json',
-        ...init.headers,
-      },
-    });
+  const rest = (path: string, init?: RequestInit) => serviceRequest(server, path, init);
 
   const storeNames = async () =>
     (await client.from('stores').select('id,name').order('id')).data?.map((s) => `${s.id}:${s.name}`);
