@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
 import { link, mkdir, open, readdir, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -103,6 +102,9 @@ export class ObjectStore {
   ): Promise<ObjectMetadata> {
     const metadata = { id: randomUUID(), contentType: options.contentType };
     const staged = join(this.uploads, `${metadata.id}.part`);
+    // The staged file is created before any byte is read, so that a body failing at once cannot
+    // race the stream's own opening of it and leave it behind after the clean-up below.
+    const file = await open(staged, 'wx', 0o600);
     try {
       await pipeline(
         async function* () {
@@ -114,10 +116,11 @@ export class ObjectStore {
             yield chunk;
           }
         },
-        createWriteStream(staged, { flags: 'wx', mode: 0o600, flush: true }),
+        file.createWriteStream({ flush: true }),
       );
       await this.place(staged, this.pathOf(key), options.upsert);
     } finally {
+      if (file.fd !== -1) await file.close();
       await rm(staged, { force: true });
     }
     return metadata;
