@@ -2,6 +2,8 @@ declare module 'autocannon' {
   interface Options {
     url: string;
     connections?: number;
+    /** Client threads that share the connections. */
+    workers?: number;
     duration?: number;
     /** A fixed number of requests instead of a duration. */
     amount?: number;

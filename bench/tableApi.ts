@@ -7,7 +7,7 @@ import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { openDatabase, SQLITE_FILE } from '../server/db/database';
 import { migrateToLatest } from '../server/db/migrate';
-import { readerCount } from '../server/rest/readPool';
+import { httpProcessCount } from '../server/cluster/processCount';
 import { startServerProcess } from '../tests/support/serverProcess';
 
 const CONNECTIONS = 64;
@@ -19,8 +19,10 @@ const ROUNDS = 3;
 const SERVICE_KEY = randomBytes(32).toString('hex');
 const ANON_KEY = randomBytes(32).toString('hex');
 
-/** The server's reader threads on this machine; with none, its own thread reads. */
-const READERS = Math.max(1, readerCount());
+/** The server's serving processes on this machine, by default. */
+const PROCESSES = httpProcessCount(undefined);
+/** Threads of the load client: one alone cannot read answers as fast as the server sends them. */
+const CLIENT_THREADS = 4;
 
 const headers = { apikey: SERVICE_KEY, authorization: `Bearer ${SERVICE_KEY}` };
 
@@ -56,7 +58,7 @@ interface Scenario {
   body?: string;
   /** The same query on the driver, once per call. */
   driver: (sqlite: SQLite.Database) => () => unknown;
-  /** Threads the server runs this statement on: reads go to the reader threads, writes to its own. */
+  /** Processes that run this statement at once: all for reads, one at a time for writes. */
   threads: number;
 }
 
@@ -69,7 +71,7 @@ const scenarios: Scenario[] = [
       const statement = sqlite.prepare('select * from stores order by name asc nulls last');
       return () => statement.all();
     },
-    threads: READERS,
+    threads: PROCESSES,
   },
   {
     name: 'single row by id',
@@ -79,7 +81,7 @@ const scenarios: Scenario[] = [
       const statement = sqlite.prepare('select * from stores where id = ?');
       return () => statement.get('S-0042');
     },
-    threads: READERS,
+    threads: PROCESSES,
   },
   {
     name: 'insert',
@@ -110,19 +112,23 @@ interface Measured {
 const median = (runs: Measured[]) => [...runs].sort((a, b) => a.perSecond - b.perSecond)[runs.length >> 1]!;
 
 async function load(url: string, scenario: Scenario, amount: number): Promise<Measured> {
+  const started = performance.now();
   const result = await autocannon({
     url: `${url}${scenario.path}`,
     method: scenario.method ?? 'GET',
     headers: { ...headers, ...scenario.headers },
     ...(scenario.body ? { body: scenario.body, idReplacement: true } : {}),
     connections: CONNECTIONS,
+    workers: CLIENT_THREADS,
     amount,
   });
+  const elapsed = (performance.now() - started) / 1000;
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${scenario.name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   }
   return {
-    perSecond: result.requests.total / (result.duration || 1),
+    // autocannon's own duration counts whole ticks of its timer; the clock here does not.
+    perSecond: result.requests.total / elapsed,
     p50: result.latency.p50,
     p99: result.latency.p99,
   };
@@ -163,21 +169,27 @@ async function seededDatabase(dataDir: string): Promise<void> {
  * The table API on SQLite against better-sqlite3 itself: autocannon sends a fixed number of
  * requests over 64 connections on loopback to the server in its own process; the driver runs the
  * same statement in a tight loop on one connection to an identical database with the server's
- * settings. The ratio is API throughput over driver throughput; the server reads on several
- * threads, so for reads it can pass 1.
+ * settings. The ratio is API throughput over driver throughput; the server reads in several
+ * processes, so for reads it can pass 1.
  */
 export async function benchTableApi(): Promise<Record<string, string>> {
   const serverDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-rest-'));
   const driverDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-driver-'));
   await seededDatabase(serverDir);
   await seededDatabase(driverDir);
-  const server = await startServerProcess({ DATA_DIR: serverDir, SERVICE_KEY, ANON_KEY, DATABASE_URL: '' });
+  const server = await startServerProcess({
+    DATA_DIR: serverDir,
+    SERVICE_KEY,
+    ANON_KEY,
+    DATABASE_URL: '',
+    HTTP_PROCESSES: String(PROCESSES),
+  });
   const sqlite = new SQLite(join(driverDir, SQLITE_FILE));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
 
   const figures: Record<string, string> = {
-    setup: `${REQUESTS} requests per case and round, ${CONNECTIONS} connections, ${STORES} stores, median of ${ROUNDS} rounds`,
+    setup: `${REQUESTS} requests per case and round, ${CONNECTIONS} connections from ${CLIENT_THREADS} client threads, ${STORES} stores, ${PROCESSES} serving processes, median of ${ROUNDS} rounds`,
   };
   try {
     for (const scenario of scenarios) {
@@ -195,10 +207,10 @@ export async function benchTableApi(): Promise<Record<string, string>> {
       figures[`${scenario.name}: driver`] =
         `${driver.perSecond.toFixed(0)} ops/s, p50 ${driver.p50.toFixed(3)} ms, p99 ${driver.p99.toFixed(3)} ms`;
       figures[`${scenario.name}: API / driver`] = (api.perSecond / driver.perSecond).toFixed(2);
-      // The server's threads for this statement answer the 64 waiting requests in turn: even with
-      // no cost beyond the query, the last of them waits this long.
+      // The server's processes answer the 64 waiting requests in turn: even with no cost beyond
+      // the query, the last of them waits this long.
       figures[`${scenario.name}: latency floor at ${CONNECTIONS} connections`] =
-        `${((CONNECTIONS / (driver.perSecond * scenario.threads)) * 1000).toFixed(1)} ms on ${scenario.threads} thread${scenario.threads === 1 ? '' : 's'}`;
+        `${((CONNECTIONS / (driver.perSecond * scenario.threads)) * 1000).toFixed(1)} ms on ${scenario.threads} process${scenario.threads === 1 ? '' : 'es'}`;
     }
     return figures;
   } finally {

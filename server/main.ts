@@ -1,13 +1,33 @@
-import { ConfigError, loadConfig } from './config/config';
+import cluster from 'node:cluster';
+import { joinPrimary } from './cluster/peer';
+import { runPrimary } from './cluster/primary';
+import { ConfigError, loadConfig, type Config } from './config/config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { buildApp } from './http/app';
 
-async function main() {
-  const config = loadConfig();
+const engineOf = (config: Config) => (config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`);
+const announce = (config: Config, port: number) =>
+  console.log(`Corvantis is running at http://localhost:${port} (${engineOf(config)})`);
+
+async function migrate(config: Config) {
   const database = openDatabase(config);
-  await migrateToLatest(database);
-  const app = await buildApp({ config, database });
+  try {
+    await migrateToLatest(database);
+  } finally {
+    await database.close();
+  }
+}
+
+/**
+ * One serving process: alone, or one of several under a primary that has migrated the database
+ * and shares their rate limits.
+ */
+async function serve(config: Config) {
+  const database = openDatabase(config);
+  if (cluster.isPrimary) await migrateToLatest(database);
+  const peer = cluster.isWorker ? joinPrimary(database.db) : undefined;
+  const app = await buildApp({ config, database, ...(peer ? { limitRefusal: peer.limitRefusal } : {}) });
 
   const shutdown = async () => {
     await app.close();
@@ -16,12 +36,20 @@ async function main() {
   };
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
+  // Without its primary, a serving process receives no connections.
+  if (cluster.isWorker) process.once('disconnect', shutdown);
 
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  const engine = database.engine === 'sqlite' ? `SQLite in ${config.dataDir}` : 'PostgreSQL';
-  console.log(`Corvantis is running at http://localhost:${port} (${engine})`);
+  if (cluster.isPrimary)
+    announce(config, typeof address === 'object' && address ? address.port : config.port);
+}
+
+async function main() {
+  const config = loadConfig();
+  if (cluster.isWorker || config.httpProcesses === 1) return serve(config);
+  await migrate(config);
+  runPrimary(config, console, (port) => announce(config, port));
 }
 
 main().catch((error: unknown) => {

@@ -4,7 +4,6 @@ import { bearer, makeSessionLookup, sameSecret } from '../http/principal';
 import { Errors } from '../http/errors';
 import { AUTH_API_VERSION, AuthErrors, handleAuthError } from './errors';
 import { makeGoogleSignIn } from './google';
-import { AuthLimits } from './limits';
 import { makeMailer } from './mailer';
 import { allowedRedirect } from './redirects';
 import { makeAuthService, type Origin } from './service';
@@ -18,9 +17,8 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
 
 /** The accounts API under /auth/v1, in the protocol the auth client of supabase-js speaks. */
 export const authRoutes: FastifyPluginAsync<AppContext> = async (app, context) => {
-  const { config, database, logger } = context;
+  const { config, database, logger, limits } = context;
   const db = database.db;
-  const limits = new AuthLimits(config);
   const service = makeAuthService({ config, db, mailer: makeMailer(config, logger), limits, logger });
   const google = makeGoogleSignIn(config.auth.google, db, service, logger);
   const lookup = makeSessionLookup(config, db);

@@ -15,7 +15,7 @@ import {
 } from './accounts';
 import { checkEmail, checkNewPassword, fullNameOf } from './credentials';
 import { AuthErrors } from './errors';
-import { AuthLimits, type Requester } from './limits';
+import type { RateLimits, Requester } from './limits';
 import { createMailLink, pendingPasswordHashes, redeemMailLink, type MailLinkType } from './mailLinks';
 import { MailTemplates, type Mailer } from './mailer';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
@@ -35,7 +35,7 @@ export interface AuthDeps {
   config: Config;
   db: Db;
   mailer: Mailer;
-  limits: AuthLimits;
+  limits: RateLimits;
   logger: FastifyBaseLogger;
 }
 
@@ -108,7 +108,7 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
     /** A session at once, or, when the address must be confirmed first, the user object alone. */
     async signUp(body: Record<string, unknown>, redirectTo: string | undefined, origin: Origin) {
       const email = checkEmail(body.email);
-      limits.count('signup', { client: origin.client, email });
+      await limits.count('signup', { client: origin.client, email });
       const password = checkNewPassword(body.password, passwordMinLength);
       const fullName = fullNameOf(body.data);
       const target = origin.redirect(redirectTo);
@@ -165,7 +165,7 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
       const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
       const password = typeof body.password === 'string' ? body.password : '';
       const who = { client: origin.client, email };
-      limits.guard('signin', who);
+      await limits.guard('signin', who);
       const account = email ? await findAccountByEmail(db, email) : undefined;
       // An unconfirmed account's password waits in its confirmation link until the link is opened.
       const hashes = !account
@@ -174,7 +174,7 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
           ? [account.password_hash].filter((h): h is string => h !== null)
           : await pendingPasswordHashes(db, account.id);
       if (!account || !(await matchesAny(password, hashes))) {
-        limits.count('signin', who);
+        await limits.count('signin', who);
         throw AuthErrors.invalidCredentials();
       }
       if (!account.email_confirmed_at) throw AuthErrors.emailNotConfirmed();
@@ -229,7 +229,7 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
     /** Sends a reset link to an existing account; the answer is the same for any address. */
     async recover(body: Record<string, unknown>, redirectTo: string | undefined, origin: Origin) {
       const email = checkEmail(body.email);
-      limits.count('recover', { client: origin.client, email });
+      await limits.count('recover', { client: origin.client, email });
       const target = origin.redirect(redirectTo);
       const account = await findAccountByEmail(db, email);
       if (!account) return;
@@ -241,7 +241,7 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
 
     /** Uses a mail link and answers the address to send the browser to, with the session or an error. */
     async verify(query: Record<string, unknown>, origin: Origin): Promise<string> {
-      limits.count('verify', { client: origin.client });
+      await limits.count('verify', { client: origin.client });
       const type = query.type === 'recovery' ? 'recovery' : query.type === 'signup' ? 'signup' : undefined;
       const token = typeof query.token === 'string' ? query.token : '';
       const use = type && token ? await redeemMailLink(db, token, type) : { kind: 'invalid' as const };

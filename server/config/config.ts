@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { httpProcessCount } from '../cluster/processCount';
 import { loadOrCreateSecrets } from './secrets';
 
 const MiB = 1024 * 1024;
@@ -65,6 +66,9 @@ const settingsSchema = z
       .int()
       .positive()
       .default(1 * MiB),
+    HTTP_PROCESSES: optionalText.pipe(
+      z.coerce.number<string | undefined>().int().positive().max(64).optional(),
+    ),
     LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
     SMTP_URL: optionalText.pipe(z.url().optional()),
     MAIL_FROM: z.string().trim().min(1).default('Corvantis <no-reply@corvantis.local>'),
@@ -111,6 +115,8 @@ export interface Config {
   readonly maxUploadBytes: number;
   readonly maxBodyBytes: number;
   readonly logLevel: Settings['LOG_LEVEL'];
+  /** Processes serving HTTP; one runs the server without a primary. */
+  readonly httpProcesses: number;
   readonly auth: AuthConfig;
 }
 
@@ -182,6 +188,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     maxUploadBytes: s.MAX_UPLOAD_BYTES,
     maxBodyBytes: s.MAX_BODY_BYTES,
     logLevel: s.LOG_LEVEL,
+    httpProcesses: httpProcessCount(s.HTTP_PROCESSES),
     auth: Object.freeze({
       smtpUrl: s.SMTP_URL,
       mailFrom: s.MAIL_FROM,

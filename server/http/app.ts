@@ -2,33 +2,34 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import type { Config } from '../config/config';
 import type { Database } from '../db/database';
-import { ReadPool, readerCount } from '../rest/readPool';
 import { restRoutes } from '../rest/routes';
 import { storageRoutes } from '../storage/routes';
+import { AuthLimits, RateLimits, type LimitRefusal } from '../auth/limits';
 import { authRoutes } from '../auth/routes';
 import { makePolicies } from '../policies/authorize';
+import { watchCommits } from '../policies/accessChanges';
 import { handleError } from './errors';
 import { logRedactions, logSerializers } from './logging';
 import { makePrincipalResolver, makeSessionLookup, makeSessionResolver } from './principal';
 import { registerSpa } from './spa';
 import type { AppContext } from './context';
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** The SQLite reader threads, while the app is open. */
-    readPool: ReadPool | undefined;
-  }
-}
-
 export interface AppOptions {
   config: Config;
   database: Database;
   /** Folder of the built application; `dist` by default. */
   distDir?: string;
+  /** Where rate limits are kept when several processes serve; this process by default. */
+  limitRefusal?: LimitRefusal;
 }
 
 /** The whole server: table API, buckets, accounts, the hook and the built application. */
-export async function buildApp({ config, database, distDir = 'dist' }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  config,
+  database,
+  distDir = 'dist',
+  limitRefusal,
+}: AppOptions): Promise<FastifyInstance> {
   const { trustedProxy } = config.auth;
   const app = Fastify({
     logger: { level: config.logLevel, redact: logRedactions, serializers: logSerializers },
@@ -42,20 +43,21 @@ export async function buildApp({ config, database, distDir = 'dist' }: AppOption
           : trustedProxy,
   });
   app.setErrorHandler(handleError);
-  await app.register(compress, { global: true, threshold: 1024 });
 
-  const sqliteFile = database.sqlite?.name;
-  const readPool = sqliteFile ? new ReadPool(sqliteFile, readerCount(), app.log) : undefined;
-  app.decorate('readPool', readPool);
-  app.addHook('onClose', async () => readPool?.close());
-  await readPool?.ready();
+  // Other processes serving the same SQLite file commit on their own connections; cached access
+  // data is read afresh once they have.
+  if (database.sqlite) {
+    const dataVersion = database.sqlite.prepare('pragma data_version').pluck();
+    watchCommits(database.db, () => dataVersion.get());
+  }
+  await app.register(compress, { global: true, threshold: 1024 });
 
   const context: AppContext = {
     config,
     database,
     logger: app.log,
     policies: makePolicies(database),
-    readPool,
+    limits: new RateLimits(limitRefusal ?? new AuthLimits(config).refuses),
     authenticate: makePrincipalResolver(
       config,
       makeSessionResolver(makeSessionLookup(config, database.db, { brief: true })),

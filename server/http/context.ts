@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Config } from '../config/config';
 import type { Database } from '../db/database';
+import type { RateLimits } from '../auth/limits';
 import type { Policies } from '../policies/authorize';
-import type { ReadPool } from '../rest/readPool';
 import type { Principal } from './principal';
 
 /** What every route group of the server is built from. */
@@ -11,8 +11,8 @@ export interface AppContext {
   readonly database: Database;
   readonly logger: FastifyBaseLogger;
   readonly policies: Policies;
-  /** Reader threads for SQLite selects; none on PostgreSQL, whose driver pools connections. */
-  readonly readPool: ReadPool | undefined;
+  /** Rate limits of the accounts API, shared by every serving process. */
+  readonly limits: RateLimits;
   /** Who a table or bucket request acts for; throws a 401 ApiError for a bad key or session. */
   readonly authenticate: (request: FastifyRequest) => Promise<Principal>;
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../db/database';
-import { accessChanged, BriefCache } from './accessChanges';
+import {
+  accessChanged,
+  accessChangedElsewhere,
+  BriefCache,
+  relayAccessChanges,
+  watchCommits,
+} from './accessChanges';
 
 function fixture() {
   const db = {} as Db;
@@ -52,5 +58,34 @@ describe('BriefCache', () => {
     await a.get();
     await b.get();
     expect([a.reads(), b.reads()]).toEqual([2, 1]);
+  });
+});
+
+describe('BriefCache on a watched database', () => {
+  it('reads afresh once another connection has committed, and caches again after', async () => {
+    const f = fixture();
+    let mark = 1;
+    watchCommits(f.db, () => mark);
+    await f.get();
+    await f.get();
+    expect(f.reads()).toBe(1);
+    mark = 2;
+    f.set('v2');
+    expect(await f.get()).toBe('v2');
+    f.clock.now += 1;
+    await f.get();
+    expect(f.reads()).toBe(2);
+  });
+
+  it('takes a change another process announced like its own, without sending it on', async () => {
+    const f = fixture();
+    let sent = 0;
+    relayAccessChanges(() => (sent += 1));
+    await f.get();
+    accessChangedElsewhere(f.db, f.clock.now);
+    await f.get();
+    accessChanged(f.db, f.clock.now);
+    relayAccessChanges(() => {});
+    expect([f.reads(), sent]).toEqual([2, 1]);
   });
 });

@@ -8,37 +8,79 @@ const SETTLE_MS = 2000;
 const MAX_ENTRIES = 10_000;
 
 interface Changes {
-  lastChange: number;
+  /** Moves on with every change; a cached read is good only in the generation it was made in. */
+  generation: number;
   settleUntil: number;
+  /** Tells commits made by other connections to the database (SQLite), if watched. */
+  commitMark?: () => unknown;
+  lastMark?: unknown;
 }
 
 const byDatabase = new WeakMap<Db, Changes>();
+let relay: (() => void) | undefined;
 
 function changesOf(db: Db): Changes {
   let changes = byDatabase.get(db);
   if (!changes) {
-    changes = { lastChange: -Infinity, settleUntil: -Infinity };
+    changes = { generation: 0, settleUntil: -Infinity };
     byDatabase.set(db, changes);
   }
   return changes;
 }
 
-/**
- * Announces a change of access data (menu flags, user records, sessions) made through this
- * process: every BriefCache of the database reads afresh from the next request on.
- */
-export function accessChanged(db: Db, now = Date.now()): void {
+function markChanged(db: Db, now: number): void {
   const changes = changesOf(db);
-  changes.lastChange = now;
+  changes.generation += 1;
   changes.settleUntil = now + SETTLE_MS;
 }
 
 /**
+ * Announces a change of access data (menu flags, user records, sessions) made through this
+ * process: every BriefCache of the database reads afresh from the next request on, and the
+ * other serving processes are told.
+ */
+export function accessChanged(db: Db, now = Date.now()): void {
+  markChanged(db, now);
+  relay?.();
+}
+
+/** A change that another serving process announced. */
+export function accessChangedElsewhere(db: Db, now = Date.now()): void {
+  markChanged(db, now);
+}
+
+/** Where this process sends word of its own changes: to the other serving processes. */
+export function relayAccessChanges(send: () => void): void {
+  relay = send;
+}
+
+/**
+ * Watches commits that other connections make to the database, through a mark that differs
+ * after any such commit (SQLite's `data_version`): once it has moved, every cached read made
+ * before counts as changed. Processes sharing a SQLite file then see each other's changes at the
+ * next request.
+ */
+export function watchCommits(db: Db, commitMark: () => unknown): void {
+  const changes = changesOf(db);
+  changes.commitMark = commitMark;
+  changes.lastMark = commitMark();
+}
+
+function observeCommits(changes: Changes): void {
+  if (!changes.commitMark) return;
+  const mark = changes.commitMark();
+  if (mark === changes.lastMark) return;
+  changes.lastMark = mark;
+  changes.generation += 1;
+}
+
+/**
  * Access data read per request, kept for at most a second. A change through this process counts
- * at the next request; one made by another process sharing the database within a second.
+ * at the next request, and so does a commit by another process on a watched database; another
+ * change, one made by a process sharing PostgreSQL, counts within a second.
  */
 export class BriefCache<V> {
-  private readonly entries = new Map<string, { value: V; readAt: number }>();
+  private readonly entries = new Map<string, { value: V; readAt: number; generation: number }>();
 
   constructor(
     private readonly db: Db,
@@ -48,13 +90,15 @@ export class BriefCache<V> {
   async get(key: string, load: () => Promise<V>): Promise<V> {
     const now = this.now();
     const changes = changesOf(this.db);
+    observeCommits(changes);
+    const { generation } = changes;
     const settled = now >= changes.settleUntil;
     const hit = this.entries.get(key);
-    if (hit && settled && hit.readAt > changes.lastChange && now - hit.readAt < FRESH_MS) return hit.value;
+    if (hit && settled && hit.generation === generation && now - hit.readAt < FRESH_MS) return hit.value;
     const value = await load();
     if (settled) {
       if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
-      this.entries.set(key, { value, readAt: now });
+      this.entries.set(key, { value, readAt: now, generation });
     }
     return value;
   }

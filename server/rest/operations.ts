@@ -8,7 +8,6 @@ import { fromDriverError } from './dbErrors';
 import type { Filter, Order } from './request';
 import { Statements, type Restriction, type Selection } from './statements';
 import { RawReads, type RawRead } from './rawReads';
-import type { ReadPool } from './readPool';
 import { filterValue, rowDecoder } from './values';
 
 export interface ReadRequest {
@@ -47,12 +46,9 @@ const allColumns = (table: TableSpec) => Object.keys(table.columns);
 /** Runs table requests on one database, honouring the grants the policies give. */
 export class TableOperations {
   private readonly statements: Statements;
-  private readonly readers = new RawReads();
+  private readonly rawReads = new RawReads();
 
-  constructor(
-    private readonly database: Database,
-    private readonly pool?: ReadPool,
-  ) {
+  constructor(private readonly database: Database) {
     this.statements = new Statements(database.engine);
   }
 
@@ -107,26 +103,15 @@ export class TableOperations {
 
   /**
    * A select answered as JSON. On SQLite, outside a transaction that another request holds open
-   * on the connection, the rows come from the driver as arrays and go straight into JSON, on a
-   * reader thread when one is free (it sees every commit made before the read began), otherwise
-   * on the server's own connection.
+   * on the connection, SQLite writes the JSON itself.
    */
-  async selectJson(request: ReadRequest, grant: TableGrant): Promise<string | Buffer> {
+  async selectJson(request: ReadRequest, grant: TableGrant): Promise<string> {
     const sqlite = this.database.sqlite;
     if (!sqlite || sqlite.inTransaction) return this.selectText(request, grant);
     const plan = { ...request, restrict: this.restriction(request.table, grant.restrict) };
-    const query = this.statements.select(this.database.db, plan);
-    const read: RawRead = {
-      sql: query.sql,
-      parameters: query.parameters,
-      table: request.table.name,
-      columns: request.columns,
-      single: request.single,
-    };
-    const pooled = await this.pool?.answer(read);
-    // While it waited, another request may have opened a transaction on the connection.
-    if (!pooled && sqlite.inTransaction) return this.selectText(request, grant);
-    const answer = pooled ?? this.readers.answer(sqlite, read);
+    const query = this.statements.selectRowJson(this.database.db, plan);
+    const read: RawRead = { sql: query.sql, parameters: query.parameters, single: request.single };
+    const answer = this.rawReads.answer(sqlite, read);
     if ('rowCount' in answer) throw Errors.singleRowExpected(answer.rowCount);
     return answer.json;
   }

@@ -47,7 +47,7 @@ function sendRows(reply: FastifyReply, status: number, rows: Row[], single: bool
 /** The table API under /rest/v1, and the server functions under /rest/v1/rpc. */
 export const restRoutes: FastifyPluginAsync<AppContext> = async (app, context) => {
   const { policies, database, config } = context;
-  const operations = new TableOperations(database, context.readPool);
+  const operations = new TableOperations(database);
   const engine = database.engine;
 
   app.decorateRequest<Principal | null>('principal', null);

@@ -1,8 +1,16 @@
-import { CompiledQuery, sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import {
+  CompiledQuery,
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type SelectQueryBuilder,
+  type SqlBool,
+} from 'kysely';
 import type { Db, Engine } from '../db/database';
 import type { TableSpec, UniqueKey } from './catalogue';
 import type { Row } from './body';
 import type { Filter, Order } from './request';
+import { rowJsonSql } from './rowJsonSql';
 
 /** An equality the policy adds, compared exactly or ignoring case and surrounding blanks. */
 export interface Restriction {
@@ -26,6 +34,8 @@ export interface ReadPlan extends Selection {
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Eb = ExpressionBuilder<any, any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnySelect = SelectQueryBuilder<any, any, any>;
 
 function conditions(eb: Eb, selection: Selection): Expression<SqlBool> {
   const terms: Expression<SqlBool>[] = selection.filters.map((f) => eb(f.column, '=', f.value));
@@ -47,7 +57,7 @@ const parameters = (selection: Selection): unknown[] => {
   return values;
 };
 
-function shapeKey(plan: ReadPlan): string {
+function shapeKey(plan: ReadPlan, asJson: boolean): string {
   const order = plan.order.map((o) => `${o.column}.${o.descending ? 'd' : 'a'}${o.nullsFirst ? 'f' : 'l'}`);
   const restrict = plan.restrict
     ? `${plan.restrict.column}.${plan.restrict.caseInsensitive ? 'i' : 'e'}`
@@ -59,6 +69,7 @@ function shapeKey(plan: ReadPlan): string {
     order,
     restrict,
     plan.forUpdate ? 'u' : '',
+    asJson ? 'j' : '',
   ].join('|');
 }
 
@@ -74,10 +85,22 @@ export class Statements {
   constructor(private readonly engine: Engine) {}
 
   select(db: Db, plan: ReadPlan): CompiledQuery {
-    const key = shapeKey(plan);
+    return this.read(db, plan, false);
+  }
+
+  /** A SQLite select whose one column is each row written as JSON by SQLite itself. */
+  selectRowJson(db: Db, plan: ReadPlan): CompiledQuery {
+    return this.read(db, plan, true);
+  }
+
+  private read(db: Db, plan: ReadPlan, asJson: boolean): CompiledQuery {
+    const key = shapeKey(plan, asJson);
     const cached = this.reads.get(key);
     if (cached !== undefined) return CompiledQuery.raw(cached, parameters(plan));
-    let query = db.selectFrom(plan.table.name).select(plan.columns as string[]);
+    const from = db.selectFrom(plan.table.name);
+    let query: AnySelect = asJson
+      ? from.select(rowJsonSql(plan.table, plan.columns).as('row'))
+      : from.select(plan.columns as string[]);
     if (plan.filters.length || plan.restrict) query = query.where((eb) => conditions(eb, plan));
     for (const o of plan.order) {
       query = query.orderBy(o.column, (ob) => {

@@ -31,10 +31,13 @@ interface MemoryServer extends ServerProcess {
   dataDir: string;
 }
 
-/** Runs the server as its own process, so that its memory can be read apart from the test's. */
+/**
+ * Runs the server as its own single process, so that its memory can be read apart from the
+ * test's, in the process that receives the upload.
+ */
 async function startMemoryServer(env: Record<string, string>): Promise<MemoryServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-memory-'));
-  return { ...(await startServerProcess({ DATA_DIR: dataDir, ...env })), dataDir };
+  return { ...(await startServerProcess({ DATA_DIR: dataDir, HTTP_PROCESSES: '1', ...env })), dataDir };
 }
 
 /** Resident memory of a process now, and at its peak since the peak was last reset (Linux). */

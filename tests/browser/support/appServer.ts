@@ -76,6 +76,8 @@ export async function startAppServer(
       SITE_URL: url,
       DATA_DIR: dataDir,
       LOG_LEVEL: 'info',
+      // Two serving processes, as a deployment runs them, but few beside the many journeys.
+      HTTP_PROCESSES: '2',
       ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
       ...options.env,
     },

@@ -1,0 +1,76 @@
+import cluster, { type Worker } from 'node:cluster';
+import { AuthLimits } from '../auth/limits';
+import type { Config } from '../config/config';
+import { isPeerMessage, type PeerMessage } from './messages';
+
+export interface PrimaryLog {
+  info(message: string): void;
+  error(message: string): void;
+}
+
+/**
+ * The primary of several serving processes: it starts them (the database is already migrated),
+ * relays word of access changes between them, keeps their shared rate limits, starts another
+ * when one ends, and stops them all on SIGINT or SIGTERM. It calls `listening` once every one
+ * of them is listening; a process that ends before it listens stops the whole server.
+ */
+export function runPrimary(config: Config, log: PrimaryLog, listening: (port: number) => void): void {
+  const limits = new AuthLimits(config);
+  const ready = new Set<Worker>();
+  let started = false;
+  let stopping = false;
+
+  const others = (from: Worker) => Object.values(cluster.workers ?? {}).filter((w) => w && w !== from);
+
+  function answer(worker: Worker, message: PeerMessage): void {
+    if (message.kind === 'access-changed') {
+      for (const other of others(worker)) other!.send(message);
+    } else if (message.kind === 'limit') {
+      const refused = limits.refuses(message.check, message.action, message.who);
+      worker.send({ kind: 'limit-answer', id: message.id, refused } satisfies PeerMessage);
+    }
+  }
+
+  function fork(): void {
+    const worker = cluster.fork();
+    worker.on('message', (message: unknown) => {
+      if (isPeerMessage(message)) answer(worker, message);
+    });
+    worker.on('listening', (address) => {
+      ready.add(worker);
+      if (!started && ready.size === config.httpProcesses) {
+        started = true;
+        listening(address.port);
+      }
+    });
+    worker.on('exit', (code, signal) => {
+      const wasReady = ready.delete(worker);
+      if (stopping) return;
+      if (!wasReady) {
+        log.error(`A serving process ended before it was listening (${signal ?? `exit code ${code}`})`);
+        return stop(1);
+      }
+      log.error(`A serving process ended (${signal ?? `exit code ${code}`}); starting another`);
+      fork();
+    });
+  }
+
+  function stop(code: number): void {
+    stopping = true;
+    const running = Object.values(cluster.workers ?? {}).filter((w) => w && !w.isDead());
+    if (running.length === 0) process.exit(code);
+    let left = running.length;
+    for (const worker of running) {
+      worker!.once('exit', () => {
+        left -= 1;
+        if (left === 0) process.exit(code);
+      });
+      worker!.process.kill('SIGTERM');
+    }
+  }
+
+  process.once('SIGINT', () => stop(0));
+  process.once('SIGTERM', () => stop(0));
+  log.info(`Starting ${config.httpProcesses} serving processes`);
+  for (let i = 0; i < config.httpProcesses; i += 1) fork();
+}
