@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
+import { whileBusy } from './busyWait';
 import {
   CompiledQuery,
   Kysely,
@@ -61,23 +62,46 @@ function cachingStatements(sqlite: SQLite.Database): SqliteDatabase {
 }
 
 /**
- * Transactions take the write lock when they begin. Several server processes share the file: a
- * transaction that read first and then wrote would otherwise fail at once when another process
- * had written in between, instead of waiting its turn.
+ * The driver for a database file that several server processes write.
+ * - Transactions take the write lock when they begin: one that read first and then wrote would
+ *   otherwise fail at once when another process had written in between, instead of waiting.
+ * - A statement that finds the lock taken waits for it on the event loop (the connection's own
+ *   busy wait is off), so the process answers its other requests meanwhile.
  */
-class ImmediateSqliteDriver extends SqliteDriver {
+class SharedFileSqliteDriver extends SqliteDriver {
+  constructor(private readonly settings: SharedFileSettings) {
+    super(settings);
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    const connection = await super.acquireConnection();
+    const { database } = this.settings;
+    return {
+      // Inside a transaction the lock is held already; a statement there is never run twice.
+      executeQuery: (query) =>
+        database.inTransaction
+          ? connection.executeQuery(query)
+          : whileBusy(() => connection.executeQuery(query), BUSY_TIMEOUT_MS),
+      streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
+    };
+  }
 }
 
-class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(private readonly settings: SqliteDialectConfig) {
+interface SharedFileSettings extends SqliteDialectConfig {
+  readonly database: SqliteDatabase;
+}
+
+class SharedFileSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SharedFileSettings) {
     super(settings);
   }
 
   override createDriver() {
-    return new ImmediateSqliteDriver(this.settings);
+    return new SharedFileSqliteDriver(this.settings);
   }
 }
 
@@ -86,11 +110,16 @@ function openSqlite(dataDir: string): Database {
   const sqlite = new SQLite(join(dataDir, SQLITE_FILE));
   // WAL keeps readers off the writer's back; NORMAL sync is durable across a killed process
   // (only an OS crash can lose the last commits), which is the failure a server process meets.
+  // Waits while another process opening the file at the same moment holds it.
+  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   sqlite.pragma('foreign_keys = ON');
-  const db: Db = new Kysely({ dialect: new ImmediateSqliteDialect({ database: cachingStatements(sqlite) }) });
+  // Statements through the query builder wait for locks themselves, without blocking the thread.
+  sqlite.pragma('busy_timeout = 0');
+  const db: Db = new Kysely({
+    dialect: new SharedFileSqliteDialect({ database: cachingStatements(sqlite) }),
+  });
   return { engine: 'sqlite', db, sqlite, close: () => db.destroy() };
 }
 

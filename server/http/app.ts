@@ -8,6 +8,7 @@ import { AuthLimits, RateLimits, type LimitRefusal } from '../auth/limits';
 import { authRoutes } from '../auth/routes';
 import { makePolicies } from '../policies/authorize';
 import { watchCommits } from '../policies/accessChanges';
+import { isBusy } from '../db/busyWait';
 import { handleError } from './errors';
 import { logRedactions, logSerializers } from './logging';
 import { makePrincipalResolver, makeSessionLookup, makeSessionResolver } from './principal';
@@ -48,7 +49,15 @@ export async function buildApp({
   // data is read afresh once they have.
   if (database.sqlite) {
     const dataVersion = database.sqlite.prepare('pragma data_version').pluck();
-    watchCommits(database.db, () => dataVersion.get());
+    // A mark that cannot be read while the file is locked counts as a change.
+    watchCommits(database.db, () => {
+      try {
+        return dataVersion.get();
+      } catch (error) {
+        if (isBusy(error)) return Symbol('locked');
+        throw error;
+      }
+    });
   }
   await app.register(compress, { global: true, threshold: 1024 });
 

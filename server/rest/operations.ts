@@ -1,4 +1,5 @@
 import type { CompiledQuery } from 'kysely';
+import { isBusy } from '../db/busyWait';
 import type { Database, Db } from '../db/database';
 import { Errors } from '../http/errors';
 import type { RowRestriction, TableGrant, WriteCheck } from '../policies/authorize';
@@ -7,7 +8,7 @@ import { columnSpec, type TableSpec, type UniqueKey } from './catalogue';
 import { fromDriverError } from './dbErrors';
 import type { Filter, Order } from './request';
 import { Statements, type Restriction, type Selection } from './statements';
-import { RawReads, type RawRead } from './rawReads';
+import { RawReads, type RawRead, type ReadAnswer } from './rawReads';
 import { filterValue, rowDecoder } from './values';
 
 export interface ReadRequest {
@@ -111,7 +112,14 @@ export class TableOperations {
     const plan = { ...request, restrict: this.restriction(request.table, grant.restrict) };
     const query = this.statements.selectRowJson(this.database.db, plan);
     const read: RawRead = { sql: query.sql, parameters: query.parameters, single: request.single };
-    const answer = this.rawReads.answer(sqlite, read);
+    let answer: ReadAnswer;
+    try {
+      answer = this.rawReads.answer(sqlite, read);
+    } catch (error) {
+      // The query builder's path waits for the lock without holding the thread.
+      if (isBusy(error)) return this.selectText(request, grant);
+      throw error;
+    }
     if ('rowCount' in answer) throw Errors.singleRowExpected(answer.rowCount);
     return answer.json;
   }
