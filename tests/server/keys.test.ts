@@ -1,6 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../../server/config/config';
 import { serviceClient } from '../support/clients';
@@ -8,6 +11,7 @@ import { ENGINES, startTestServer, type TestServer } from '../support/testServer
 
 const SERVICE_KEY = `cv_service_configured_${'s'.repeat(32)}`;
 const ANON_KEY = `cv_public_configured_${'p'.repeat(32)}`;
+const run = promisify(execFile);
 
 describe('keys in the data folder', () => {
   const folders: string[] = [];
@@ -33,6 +37,24 @@ describe('keys in the data folder', () => {
       serviceKey: config.serviceKey,
       anonKey: config.anonKey,
     });
+  });
+
+  it('gives processes that start together on an empty folder the same keys, and leaves no staged file', async () => {
+    const dir = dataFolder();
+    const secrets = pathToFileURL(join(process.cwd(), 'server/config/secrets.ts')).href;
+    // Each process waits for the same moment, then loads the secrets.
+    const at = Date.now() + 3000;
+    const script = `import { loadOrCreateSecrets } from ${JSON.stringify(secrets)};
+      while (Date.now() < ${at});
+      console.log(JSON.stringify(loadOrCreateSecrets(${JSON.stringify(dir)}, {})));`;
+    const runs = Array.from({ length: 6 }, () =>
+      run(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script]),
+    );
+    const outputs = (await Promise.all(runs)).map(({ stdout }) => JSON.parse(stdout) as unknown);
+
+    expect(new Set(outputs.map((o) => JSON.stringify(o))).size).toBe(1);
+    expect(outputs[0]).toEqual(JSON.parse(readFileSync(join(dir, 'secrets.json'), 'utf8')));
+    expect(readdirSync(dir)).toEqual(['secrets.json']);
   });
 
   it('keeps the same keys on the next start', () => {
