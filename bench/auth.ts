@@ -1,12 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
-import { loadConfig } from '../server/config/config';
-import { openDatabase } from '../server/db/database';
-import { migrateToLatest } from '../server/db/migrate';
-import { buildApp } from '../server/http/app';
+import { startServerProcess } from '../tests/support/serverProcess';
 
 const SIGN_INS = 200;
 const LOAD_SECONDS = 5;
@@ -18,26 +16,24 @@ function percentile(sorted: number[], p: number): number {
 }
 
 /**
- * Accounts benchmarks on a fresh server (SQLite in a temporary folder, or DATABASE_URL): the
+ * Accounts benchmarks on a fresh server process with its default serving processes (SQLite in a
+ * temporary folder, or DATABASE_URL): the
  * latency of a password sign-in, and the table API's throughput with a user's access token
  * against the same reads with the service key. The ratio shows what the session and access
  * checks cost per request.
  */
 export async function benchAuth(): Promise<Record<string, string>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-auth-'));
-  const config = loadConfig({
+  const config = { serviceKey: randomBytes(32).toString('hex'), anonKey: randomBytes(32).toString('hex') };
+  const server = await startServerProcess({
     DATA_DIR: dataDir,
-    LOG_LEVEL: 'silent',
+    SERVICE_KEY: config.serviceKey,
+    ANON_KEY: config.anonKey,
     AUTH_RATE_LIMIT_PER_ADDRESS: String(SIGN_INS * 10),
     AUTH_RATE_LIMIT_PER_CLIENT: String(SIGN_INS * 10),
-    ...(process.env.DATABASE_URL ? { DATABASE_URL: process.env.DATABASE_URL } : {}),
+    DATABASE_URL: process.env.DATABASE_URL ?? '',
   });
-  const database = openDatabase(config);
-  await migrateToLatest(database);
-  const app = await buildApp({ config, database, distDir: join(dataDir, 'no-dist') });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const { url } = server;
   const post = (path: string, body: unknown) =>
     fetch(`${url}/auth/v1${path}`, {
       method: 'POST',
@@ -109,7 +105,7 @@ export async function benchAuth(): Promise<Record<string, string>> {
     const asUser = await load(accessToken);
 
     return {
-      engine: database.engine,
+      engine: process.env.DATABASE_URL ? 'postgres' : 'sqlite',
       'sign-in p50 (ms)': percentile(latencies, 50).toFixed(1),
       'sign-in p99 (ms)': percentile(latencies, 99).toFixed(1),
       'table reads/s, service key': asService.toFixed(0),
@@ -117,8 +113,7 @@ export async function benchAuth(): Promise<Record<string, string>> {
       'user / service ratio (goal ≥ 0.8)': (asUser / asService).toFixed(2),
     };
   } finally {
-    await app.close();
-    await database.close();
+    await server.stop('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
