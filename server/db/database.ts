@@ -2,7 +2,6 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { whileBusy } from './busyWait';
 import {
   CompiledQuery,
   Kysely,
@@ -13,6 +12,7 @@ import {
   type SqliteDatabase,
   type SqliteDialectConfig,
 } from 'kysely';
+import { whileBusy } from './busyWait';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -108,10 +108,10 @@ class SharedFileSqliteDialect extends SqliteDialect {
 function openSqlite(dataDir: string): Database {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(join(dataDir, SQLITE_FILE));
-  // WAL keeps readers off the writer's back; NORMAL sync is durable across a killed process
-  // (only an OS crash can lose the last commits), which is the failure a server process meets.
   // Waits while another process opening the file at the same moment holds it.
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  // WAL keeps readers off the writer's back; NORMAL sync is durable across a killed process
+  // (only an OS crash can lose the last commits), which is the failure a server process meets.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
