@@ -20,11 +20,13 @@ export function runPrimary(config: Config, log: PrimaryLog, listening: (port: nu
   let started = false;
   let stopping = false;
 
-  const others = (from: Worker) => Object.values(cluster.workers ?? {}).filter((w) => w && w !== from);
+  // Only connected ones: sending to one that is ending would fail.
+  const others = (from: Worker) =>
+    Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w && w !== from && w.isConnected());
 
   function answer(worker: Worker, message: PeerMessage): void {
     if (message.kind === 'access-changed') {
-      for (const other of others(worker)) other!.send(message);
+      for (const other of others(worker)) other.send(message);
     } else if (message.kind === 'limit') {
       const refused = limits.refuses(message.check, message.action, message.who);
       worker.send({ kind: 'limit-answer', id: message.id, refused } satisfies PeerMessage);
