@@ -1,10 +1,8 @@
 import cluster from 'node:cluster';
-import { joinPrimary } from './cluster/peer';
 import { runPrimary } from './cluster/primary';
 import { ConfigError, loadConfig, type Config } from './config/config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
-import { buildApp } from './http/app';
 
 const engineOf = (config: Config) => (config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`);
 const announce = (config: Config, port: number) =>
@@ -24,6 +22,8 @@ async function migrate(config: Config) {
  * and shares their rate limits.
  */
 async function serve(config: Config) {
+  // Loaded here only: a primary does not serve, and need not hold the whole server in memory.
+  const [{ buildApp }, { joinPrimary }] = await Promise.all([import('./http/app'), import('./cluster/peer')]);
   const database = openDatabase(config);
   if (cluster.isPrimary) await migrateToLatest(database);
   const peer = cluster.isWorker ? joinPrimary(database.db) : undefined;
