@@ -11,7 +11,14 @@ import { httpProcessCount } from '../server/cluster/processCount';
 import { startServerProcess } from '../tests/support/serverProcess';
 
 const CONNECTIONS = 64;
-const REQUESTS = 20_000;
+/**
+ * Requests per API round. autocannon reports only on a tick of its one-second timer, after its
+ * client threads have started, and both count in the measured time: enough requests keep that
+ * small beside the load itself.
+ */
+const REQUESTS = 100_000;
+/** Calls per driver round: a tight loop on one connection needs no more to be steady. */
+const DRIVER_CALLS = 20_000;
 const WARM_UP_REQUESTS = 4_000;
 const STORES = 100;
 /** API and driver runs alternate this many times; the median of each is reported. */
@@ -127,7 +134,6 @@ async function load(url: string, scenario: Scenario, amount: number): Promise<Me
     throw new Error(`${scenario.name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   }
   return {
-    // autocannon's own duration counts whole ticks of its timer; the clock here does not.
     perSecond: result.requests.total / elapsed,
     p50: result.latency.p50,
     p99: result.latency.p99,
@@ -189,7 +195,7 @@ export async function benchTableApi(): Promise<Record<string, string>> {
   sqlite.pragma('synchronous = NORMAL');
 
   const figures: Record<string, string> = {
-    setup: `${REQUESTS} requests per case and round, ${CONNECTIONS} connections from ${CLIENT_THREADS} client threads, ${STORES} stores, ${PROCESSES} serving processes, median of ${ROUNDS} rounds`,
+    setup: `${REQUESTS} requests (driver: ${DRIVER_CALLS} calls) per case and round, ${CONNECTIONS} connections from ${CLIENT_THREADS} client threads, ${STORES} stores, ${PROCESSES} serving processes, median of ${ROUNDS} rounds`,
   };
   try {
     for (const scenario of scenarios) {
@@ -198,7 +204,7 @@ export async function benchTableApi(): Promise<Record<string, string>> {
       const driverRuns: Measured[] = [];
       for (let round = 0; round < ROUNDS; round += 1) {
         apiRuns.push(await load(server.url, scenario, REQUESTS));
-        driverRuns.push(drive(sqlite, scenario, REQUESTS));
+        driverRuns.push(drive(sqlite, scenario, DRIVER_CALLS));
       }
       const api = median(apiRuns);
       const driver = median(driverRuns);
