@@ -103,12 +103,27 @@ describe.each(ENGINES)('several serving processes on %s', (engine) => {
 
   // SQLite shows each process the others' commits at its next request; on PostgreSQL the word
   // travels through the primary, and a second is the most a process keeps a session.
+  let adminToken = '';
+
+  it('makes exactly one of the first sign-ups, racing in different processes, the administrator', async () => {
+    const emails = Array.from({ length: PROCESSES * 2 }, (_, i) => `first-${i}@example.com`);
+    const signUps = await Promise.all(
+      emails.map((email) =>
+        call(server.url, 'POST', '/auth/v1/signup', ANON_KEY, { email, password: PASSWORD }),
+      ),
+    );
+    expect(signUps.map((answer) => answer.status)).toEqual(emails.map(() => 200));
+    const roles = signUps.map(
+      (answer) => (answer.body.user as { app_metadata: { role: string } }).app_metadata.role,
+    );
+    expect(roles.filter((role) => role === 'platform_admin')).toHaveLength(1);
+    const records = await call(server.url, 'GET', '/rest/v1/app_users?select=role', SERVICE_KEY);
+    expect(records.body).toEqual([{ role: 'platform_admin' }]);
+    adminToken = signUps[roles.indexOf('platform_admin')]!.body.access_token as string;
+  });
+
   it('ends a signed-out session in every process', async () => {
-    const signedUp = await call(server.url, 'POST', '/auth/v1/signup', ANON_KEY, {
-      email: 'owner@example.com',
-      password: PASSWORD,
-    });
-    const token = signedUp.body.access_token as string;
+    const token = adminToken;
     const read = () => call(server.url, 'GET', '/rest/v1/stores?select=id', token);
     expect(await everyProcess(read)).toEqual(Array(PROCESSES + 1).fill(200));
 
