@@ -85,9 +85,20 @@ describe.each(ENGINES)('menu access in the browser, on %s', (engine) => {
 
     auditor = await openPage(browser, DESKTOP);
     const { page } = auditor;
+    // Whether the shell ever tells the user, who is signing in, that it sends them to sign-in.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.body?.innerText.includes('Redirecting to sign in…')) {
+          (window as { sentToSignIn?: boolean }).sentToSignIn = true;
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
     await signInInBrowser(page, server, AUDITOR);
     await page.getByText('Welcome back').waitFor();
     await waitForPath(page, '/');
+    expect(await page.evaluate(() => (window as { sentToSignIn?: boolean }).sentToSignIn ?? false)).toBe(
+      false,
+    );
     await expect.poll(() => navLabels(page)).toEqual(['Dashboard', 'Checklists', 'Audits', 'Store Visits']);
     // "/" (Today) is closed to auditors, and at "/" the gate sends nobody on.
     await page.getByRole('heading', { name: 'No access' }).waitFor();

@@ -104,6 +104,34 @@ describe('AccessProvider', () => {
     ]).toEqual([true, false, false]);
   });
 
+  it('counts a new session as not yet known, never as signed out, until its account is', async () => {
+    const backend = fakeBackend({ role: 'store_staff', flags: staffFlags });
+    renderWith(backend);
+    await backend.emit('INITIAL_SESSION', false);
+    await screen.findByText('signed out');
+    let answerUser!: (value: unknown) => void;
+    backend.raw.auth.getUser.mockImplementationOnce(
+      () => new Promise((resolve) => (answerUser = resolve)) as never,
+    );
+
+    await backend.emit('SIGNED_IN');
+    await screen.findByText('unknown');
+    await waitFor(() => expect(backend.raw.auth.getUser).toHaveBeenCalled());
+    act(() =>
+      answerUser({
+        data: {
+          user: {
+            id: 'user-anna@example.com',
+            email: 'anna@example.com',
+            app_metadata: { role: 'store_staff' },
+          },
+        },
+        error: null,
+      }),
+    );
+    await screen.findByText('in as store_staff');
+  });
+
   it('gives an account without a role the key "unassigned", which opens nothing', async () => {
     const backend = fakeBackend({ flags: [{ role: 'unassigned', menu_key: 'tasks', enabled: true }] });
     renderWith(backend);

@@ -135,6 +135,10 @@ export function AccessProvider({
     if (!client) return;
     const { data } = client.auth.onAuthStateChange((event, session) => {
       if (event === 'TOKEN_REFRESHED') return;
+      // Until the account behind a new session is known, the session counts as not yet known
+      // rather than absent: no gate sends a user who is signing in back to sign-in meanwhile.
+      if (session)
+        setState((previous) => (previous.userId === session.user.id ? previous : signedOut(false)));
       // The client must not be called back from inside its own listener; load on the next turn.
       setTimeout(() => void load(session), 0);
     });
