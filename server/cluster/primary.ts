@@ -59,15 +59,15 @@ export function runPrimary(config: Config, log: PrimaryLog, listening: (port: nu
 
   function stop(code: number): void {
     stopping = true;
-    const running = Object.values(cluster.workers ?? {}).filter((w) => w && !w.isDead());
+    const running = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w && !w.isDead());
     if (running.length === 0) process.exit(code);
     let left = running.length;
     for (const worker of running) {
-      worker!.once('exit', () => {
+      worker.once('exit', () => {
         left -= 1;
         if (left === 0) process.exit(code);
       });
-      worker!.process.kill('SIGTERM');
+      worker.process.kill('SIGTERM');
     }
   }
 
