@@ -35,7 +35,10 @@ export default tseslint.config(
         {
           zones: [
             ...featureZones,
+            // The application and the server meet only in shared/, the rules both enforce.
             { target: './src', from: './server' },
+            { target: './server', from: './src' },
+            { target: './shared', from: ['./src', './server'] },
             { target: './src/frame', from: features.map((f) => `./src/${f}`) },
           ],
         },

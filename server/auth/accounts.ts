@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
-import { PLATFORM_ADMIN, UNASSIGNED_ROLE } from '../../src/frame/access/roles';
+import { PLATFORM_ADMIN, UNASSIGNED_ROLE } from '../../shared/roles';
 
 export interface Account {
   id: string;

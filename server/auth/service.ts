@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config/config';
 import type { Db } from '../db/database';
-import { UNASSIGNED_ROLE } from '../../src/frame/access/roles';
+import { UNASSIGNED_ROLE } from '../../shared/roles';
 import {
   createAccount,
   findAccountByEmail,

@@ -1,7 +1,8 @@
 import type { Database } from '../db/database';
 import { Errors } from '../http/errors';
 import type { Principal } from '../http/principal';
-import { PLATFORM_ADMIN, roleLabel } from '../../src/frame/access/roles';
+import { canOpenMenu } from '../../shared/flags';
+import { PLATFORM_ADMIN, roleLabel } from '../../shared/roles';
 import { accessChanged } from './accessChanges';
 import { MenuFlags } from './menuFlags';
 import { BucketPages, FunctionPages, TablePages } from './pageAccess';
@@ -73,8 +74,8 @@ export function makePolicies(database: Database): Policies {
   ): Promise<boolean> {
     if (principal.role === PLATFORM_ADMIN) return true;
     if (!menus || menus.length === 0) return false;
-    const enabled = await flags.enabledMenus(principal.role);
-    return menus.some((menu) => enabled.has(menu));
+    const roleFlags = await flags.flagsOf(principal.role);
+    return menus.some((menu) => canOpenMenu(principal.role, menu, roleFlags));
   }
 
   /** The signed-in user, or undefined for the service key; no session is refused. */

@@ -1,4 +1,4 @@
-import type { MenuKey } from '../../src/frame/access/menus';
+import type { MenuKey } from '../../shared/menus';
 import type { BucketOperation, TableOperation } from './authorize';
 
 /** The pages behind each kind of work, by the menus that open them. */

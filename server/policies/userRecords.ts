@@ -1,4 +1,4 @@
-import { canManage } from '../../src/frame/access/roles';
+import { canManage } from '../../shared/roles';
 import { Errors } from '../http/errors';
 import type { WriteCheck } from './authorize';
 

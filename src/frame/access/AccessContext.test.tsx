@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackendClient, BackendStart } from '../../backend/client';
 import { AccessProvider, useAccess, type AccessContextValue } from './AccessContext';
-import type { AccessFlagRecord } from './flags';
+import type { AccessFlagRecord } from '../../../shared/flags';
 
 type Listener = (event: string, session: unknown) => void;
 

@@ -12,8 +12,13 @@ import type { Session } from '@supabase/supabase-js';
 import { toast } from '../toast';
 import type { BackendClient, BackendStart } from '../../backend/client';
 import { CenteredMessage } from '../shell/CenteredMessage';
-import { canAccessPath, flagsFromRecords, type AccessFlagRecord, type AccessFlags } from './flags';
-import { PLATFORM_ADMIN, UNASSIGNED_ROLE } from './roles';
+import {
+  canAccessPath,
+  flagsFromRecords,
+  type AccessFlagRecord,
+  type AccessFlags,
+} from '../../../shared/flags';
+import { PLATFORM_ADMIN, UNASSIGNED_ROLE } from '../../../shared/roles';
 
 /** The shared answer to: is the session known, who is signed in, under which role, may they open a path. */
 export interface AccessContextValue {

@@ -10,7 +10,7 @@ import {
 } from '@tanstack/react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { AccessContext, type AccessContextValue } from '../access/AccessContext';
-import { canAccessPath, flagsFromRecords, type AccessFlagRecord } from '../access/flags';
+import { canAccessPath, flagsFromRecords, type AccessFlagRecord } from '../../../shared/flags';
 import { AppShell } from './AppShell';
 
 // jsdom draws no layout; the router's scroll handling needs only a call that does nothing.

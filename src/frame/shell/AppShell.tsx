@@ -2,7 +2,7 @@ import { Suspense, useEffect, type ReactNode } from 'react';
 import { useNavigate, useRouterState } from '@tanstack/react-router';
 import { Loader2 } from 'lucide-react';
 import { useAccess } from '../access/AccessContext';
-import { roleLabel } from '../access/roles';
+import { roleLabel } from '../../../shared/roles';
 import { CenteredMessage } from './CenteredMessage';
 import { Header } from './Header';
 import { NoAccessPanel } from './NoAccessPanel';

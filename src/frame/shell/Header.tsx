@@ -5,7 +5,7 @@ import { Button } from '../ui/button';
 import { Input } from '../ui/input';
 import { NotificationsIcon, ScanIcon } from './icons';
 import { useAccess } from '../access/AccessContext';
-import { PLATFORM_ADMIN } from '../access/roles';
+import { PLATFORM_ADMIN } from '../../../shared/roles';
 import { SignOutButton } from './SignOutButton';
 
 // Only platform administrators preview roles: the selector and its menu load for them alone.

@@ -1,6 +1,6 @@
 import { Link } from '@tanstack/react-router';
 import { useAccess } from '../access/AccessContext';
-import { roleLabel } from '../access/roles';
+import { roleLabel } from '../../../shared/roles';
 import { cn } from '../ui/cn';
 import { NavGroups } from './navGroups';
 import { initials, isCurrentEntry, visibleGroups } from './shellRules';

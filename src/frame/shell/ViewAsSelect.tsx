@@ -1,6 +1,6 @@
 import { Eye } from 'lucide-react';
 import { useAccess } from '../access/AccessContext';
-import { PLATFORM_ADMIN, Roles } from '../access/roles';
+import { PLATFORM_ADMIN, Roles } from '../../../shared/roles';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../ui/select';
 import { cn } from '../ui/cn';
 

@@ -24,7 +24,7 @@ import {
   Wrench,
   type LucideIcon,
 } from 'lucide-react';
-import { menuGroups, type MenuKey } from '../access/menus';
+import { menuGroups, type MenuKey } from '../../../shared/menus';
 import { NotificationsIcon, ScanIcon } from './icons';
 
 export interface NavItem {

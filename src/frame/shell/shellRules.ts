@@ -1,4 +1,4 @@
-import { roleLabel } from '../access/roles';
+import { roleLabel } from '../../../shared/roles';
 import type { NavGroup } from './navGroups';
 
 export type ShellScreen = 'loading' | 'redirecting' | 'frame';

@@ -2,8 +2,8 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { toast } from '../../frame/toast';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MenuCatalogue } from '../../frame/access/menus';
-import { Roles } from '../../frame/access/roles';
+import { MenuCatalogue } from '../../../shared/menus';
+import { Roles } from '../../../shared/roles';
 import * as matrixData from './matrixData';
 import { MenuAccessMatrix } from './MenuAccessMatrix';
 

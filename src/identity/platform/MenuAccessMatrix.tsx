@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useReducer } from 'react';
 import { toast } from '../../frame/toast';
 import { useAccess } from '../../frame/access/AccessContext';
-import { flagKey } from '../../frame/access/flags';
-import { menuGroups } from '../../frame/access/menus';
-import { Roles } from '../../frame/access/roles';
+import { flagKey } from '../../../shared/flags';
+import { menuGroups } from '../../../shared/menus';
+import { Roles } from '../../../shared/roles';
 import { NoAccessIcon } from '../../frame/shell/icons';
 import { Button } from '../../frame/ui/button';
 import { Switch } from '../../frame/ui/switch';

@@ -1,5 +1,5 @@
 import { backend } from '../../backend/client';
-import type { AccessFlagRecord } from '../../frame/access/flags';
+import type { AccessFlagRecord } from '../../../shared/flags';
 
 /** Reads every access flag, in no particular order. */
 export async function loadAccessFlags() {

@@ -1,5 +1,5 @@
-import { flagKey, flagsFromRecords, type AccessFlagRecord, type AccessFlags } from '../../frame/access/flags';
-import { PLATFORM_ADMIN } from '../../frame/access/roles';
+import { flagKey, flagsFromRecords, type AccessFlagRecord, type AccessFlags } from '../../../shared/flags';
+import { PLATFORM_ADMIN } from '../../../shared/roles';
 
 /** What the menu access matrix holds while it is shown. */
 export interface MatrixState {
