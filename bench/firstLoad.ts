@@ -3,87 +3,84 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { RouteTable } from '../src/frame/routes/routeTable';
+import type { Browser, BrowserContextOptions } from 'playwright-core';
+import { loadConfig } from '../server/config/config';
+import { openDatabase } from '../server/db/database';
+import { migrateToLatest } from '../server/db/migrate';
+import { buildApp } from '../server/http/app';
+import { RouteTable } from '../src/routes/routeTable';
+import { launchChromium } from '../tests/browser/support/chromium';
 
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-}
-type Manifest = Record<string, ManifestChunk>;
+const BUDGET_KB = 150;
+const ADMIN = { email: 'bench-admin@example.com', password: 'a bench password' };
 
-const AUTH_BUDGET_KB = 150;
-
-/** Each route's page module, read from the route tree: the module its route block imports. */
-export function routePageModules(routeTreeSource: string): Map<string, string> {
-  const pages = new Map<string, string>();
-  const blocks = routeTreeSource.split(/const (\w+Route) = createRoute\(/).slice(1);
-  for (let i = 0; i + 1 < blocks.length; i += 2) {
-    const name = blocks[i] as string;
-    const page = /import\('\.\/([^']+)'\)/.exec(blocks[i + 1] as string)?.[1];
-    if (page) pages.set(name, `src/${page}.tsx`);
-  }
-  return pages;
-}
-
-/** The chunks a manifest entry loads before it runs: itself and its static imports, transitively. */
-function staticClosure(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
-  if (into.has(key)) return into;
-  into.add(key);
-  for (const imported of manifest[key]?.imports ?? []) staticClosure(manifest, imported, into);
-  return into;
+/** The gzip size of a built file, in KB. */
+function gzipKb(outDir: string, pathname: string): number {
+  return gzipSync(readFileSync(join(outDir, pathname))).length / 1024;
 }
 
 /**
- * First-load JavaScript of every page route, gzip: the entry with its static imports and the
- * route's page chunk with its static imports; for pages inside the shell also the shell's chunk;
- * and the backend client library, which every page needs although the entry loads it in parallel
- * with drawing the first screen. The library's own share is given on a line of its own.
+ * The JavaScript a browser with an empty cache fetches to show a route, until the network is
+ * quiet: the scripts' gzip sizes, summed.
+ */
+async function scriptsOf(browser: Browser, url: string, state?: BrowserContextOptions['storageState']) {
+  const context = await browser.newContext(state ? { storageState: state } : {});
+  const page = await context.newPage();
+  const scripts = new Set<string>();
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
+  });
+  await page.goto(url, { waitUntil: 'networkidle' });
+  await context.close();
+  return [...scripts];
+}
+
+/**
+ * First-load JavaScript of every page route, gzip, measured in Chromium against the real server
+ * over a fresh build: sign-in pages as a visitor, shell pages as the platform administrator, who
+ * opens every page and also loads the role preview.
  */
 export async function benchFirstLoad(): Promise<Record<string, string>> {
-  const outDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-build-'));
+  const home = mkdtempSync(join(tmpdir(), 'corvantis-bench-first-load-'));
+  const outDir = join(home, 'dist');
+  // Built first: the server learns the files it serves when it starts.
+  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  const browser = await launchChromium();
+  const config = loadConfig({ DATA_DIR: join(home, 'data'), LOG_LEVEL: 'silent', HTTP_PROCESSES: '1' });
+  const database = openDatabase(config);
+  const app = await buildApp({ config, database, distDir: outDir });
   try {
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } });
-    const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
-    const gzipKb = new Map<string, number>();
-    const size = (key: string) => {
-      const file = manifest[key]?.file as string;
-      if (!gzipKb.has(file)) gzipKb.set(file, gzipSync(readFileSync(join(outDir, file))).length / 1024);
-      return gzipKb.get(file) as number;
-    };
-    const total = (keys: Set<string>) =>
-      [...keys].filter((k) => manifest[k]?.file.endsWith('.js')).reduce((sum, k) => sum + size(k), 0);
+    await migrateToLatest(database);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
-    const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry) as string;
-    const entryChunks = staticClosure(manifest, entry);
-    const shellKey = 'src/frame/shell/AppShell.tsx';
-    const backendKey = (manifest[entry]?.dynamicImports ?? []).find((key) =>
-      key.includes('@supabase/supabase-js'),
-    );
-    const pages = routePageModules(readFileSync('src/routeTree.tsx', 'utf8'));
+    const signUp = await browser.newContext();
+    const page = await signUp.newPage();
+    await page.goto(`${origin}/auth`);
+    await page.getByRole('tab', { name: 'Sign up' }).click();
+    await page.getByLabel('Email').fill(ADMIN.email);
+    await page.getByLabel('Password').fill(ADMIN.password);
+    await page.getByRole('button', { name: 'Create account' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    const session = await signUp.storageState();
+    await signUp.close();
 
     const result: Record<string, string> = {};
-    let authKb = 0;
-    for (const route of RouteTable) {
-      const page = pages.get(route.name);
-      if (!page || !manifest[page]) continue;
-      const chunks = new Set(entryChunks);
-      staticClosure(manifest, page, chunks);
-      if (route.shell) staticClosure(manifest, shellKey, chunks);
-      if (backendKey) staticClosure(manifest, backendKey, chunks);
-      const kb = total(chunks);
-      if (route.path === '/auth') authKb = kb;
+    let largest = { path: '', kb: 0 };
+    for (const route of RouteTable.filter((r) => r.page)) {
+      const scripts = await scriptsOf(browser, `${origin}${route.path}`, route.shell ? session : undefined);
+      const kb = scripts.reduce((sum, script) => sum + gzipKb(outDir, script), 0);
+      if (kb > largest.kb) largest = { path: route.path, kb };
       result[`first load ${route.path}`] = `${kb.toFixed(1)} KB`;
     }
-    if (backendKey) {
-      const backendOnly = [...staticClosure(manifest, backendKey)].filter((key) => !entryChunks.has(key));
-      result['of which the backend client library'] = `${total(new Set(backendOnly)).toFixed(1)} KB`;
-    }
-    result['"/auth" against its budget'] =
-      `${authKb.toFixed(1)} of ${AUTH_BUDGET_KB} KB ${authKb <= AUTH_BUDGET_KB ? 'ok' : 'OVER'}`;
+    result['largest against the budget'] =
+      `${largest.path}: ${largest.kb.toFixed(1)} of ${BUDGET_KB} KB ${largest.kb <= BUDGET_KB ? 'ok' : 'OVER'}`;
     return result;
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
+    await browser.close();
+    await app.close();
+    await database.close();
+    rmSync(home, { recursive: true, force: true });
   }
 }

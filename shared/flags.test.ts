@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canAccessPath, flagsFromRecords } from './flags';
+import { canOpenPage, flagsFromRecords } from './flags';
 import { MenuCatalogue, menuGroups } from './menus';
 
 const flags = flagsFromRecords([
@@ -8,28 +8,26 @@ const flags = flagsFromRecords([
   { role: 'auditor', menu_key: 'platform_home', enabled: true },
 ]);
 
-describe('canAccessPath', () => {
+describe('canOpenPage', () => {
   it.each([
-    ['platform_admin', '/platform/users', {}, true],
-    ['platform_admin', '/no-such-page', {}, true],
-    ['store_staff', '/tasks', flags, true],
-    ['store_staff', '/dashboard', flags, false],
-    ['store_staff', '/checklists', flags, false],
-    ['auditor', '/platform', flags, true],
-    ['auditor', '/platform/', flags, true],
-    ['store_staff', '/no-such-page', flags, false],
-    ['unassigned', '/tasks', flags, false],
-  ])('%s at %s → %s', (role, path, given, expected) => {
-    expect(canAccessPath(role, path, given)).toBe(expected);
+    ['platform_admin', 'platform_users', {}, true],
+    ['platform_admin', undefined, {}, true],
+    ['store_staff', 'tasks', flags, true],
+    ['store_staff', 'dashboard', flags, false],
+    ['store_staff', 'checklists', flags, false],
+    ['auditor', 'platform_home', flags, true],
+    ['auditor', 'tasks', flags, false],
+    ['store_staff', undefined, flags, false],
+    ['unassigned', 'tasks', flags, false],
+  ])('%s opening %s → %s', (role, menu, given, expected) => {
+    expect(canOpenPage(role, menu, given)).toBe(expected);
   });
 });
 
 describe('MenuCatalogue', () => {
-  it('has unique keys and paths, and groups in the order of the navigation', () => {
+  it('has unique keys, and groups in the order of the navigation', () => {
     const keys = MenuCatalogue.map((m) => m.key);
-    const paths = MenuCatalogue.flatMap((m) => m.paths);
     expect(new Set(keys).size).toBe(keys.length);
-    expect(new Set(paths).size).toBe(paths.length);
     expect(menuGroups().map((g) => g.group)).toEqual([
       'Operate',
       'Work',

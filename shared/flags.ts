@@ -1,5 +1,4 @@
 import { PLATFORM_ADMIN } from './roles';
-import { menuForPath } from './menus';
 
 /** Access flags keyed by role key, two underscores and menu key; a missing key counts as off. */
 export type AccessFlags = Readonly<Record<string, boolean>>;
@@ -24,11 +23,9 @@ export function canOpenMenu(role: string, menuKey: string, flags: AccessFlags): 
 }
 
 /**
- * Whether a role may open the page at a path: the platform administrator opens everything; any
- * other role a path of a menu whose flag is on. A path that stands for no menu is refused.
+ * Whether a role may open a page, given the menu that opens it: the platform administrator opens
+ * everything; any other role a page whose menu is switched on. A page of no menu is refused.
  */
-export function canAccessPath(role: string, path: string, flags: AccessFlags): boolean {
-  if (role === PLATFORM_ADMIN) return true;
-  const menu = menuForPath(path);
-  return menu !== undefined && canOpenMenu(role, menu, flags);
+export function canOpenPage(role: string, menuKey: string | undefined, flags: AccessFlags): boolean {
+  return role === PLATFORM_ADMIN || (menuKey !== undefined && canOpenMenu(role, menuKey, flags));
 }

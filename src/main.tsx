@@ -1,15 +1,19 @@
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from '@tanstack/react-router';
 import { startBackend } from './backend/client';
 import { AccessProvider, useAccess } from './frame/access/AccessContext';
 import { rootElement } from './frame/routes/rootElement';
-import { createAppRouter } from './routeTree';
+import { createAppRouter, menuOfPath } from './routes/routeTree';
 import './index.css';
 
 function App() {
   const access = useAccess();
   const [router] = useState(() => createAppRouter(access));
+  // The gate runs in the router: a change of session, role or flags runs it again.
+  useEffect(() => {
+    void router.invalidate();
+  }, [router, access]);
   return <RouterProvider router={router} context={{ access }} />;
 }
 
@@ -18,7 +22,7 @@ void startBackend();
 void import('./identity/auth/landing').then(({ showLandingError }) => showLandingError());
 root.render(
   <StrictMode>
-    <AccessProvider start={startBackend}>
+    <AccessProvider start={startBackend} menuOf={menuOfPath}>
       <App />
     </AccessProvider>
   </StrictMode>,

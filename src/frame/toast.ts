@@ -1,17 +1,25 @@
-import { createElement, lazy, Suspense, useEffect } from 'react';
+import { createElement, lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 
-// The toast facility. The library is loaded after the first screen is drawn, which keeps it out
-// of the sign-in screen's first load; toasts asked for before it arrives are shown once the
-// toaster is on screen.
+// The toast facility. The library is loaded with the first toast asked for, which keeps it out
+// of every page's first load; that toast is shown as soon as the toaster is on screen.
 
 type ToastKind = 'success' | 'error' | 'info';
 
+let wanted = false;
+const listeners = new Set<() => void>();
 let markReady: () => void = () => undefined;
 const toasterReady = new Promise<void>((resolve) => {
   markReady = resolve;
 });
 
+function want(): void {
+  if (wanted) return;
+  wanted = true;
+  for (const listener of listeners) listener();
+}
+
 function show(kind: ToastKind, message: string): void {
+  want();
   void Promise.all([import('sonner'), toasterReady]).then(([{ toast: library }]) => library[kind](message));
 }
 
@@ -26,12 +34,25 @@ const LibraryToaster = lazy(() =>
   import('sonner').then(({ Toaster }) => ({
     default: function ReadyToaster() {
       useEffect(() => markReady(), []);
-      return createElement(Toaster, { position: 'top-center', richColors: true, closeButton: true });
+      // Below the header's 56 px, so that a toast never hides the bar's buttons.
+      return createElement(Toaster, {
+        position: 'top-center',
+        richColors: true,
+        closeButton: true,
+        offset: { top: 64 },
+        mobileOffset: { top: 64 },
+      });
     },
   })),
 );
 
-/** Where toasts appear; drawn once at the root of the application. */
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+
+/** Where toasts appear; drawn once at the root of the application, from the first toast on. */
 export function Toasts() {
-  return createElement(Suspense, { fallback: null }, createElement(LibraryToaster));
+  const shown = useSyncExternalStore(subscribe, () => wanted);
+  return shown ? createElement(Suspense, { fallback: null }, createElement(LibraryToaster)) : null;
 }

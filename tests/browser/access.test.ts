@@ -135,8 +135,7 @@ describe.each(ENGINES)('menu access in the browser, on %s', (engine) => {
     await setMenuAccess(server, 'head_office', { reports: true, platform_corvantis: true });
     const { page } = admin;
     await page.goto(`${server.url}/platform/corvantis`);
-    await page.getByRole('combobox', { name: 'View as' }).click();
-    await page.getByRole('option', { name: 'Head Office' }).click();
+    await page.getByRole('combobox', { name: 'View as' }).selectOption({ label: 'Head Office' });
     await expect.poll(() => navLabels(page)).toEqual(['Reports', 'Corvantis']);
 
     await markDocument(page);

@@ -2,8 +2,20 @@ import { useEffect } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackendClient, BackendStart } from '../../backend/client';
-import { AccessProvider, useAccess, type AccessContextValue } from './AccessContext';
+import { toast } from '../toast';
+import { menuLookup } from '../routes/menuRoutes';
+import { ACCESS_POLL_MS, AccessProvider, useAccess, type AccessContextValue } from './AccessContext';
 import type { AccessFlagRecord } from '../../../shared/flags';
+
+vi.mock('../toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn() } }));
+
+const menuOf = menuLookup([
+  { path: '/', menu: 'today' },
+  { path: '/tasks', menu: 'tasks' },
+  { path: '/dashboard', menu: 'dashboard' },
+  { path: '/checklists', menu: 'checklists' },
+  { path: '/platform/corvantis', menu: 'platform_corvantis' },
+]);
 
 type Listener = (event: string, session: unknown) => void;
 
@@ -34,8 +46,9 @@ function fakeBackend(initial: { role?: string; email?: string; flags?: AccessFla
           : { data: { user: user() }, error: null },
       ),
       getSession: vi.fn(async () => ({ data: { session: session() }, error: null })),
+      // As the client does, the sign-out is announced before the call returns.
       signOut: vi.fn(async () => {
-        setTimeout(() => listener?.('SIGNED_OUT', null), 0);
+        listener?.('SIGNED_OUT', null);
         return { error: null };
       }),
     },
@@ -48,22 +61,30 @@ function fakeBackend(initial: { role?: string; email?: string; flags?: AccessFla
   return { client: client as unknown as BackendClient, raw: client, state, emit, userError };
 }
 
-const probe: { seen: AccessContextValue[]; latest: AccessContextValue | null } = { seen: [], latest: null };
-function Probe() {
+interface Recording {
+  seen: AccessContextValue[];
+  latest: AccessContextValue | null;
+}
+// Each render records into its own object: a tree of an earlier test that draws once more on its
+// way out cannot add to what the current test sees.
+let probe: Recording = { seen: [], latest: null };
+function record(into: Recording, value: AccessContextValue) {
+  into.latest = value;
+  into.seen.push(value);
+}
+function Probe({ into }: { into: Recording }) {
   const value = useAccess();
-  useEffect(() => {
-    probe.latest = value;
-    probe.seen.push(value);
-  });
+  useEffect(() => record(into, value));
   return <p>{value.authReady ? (value.isAuthed ? `in as ${value.role}` : 'signed out') : 'unknown'}</p>;
 }
 const current = () => probe.latest as AccessContextValue;
 
 function renderWith(backend: ReturnType<typeof fakeBackend>) {
   const start = async (): Promise<BackendStart> => ({ data: backend.client, error: null });
+  probe = { seen: [], latest: null };
   return render(
-    <AccessProvider start={start}>
-      <Probe />
+    <AccessProvider start={start} menuOf={menuOf}>
+      <Probe into={probe} />
     </AccessProvider>,
   );
 }
@@ -74,7 +95,8 @@ const staffFlags: AccessFlagRecord[] = [
 ];
 
 afterEach(() => {
-  probe.seen = [];
+  vi.useRealTimers();
+  vi.mocked(toast.error).mockClear();
 });
 
 describe('AccessProvider', () => {
@@ -93,9 +115,10 @@ describe('AccessProvider', () => {
     renderWith(backend);
     await backend.emit('INITIAL_SESSION');
     await screen.findByText('in as store_staff');
-    expect(probe.seen.filter((v) => v.isAuthed).every((v) => v.authReady && v.role === 'store_staff')).toBe(
-      true,
-    );
+    const signedIn = probe.seen.filter((v) => v.isAuthed);
+    expect(signedIn.length).toBeGreaterThan(0);
+    expect(signedIn.every((v) => v.authReady && v.role === 'store_staff')).toBe(true);
+    expect(probe.seen.some((v) => v.authReady && !v.isAuthed)).toBe(false);
     expect(current().userEmail).toBe('anna@example.com');
     expect([
       current().canAccess('/tasks'),
@@ -202,12 +225,74 @@ describe('AccessProvider', () => {
     expect(current().canView('/dashboard')).toBe(false);
   });
 
+  describe('following access changes made elsewhere', () => {
+    const poll = () => act(() => vi.advanceTimersByTimeAsync(ACCESS_POLL_MS));
+
+    it('picks up a menu switched and a role changed at the next poll, without a reload', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const backend = fakeBackend({ role: 'store_staff', flags: staffFlags });
+      renderWith(backend);
+      await backend.emit('INITIAL_SESSION');
+      await screen.findByText('in as store_staff');
+      expect(current().canAccess('/checklists')).toBe(false);
+
+      backend.state.flags = [...staffFlags, { role: 'store_staff', menu_key: 'checklists', enabled: true }];
+      await poll();
+      await waitFor(() => expect(current().canAccess('/checklists')).toBe(true));
+
+      backend.state.role = 'auditor';
+      await poll();
+      await screen.findByText('in as auditor');
+      expect(current().canAccess('/tasks')).toBe(false);
+    });
+
+    it('keeps the same state when nothing changed, so a poll redraws nothing', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const backend = fakeBackend({ role: 'store_staff', flags: staffFlags });
+      renderWith(backend);
+      await backend.emit('INITIAL_SESSION');
+      await screen.findByText('in as store_staff');
+      const before = current();
+      const calls = backend.raw.auth.getUser.mock.calls.length;
+      await poll();
+      await waitFor(() => expect(backend.raw.auth.getUser.mock.calls.length).toBeGreaterThan(calls));
+      expect(current()).toBe(before);
+    });
+
+    it('signs a suspended account out and says so', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const backend = fakeBackend({ role: 'store_staff', flags: staffFlags });
+      renderWith(backend);
+      await backend.emit('INITIAL_SESSION');
+      await screen.findByText('in as store_staff');
+      backend.userError.current = { status: 403, message: 'This account is suspended' };
+      await poll();
+      await screen.findByText('signed out');
+      expect(toast.error).toHaveBeenCalledWith('This account is suspended');
+    });
+
+    it('does not poll while the page is hidden', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const backend = fakeBackend({ role: 'store_staff', flags: staffFlags });
+      renderWith(backend);
+      await backend.emit('INITIAL_SESSION');
+      await screen.findByText('in as store_staff');
+      const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      const calls = backend.raw.auth.getUser.mock.calls.length;
+      await poll();
+      await poll();
+      expect(backend.raw.auth.getUser.mock.calls.length).toBe(calls);
+      visibility.mockRestore();
+    });
+  });
+
   it('shows why the application could not start', async () => {
     render(
       <AccessProvider
         start={async () => ({ data: null, error: new Error('The backend public key is missing') })}
+        menuOf={menuOf}
       >
-        <Probe />
+        <Probe into={probe} />
       </AccessProvider>,
     );
     await screen.findByText('The application could not start: The backend public key is missing');

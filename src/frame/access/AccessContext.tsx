@@ -13,11 +13,12 @@ import { toast } from '../toast';
 import type { BackendClient, BackendStart } from '../../backend/client';
 import { CenteredMessage } from '../shell/CenteredMessage';
 import {
-  canAccessPath,
+  canOpenPage,
   flagsFromRecords,
   type AccessFlagRecord,
   type AccessFlags,
 } from '../../../shared/flags';
+import type { MenuKey } from '../../../shared/menus';
 import { PLATFORM_ADMIN, UNASSIGNED_ROLE } from '../../../shared/roles';
 
 /** The shared answer to: is the session known, who is signed in, under which role, may they open a path. */
@@ -25,6 +26,8 @@ export interface AccessContextValue {
   authReady: boolean;
   isAuthed: boolean;
   userEmail: string | null;
+  /** The signed-in person's full name, when the account has one. */
+  userName: string | null;
   role: string;
   canAccess: (path: string) => boolean;
   signOut: () => Promise<void>;
@@ -42,6 +45,7 @@ interface AccessState {
   authReady: boolean;
   userId: string | null;
   userEmail: string | null;
+  userName: string | null;
   role: string;
   flags: AccessFlags;
   viewAs: string | null;
@@ -51,10 +55,33 @@ const signedOut = (authReady: boolean): AccessState => ({
   authReady,
   userId: null,
   userEmail: null,
+  userName: null,
   role: UNASSIGNED_ROLE,
   flags: {},
   viewAs: null,
 });
+
+/** How often an open session reads its role and access flags again. */
+export const ACCESS_POLL_MS = 4000;
+
+function sameAccess(a: AccessState, b: AccessState): boolean {
+  const keys = new Set([...Object.keys(a.flags), ...Object.keys(b.flags)]);
+  return (
+    a.authReady === b.authReady &&
+    a.userId === b.userId &&
+    a.userEmail === b.userEmail &&
+    a.userName === b.userName &&
+    a.role === b.role &&
+    a.viewAs === b.viewAs &&
+    [...keys].every((key) => a.flags[key] === b.flags[key])
+  );
+}
+
+/** The full name an account was given at sign-up, or null. */
+export function nameOf(userMetadata: Record<string, unknown> | undefined): string | null {
+  const name = userMetadata?.full_name;
+  return typeof name === 'string' && name.trim() !== '' ? name.trim() : null;
+}
 
 /** The role key an account carries; an account without one opens nothing. */
 export function roleOf(appMetadata: Record<string, unknown> | undefined): string {
@@ -72,9 +99,12 @@ export const AccessContext = createContext<AccessContextValue | null>(null);
  */
 export function AccessProvider({
   start,
+  menuOf,
   children,
 }: {
   start: () => Promise<BackendStart>;
+  /** The menu that opens the page at a path (from the route table), or undefined for none. */
+  menuOf: (path: string) => MenuKey | undefined;
   children: ReactNode;
 }) {
   const [client, setClient] = useState<BackendClient | null>(null);
@@ -96,7 +126,7 @@ export function AccessProvider({
   const ticket = useRef(0);
 
   const load = useCallback(
-    async (session: Session | null) => {
+    async (session: Session | null, { quiet = false } = {}) => {
       if (!client) return;
       const mine = ++ticket.current;
       if (!session) {
@@ -110,12 +140,14 @@ export function AccessProvider({
       if (mine !== ticket.current) return;
       const status = (userAnswer.error as { status?: number } | null)?.status;
       if (status === 401 || status === 403) {
-        // The session is no longer valid on the server: end it here too.
+        // The session is no longer valid on the server (ended, or the account suspended): end it
+        // here too, and say why when the server refused the account itself.
+        if (status === 403 && userAnswer.error) toast.error(userAnswer.error.message);
         await client.auth.signOut({ scope: 'local' });
         return;
       }
       const user = userAnswer.data.user ?? session.user;
-      if (flagsAnswer.error) toast.error(flagsAnswer.error.message);
+      if (flagsAnswer.error && !quiet) toast.error(flagsAnswer.error.message);
       setState((previous) => {
         const sameUser = previous.userId === user.id;
         const flags = flagsAnswer.error
@@ -123,18 +155,40 @@ export function AccessProvider({
             ? previous.flags
             : {}
           : flagsFromRecords((flagsAnswer.data ?? []) as AccessFlagRecord[]);
-        return {
+        const next: AccessState = {
           authReady: true,
           userId: user.id,
           userEmail: user.email ?? null,
+          userName: nameOf(user.user_metadata),
           role: roleOf(user.app_metadata),
           flags,
           viewAs: sameUser ? previous.viewAs : null,
         };
+        // An unchanged answer keeps the state as it is, so a poll redraws nothing.
+        return sameAccess(previous, next) ? previous : next;
       });
     },
     [client],
   );
+
+  // Open sessions follow access changes made elsewhere (a menu switched, a role changed, an
+  // account suspended) by reading them again while the page is in view, and on coming back to it.
+  const signedIn = state.userId !== null;
+  useEffect(() => {
+    if (!client || !signedIn) return;
+    const poll = async () => {
+      if (document.visibilityState !== 'visible') return;
+      const { data } = await client.auth.getSession();
+      if (data.session) await load(data.session, { quiet: true });
+    };
+    const timer = setInterval(() => void poll(), ACCESS_POLL_MS);
+    const onVisible = () => void poll();
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      clearInterval(timer);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, [client, signedIn, load]);
 
   useEffect(() => {
     if (!client) return;
@@ -174,21 +228,22 @@ export function AccessProvider({
   }, []);
 
   const value = useMemo<AccessContextValue>(() => {
-    const { authReady, userId, userEmail, role, flags, viewAs } = state;
+    const { authReady, userId, userEmail, userName, role, flags, viewAs } = state;
     const shownRole = viewAs ?? role;
     return {
       authReady,
       isAuthed: userId !== null,
       userEmail,
+      userName,
       role,
-      canAccess: (path) => canAccessPath(role, path, flags),
+      canAccess: (path) => canOpenPage(role, menuOf(path), flags),
       signOut,
       refresh,
       viewAs,
       setViewAs,
-      canView: (path) => canAccessPath(shownRole, path, flags),
+      canView: (path) => canOpenPage(shownRole, menuOf(path), flags),
     };
-  }, [state, signOut, refresh, setViewAs]);
+  }, [state, menuOf, signOut, refresh, setViewAs]);
 
   if (failure) return <CenteredMessage text={`The application could not start: ${failure}`} />;
   return <AccessContext.Provider value={value}>{children}</AccessContext.Provider>;

@@ -1,4 +1,8 @@
 import { Link, useLocation } from '@tanstack/react-router';
+import { pageTitle } from './titles';
+
+/** The document title of an address that matches no route; every matched page's own title wins. */
+export const notFoundHead = () => ({ meta: [{ title: pageTitle('Page not found') }] });
 
 /** The page for an address that matches no route. */
 export function NotFoundPage() {

@@ -4,28 +4,43 @@ import {
   Outlet,
   RouterProvider,
   createMemoryHistory,
-  createRootRoute,
+  createRootRouteWithContext,
   createRoute,
   createRouter,
 } from '@tanstack/react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { AccessContext, type AccessContextValue } from '../access/AccessContext';
-import { canAccessPath, flagsFromRecords, type AccessFlagRecord } from '../../../shared/flags';
+import { canOpenPage, flagsFromRecords, type AccessFlagRecord } from '../../../shared/flags';
+import type { MenuKey } from '../../../shared/menus';
+import { menuLookup } from '../routes/menuRoutes';
 import { AppShell } from './AppShell';
+import { navGroups, type NavGroup } from '../routes/navigation';
 
-// jsdom draws no layout; the router's scroll handling needs only a call that does nothing.
+// jsdom draws no layout; the router's scroll handling needs only calls that do nothing.
 window.scrollTo = () => undefined;
+Element.prototype.scrollIntoView = () => undefined;
 
-const shellPaths = ['/', '/dashboard', '/stores', '/tasks', '/platform/corvantis'];
+// A few pages of the shell, with the menus that open them.
+const shellRoutes: { path: string; menu: MenuKey }[] = [
+  { path: '/', menu: 'today' },
+  { path: '/dashboard', menu: 'dashboard' },
+  { path: '/stores', menu: 'stores' },
+  { path: '/tasks', menu: 'tasks' },
+  { path: '/audits', menu: 'audits' },
+  { path: '/platform/', menu: 'platform_home' },
+  { path: '/platform/corvantis', menu: 'platform_corvantis' },
+];
+const menuOf = menuLookup(shellRoutes);
 
 function access(given: Partial<AccessContextValue> & { flags?: AccessFlagRecord[] }): AccessContextValue {
   const { flags = [], ...rest } = given;
   const role = rest.role ?? 'store_staff';
-  const canAccess = (path: string) => canAccessPath(role, path, flagsFromRecords(flags));
+  const canAccess = (path: string) => canOpenPage(role, menuOf(path), flagsFromRecords(flags));
   return {
     authReady: true,
     isAuthed: true,
     userEmail: 'anna@example.com',
+    userName: null,
     role,
     canAccess,
     canView: canAccess,
@@ -38,9 +53,9 @@ function access(given: Partial<AccessContextValue> & { flags?: AccessFlagRecord[
 }
 
 function renderShell(path: string, value: AccessContextValue) {
-  const root = createRootRoute({ component: Outlet });
+  const root = createRootRouteWithContext<{ navigation: readonly NavGroup[] }>()({ component: Outlet });
   const routes = [
-    ...shellPaths.map((p) =>
+    ...shellRoutes.map(({ path: p }) =>
       createRoute({
         getParentRoute: () => root,
         path: p,
@@ -56,6 +71,7 @@ function renderShell(path: string, value: AccessContextValue) {
   const router = createRouter({
     routeTree: root.addChildren(routes),
     history: createMemoryHistory({ initialEntries: [path] }),
+    context: { navigation: navGroups(shellRoutes) },
   });
   const view = render(
     <AccessContext.Provider value={value}>
@@ -74,35 +90,22 @@ function renderShell(path: string, value: AccessContextValue) {
 const on = (role: string, ...menus: string[]) => menus.map((menu_key) => ({ role, menu_key, enabled: true }));
 
 describe('AppShell', () => {
-  it('shows only "Loading…" until the session is known, then sends a visitor without one to sign-in', async () => {
-    const { router, rerender } = renderShell('/stores', access({ authReady: false, isAuthed: false }));
+  it('shows only "Loading…" until the session is known, and "Redirecting to sign in…" without one', async () => {
+    const { rerender } = renderShell('/stores', access({ authReady: false, isAuthed: false }));
     await screen.findByText('Loading…');
     expect(screen.queryByText('Page at /stores')).toBeNull();
-    expect(router.state.location.pathname).toBe('/stores');
     rerender(access({ authReady: true, isAuthed: false }));
-    await screen.findByText('Sign-in page');
-    expect(router.state.location.pathname).toBe('/auth');
-  });
-
-  it.each([
-    ['the dashboard when it may open it', on('store_staff', 'dashboard'), '/dashboard', 'Page at /dashboard'],
-    ['"/" when it may not open the dashboard', on('store_staff', 'today'), '/', 'Page at /'],
-    ['"/" with the "No access" panel when it may open neither', [], '/', 'No access'],
-  ])('sends a role away from a forbidden page to %s', async (_case, flags, landing, shown) => {
-    const { router } = renderShell('/stores', access({ flags }));
-    await screen.findByText(shown);
-    expect(router.state.location.pathname).toBe(landing);
+    await screen.findByText('Redirecting to sign in…');
     expect(screen.queryByText('Page at /stores')).toBeNull();
   });
 
-  it('keeps a role that may open nothing at "/" with the panel, sidebar and header around it', async () => {
-    const { router } = renderShell('/', access({ role: 'franchisee', userEmail: null }));
+  it('draws the "No access" panel with the sidebar and header around it in place of a forbidden page', async () => {
+    renderShell('/', access({ role: 'franchisee', userEmail: null }));
     await screen.findByText('No access');
+    expect(screen.queryByText('Page at /')).toBeNull();
     expect(screen.getByText('franchisee', { selector: 'strong' })).toBeInTheDocument();
     expect(screen.getByPlaceholderText('Search stores, tasks, staff…')).toBeInTheDocument();
     expect(screen.getByText('FR')).toBeInTheDocument();
-    await act(() => new Promise((done) => setTimeout(done, 20)));
-    expect(router.state.location.pathname).toBe('/');
   });
 
   it("shows the role's groups and entries only, and highlights the current one", async () => {
@@ -134,21 +137,58 @@ describe('AppShell', () => {
     expect(bell.querySelector('.bg-destructive')).not.toBeNull();
   });
 
-  // The sidebar's user strip holds it from medium width on; the header holds it on phones.
+  // The sidebar's user strip holds it from medium width on; the header's menu drawer on phones.
   it.each([
-    ['sidebar', 'complementary'],
-    ['header', 'banner'],
-  ] as const)('signs out from the %s, waits for it, then goes to sign-in', async (_place, landmark) => {
+    ['sidebar', async () => screen.getByRole('complementary')],
+    [
+      'phone menu',
+      async () => {
+        await userEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+        return screen.findByRole('dialog', { name: 'Menu' });
+      },
+    ],
+  ] as const)('signs out from the %s, waits for it, then goes to sign-in', async (_place, open) => {
     const user = userEvent.setup();
     let finish: () => void = () => undefined;
     const signOut = vi.fn(() => new Promise<void>((done) => (finish = done)));
     const { router } = renderShell('/tasks', access({ flags: on('store_staff', 'tasks'), signOut }));
     await screen.findByText('Page at /tasks');
-    await user.click(within(screen.getByRole(landmark)).getByTitle('Sign out'));
+    await user.click(within(await open()).getByTitle('Sign out'));
     expect(signOut).toHaveBeenCalledOnce();
     expect(router.state.location.pathname).toBe('/tasks');
     await act(async () => finish());
     await waitFor(() => expect(router.state.location.pathname).toBe('/auth'));
+  });
+
+  it("opens the role's navigation in a drawer from the header, and closes it on the way to a page", async () => {
+    const user = userEvent.setup();
+    const { router } = renderShell('/tasks', access({ flags: on('store_staff', 'tasks', 'audits') }));
+    await screen.findByText('Page at /tasks');
+    await user.click(screen.getByRole('button', { name: 'Open menu' }));
+    const drawer = await screen.findByRole('dialog', { name: 'Menu' });
+    expect(
+      within(drawer)
+        .getAllByRole('link')
+        .map((link) => link.textContent),
+    ).toEqual(['Tasks', 'Audits']);
+    expect(within(drawer).getByText('anna@example.com')).toBeInTheDocument();
+    await user.click(within(drawer).getByRole('link', { name: 'Audits' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/audits'));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Menu' })).toBeNull());
+  });
+
+  it('marks exactly one entry as the current page, also beneath "/platform"', async () => {
+    renderShell('/platform/corvantis', access({ role: 'platform_admin' }));
+    await screen.findByText('Page at /platform/corvantis');
+    const current = document.querySelectorAll('[aria-current="page"]');
+    expect([...current].map((link) => link.textContent)).toEqual(['Corvantis']);
+  });
+
+  it('offers a "Skip to content" link to the main area', async () => {
+    renderShell('/tasks', access({ flags: on('store_staff', 'tasks') }));
+    await screen.findByText('Page at /tasks');
+    expect(screen.getByRole('link', { name: 'Skip to content' })).toHaveAttribute('href', '#main');
+    expect(screen.getByRole('main')).toHaveAttribute('id', 'main');
   });
 
   it('offers "View as" to platform administrators only', async () => {
@@ -165,11 +205,11 @@ describe('AppShell', () => {
     const previewing = access({
       role: 'platform_admin',
       viewAs: 'store_staff',
-      canView: (path) => canAccessPath('store_staff', path, flagsFromRecords(flags)),
+      canView: (path) => canOpenPage('store_staff', menuOf(path), flagsFromRecords(flags)),
     });
-    const { router } = renderShell('/platform/corvantis', previewing);
+    renderShell('/platform/corvantis', previewing);
     await screen.findByText('No access');
-    expect(router.state.location.pathname).toBe('/');
+    expect(screen.queryByText('Page at /platform/corvantis')).toBeNull();
     expect(screen.getByText('Store Staff', { selector: 'strong' })).toBeInTheDocument();
     const nav = screen.getByRole('navigation', { name: 'Main' });
     expect(

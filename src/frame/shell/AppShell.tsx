@@ -1,5 +1,5 @@
-import { Suspense, useEffect, type ReactNode } from 'react';
-import { useNavigate, useRouterState } from '@tanstack/react-router';
+import { Suspense, type ReactNode } from 'react';
+import { useRouterState } from '@tanstack/react-router';
 import { Loader2 } from 'lucide-react';
 import { useAccess } from '../access/AccessContext';
 import { roleLabel } from '../../../shared/roles';
@@ -7,7 +7,7 @@ import { CenteredMessage } from './CenteredMessage';
 import { Header } from './Header';
 import { NoAccessPanel } from './NoAccessPanel';
 import { Sidebar } from './Sidebar';
-import { gateRedirect, shellScreen } from './shellRules';
+import { shellScreen } from './shellRules';
 
 /**
  * The frame of every signed-in page and the access gate: nothing of the page shows until the
@@ -16,17 +16,12 @@ import { gateRedirect, shellScreen } from './shellRules';
  */
 export function AppShell({ children }: { children: ReactNode }) {
   const { authReady, isAuthed, role, viewAs, canView } = useAccess();
-  // The page on screen, not one a navigation is still loading: the gate judges what is shown.
+  // The page on screen, not one a navigation is still loading: the panel judges what is shown.
+  // The redirects themselves run in the router, before a page loads.
   const currentPath = useRouterState({
     select: (state) => (state.resolvedLocation ?? state.location).pathname,
   });
-  const navigate = useNavigate();
   const allowed = canView(currentPath);
-
-  useEffect(() => {
-    const to = gateRedirect({ authReady, isAuthed, path: currentPath, canAccess: canView });
-    if (to !== null && to !== currentPath) void navigate({ to, replace: true });
-  }, [authReady, isAuthed, currentPath, canView, navigate]);
 
   const screen = shellScreen({ authReady, isAuthed });
   if (screen === 'loading') return <CenteredMessage text="Loading…" />;
@@ -34,10 +29,16 @@ export function AppShell({ children }: { children: ReactNode }) {
 
   return (
     <div className="flex min-h-dvh w-full">
+      <a
+        href="#main"
+        className="sr-only z-50 rounded-md bg-primary px-3 py-2 text-sm font-medium text-primary-foreground focus:not-sr-only focus:fixed focus:top-2 focus:left-2"
+      >
+        Skip to content
+      </a>
       <Sidebar currentPath={currentPath} />
       <div className="flex min-w-0 flex-1 flex-col">
-        <Header />
-        <main className="min-w-0 flex-1 px-4 py-5 md:px-6 md:py-6">
+        <Header currentPath={currentPath} />
+        <main id="main" tabIndex={-1} className="min-w-0 flex-1 px-4 py-5 outline-none md:px-6 md:py-6">
           {allowed ? (
             <Suspense
               fallback={

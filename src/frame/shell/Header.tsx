@@ -1,28 +1,29 @@
-import { Suspense, lazy } from 'react';
+import { useState } from 'react';
 import { useNavigate } from '@tanstack/react-router';
-import { Search } from 'lucide-react';
+import { Search, X } from 'lucide-react';
 import { Button } from '../ui/button';
 import { Input } from '../ui/input';
+import { cn } from '../ui/cn';
 import { NotificationsIcon, ScanIcon } from './icons';
 import { useAccess } from '../access/AccessContext';
 import { PLATFORM_ADMIN } from '../../../shared/roles';
-import { SignOutButton } from './SignOutButton';
-
-// Only platform administrators preview roles: the selector and its menu load for them alone.
-const ViewAsSelect = lazy(() =>
-  import('./ViewAsSelect').then((module) => ({ default: module.ViewAsSelect })),
-);
+import { NavDrawer } from './NavDrawer';
+import { ViewAsSelect } from './ViewAsSelect';
 
 /**
- * The bar over every page: a search box, the role preview, "Scan QR" and the notifications; on
- * phones, where the sidebar with its user strip is hidden, also the way to sign out.
+ * The bar over every page: on phones the menu button, a search box, the role preview, "Scan QR"
+ * and the notifications. On phones the search box opens from its icon and takes the whole bar.
  */
-export function Header() {
+export function Header({ currentPath }: { currentPath: string }) {
   const navigate = useNavigate();
   const { role } = useAccess();
+  const [searching, setSearching] = useState(false);
   return (
     <header className="sticky top-0 z-30 flex h-14 items-center gap-2 border-b bg-background/95 px-3 backdrop-blur sm:px-4 md:px-6">
-      <div className="relative min-w-0 flex-1 md:max-w-md">
+      <div className={cn('contents', searching && 'max-sm:hidden')}>
+        <NavDrawer currentPath={currentPath} />
+      </div>
+      <div className={cn('relative min-w-0 flex-1 md:max-w-md', !searching && 'max-sm:hidden')}>
         <Search
           aria-hidden
           className="pointer-events-none absolute top-1/2 left-2.5 size-4 -translate-y-1/2 text-muted-foreground"
@@ -32,14 +33,32 @@ export function Header() {
           aria-label="Search"
           placeholder="Search stores, tasks, staff…"
           className="h-8 pl-8"
+          autoFocus={searching}
         />
       </div>
-      <div className="ml-auto flex shrink-0 items-center gap-2">
-        {role === PLATFORM_ADMIN && (
-          <Suspense fallback={null}>
-            <ViewAsSelect />
-          </Suspense>
-        )}
+      {searching ? (
+        <Button
+          variant="ghost"
+          size="icon"
+          aria-label="Close search"
+          className="size-8 shrink-0 sm:hidden"
+          onClick={() => setSearching(false)}
+        >
+          <X aria-hidden />
+        </Button>
+      ) : (
+        <Button
+          variant="ghost"
+          size="icon"
+          aria-label="Open search"
+          className="size-8 shrink-0 sm:hidden"
+          onClick={() => setSearching(true)}
+        >
+          <Search aria-hidden />
+        </Button>
+      )}
+      <div className={cn('ml-auto flex shrink-0 items-center gap-2', searching && 'max-sm:hidden')}>
+        {role === PLATFORM_ADMIN && <ViewAsSelect />}
         <Button variant="outline" size="sm" onClick={() => void navigate({ to: '/qr-scanner' })}>
           <ScanIcon aria-hidden />
           Scan QR
@@ -57,7 +76,6 @@ export function Header() {
             className="absolute top-1.5 right-1.5 size-2 rounded-full bg-destructive ring-2 ring-background"
           />
         </Button>
-        <SignOutButton className="md:hidden" />
       </div>
     </header>
   );

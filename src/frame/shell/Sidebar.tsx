@@ -1,70 +1,10 @@
-import { Link } from '@tanstack/react-router';
-import { useAccess } from '../access/AccessContext';
-import { roleLabel } from '../../../shared/roles';
-import { cn } from '../ui/cn';
-import { NavGroups } from './navGroups';
-import { initials, isCurrentEntry, visibleGroups } from './shellRules';
-import { SignOutButton } from './SignOutButton';
+import { ShellNavigation } from './ShellNavigation';
 
-/** The brand, the role's navigation and the user strip; shown from medium width on. */
+/** The navigation beside the page, from medium width on; phones open it as a drawer instead. */
 export function Sidebar({ currentPath }: { currentPath: string }) {
-  const { userEmail, role, canView } = useAccess();
-  const label = roleLabel(role);
-
   return (
     <aside className="sticky top-0 hidden h-dvh w-64 shrink-0 flex-col border-r bg-sidebar md:flex">
-      <div className="flex items-center gap-3 border-b px-4 py-4">
-        <div className="flex size-9 shrink-0 items-center justify-center rounded-md bg-black">
-          <img src="/brand/logo.svg" alt="QUENTARO" className="size-6" />
-        </div>
-        <div className="min-w-0 leading-tight">
-          <div className="font-semibold tracking-wide">QUENTARO</div>
-          <div className="text-[11px] tracking-wider text-muted-foreground uppercase">Corvantis</div>
-        </div>
-      </div>
-      <nav aria-label="Main" className="flex-1 overflow-y-auto px-3 py-3">
-        {visibleGroups(NavGroups, canView).map((group) => (
-          <div key={group.label} className="mb-4">
-            <div className="px-2 pb-1 text-[11px] font-medium tracking-wider text-muted-foreground uppercase">
-              {group.label}
-            </div>
-            <ul>
-              {group.items.map(({ to, label: itemLabel, icon: Icon }) => {
-                const current = isCurrentEntry(to, currentPath);
-                return (
-                  <li key={to}>
-                    <Link
-                      to={to}
-                      aria-current={current ? 'page' : undefined}
-                      className={cn(
-                        'flex items-center gap-2.5 rounded-md px-2 py-1.5 text-sm text-foreground/80 hover:bg-accent hover:text-foreground',
-                        current &&
-                          'bg-primary font-medium text-primary-foreground hover:bg-primary hover:text-primary-foreground',
-                      )}
-                    >
-                      <Icon aria-hidden className="size-4 shrink-0" />
-                      <span className="truncate">{itemLabel}</span>
-                    </Link>
-                  </li>
-                );
-              })}
-            </ul>
-          </div>
-        ))}
-      </nav>
-      <div className="flex items-center gap-3 border-t px-4 py-3">
-        <div
-          aria-hidden
-          className="flex size-9 shrink-0 items-center justify-center rounded-full bg-muted text-xs font-semibold"
-        >
-          {initials(userEmail, role)}
-        </div>
-        <div className="min-w-0 flex-1 leading-tight">
-          <div className="truncate text-sm font-medium">{userEmail ?? label}</div>
-          <div className="truncate text-xs text-muted-foreground">{label}</div>
-        </div>
-        <SignOutButton />
-      </div>
+      <ShellNavigation currentPath={currentPath} />
     </aside>
   );
 }

@@ -14,7 +14,8 @@ export function SignOutButton({ className }: { className?: string }) {
     setSigningOut(true);
     await signOut();
     setSigningOut(false);
-    await navigate({ to: '/auth' });
+    // Replaced, so that Back does not return to a page of the session that ended.
+    await navigate({ to: '/auth', replace: true });
   };
 
   return (

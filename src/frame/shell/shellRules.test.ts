@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { NavGroups } from './navGroups';
+import { navGroups } from '../routes/navigation';
 import { gateRedirect, initials, isCurrentEntry, shellScreen, visibleGroups } from './shellRules';
+
+const NavGroups = navGroups([
+  { path: '/', menu: 'today' },
+  { path: '/tasks', menu: 'tasks' },
+  { path: '/audits', menu: 'audits' },
+  { path: '/platform/', menu: 'platform_home' },
+  { path: '/platform/corvantis', menu: 'platform_corvantis' },
+]);
 
 const opens =
   (...paths: string[]) =>
@@ -100,17 +108,5 @@ describe('isCurrentEntry', () => {
     ['/tasks', '/tasks/', true],
   ])('%s at %s → %s', (to, path, expected) => {
     expect(isCurrentEntry(to, path)).toBe(expected);
-  });
-});
-
-describe('NavGroups', () => {
-  const icon = (to: string) => NavGroups.flatMap((g) => g.items).find((i) => i.to === to)?.icon;
-
-  it('shares one icon between the entries that lead to related pages', () => {
-    expect(icon('/audits')).toBe(icon('/platform/corvantis'));
-    expect(icon('/stores')).toBe(icon('/platform/stores'));
-    expect(icon('/staff')).toBe(icon('/platform/users'));
-    const all = NavGroups.flatMap((g) => g.items.map((i) => i.icon));
-    expect(new Set(all).size).toBe(all.length - 3);
   });
 });

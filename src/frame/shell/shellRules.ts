@@ -1,5 +1,5 @@
 import { roleLabel } from '../../../shared/roles';
-import type { NavGroup } from './navGroups';
+import type { NavGroup } from '../routes/navigation';
 
 export type ShellScreen = 'loading' | 'redirecting' | 'frame';
 

@@ -39,7 +39,7 @@ export function ResetPasswordPage() {
     }
     forgetResetLink();
     toast.success('Password updated');
-    void navigate({ to: '/' });
+    void navigate({ to: '/', replace: true });
   };
 
   if (mode === 'update') {

@@ -20,7 +20,7 @@ export function SignInPage() {
   useEffect(() => {
     let shown = true;
     void readSession().then(({ data }) => {
-      if (shown && data.session) void navigate({ to: '/' });
+      if (shown && data.session) void navigate({ to: '/', replace: true });
     });
     return () => {
       shown = false;
@@ -37,7 +37,7 @@ export function SignInPage() {
       return;
     }
     toast.success('Welcome back');
-    void navigate({ to: '/' });
+    void navigate({ to: '/', replace: true });
   };
 
   const onSignUp = async (event: FormEvent) => {
@@ -50,7 +50,7 @@ export function SignInPage() {
       return;
     }
     toast.success('Account created. Check your email if confirmation is required.');
-    void navigate({ to: '/' });
+    void navigate({ to: '/', replace: true });
   };
 
   const onGoogle = async () => {

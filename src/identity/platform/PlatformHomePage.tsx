@@ -1,6 +1,6 @@
 import { Link } from '@tanstack/react-router';
 import { PageHeader } from '../../frame/components/PageHeader';
-import { navIcon } from '../../frame/shell/navGroups';
+import { menuIcon } from '../../frame/shell/menuIcons';
 import { PlatformCards } from './platformCards';
 
 /** "/platform": the entrance to the network's administration. */
@@ -9,8 +9,8 @@ export function PlatformHomePage() {
     <>
       <PageHeader title="Platform" subtitle="Platform-wide administration for QUENTARO" />
       <div className="grid grid-cols-1 gap-4 md:grid-cols-2 lg:grid-cols-3">
-        {PlatformCards.map(({ to, title, desc }) => {
-          const Icon = navIcon(to);
+        {PlatformCards.map(({ to, menu, title, desc }) => {
+          const Icon = menuIcon(menu);
           return (
             <Link
               key={to}
@@ -19,7 +19,7 @@ export function PlatformHomePage() {
             >
               <div className="flex items-center gap-3">
                 <div className="flex size-9 shrink-0 items-center justify-center rounded-md bg-muted">
-                  {Icon && <Icon aria-hidden className="size-4" />}
+                  <Icon aria-hidden className="size-4" />
                 </div>
                 <h2 className="font-semibold">{title}</h2>
               </div>

@@ -1,5 +1,5 @@
-import { Send, Sparkles } from 'lucide-react';
-import { navIcon } from '../../frame/shell/navGroups';
+import { Send } from 'lucide-react';
+import { menuIcon } from '../../frame/shell/menuIcons';
 import { useEffect, useRef, useState } from 'react';
 import { PageHeader } from '../../frame/components/PageHeader';
 import { Button } from '../../frame/ui/button';
@@ -7,7 +7,7 @@ import { Input } from '../../frame/ui/input';
 import { AssistantGreeting, AssistantSuggestions, sendMessage, type AssistantMessage } from './assistant';
 import { Card } from '../../frame/ui/card';
 
-const AssistantIcon = navIcon('/ai-assistant') ?? Sparkles;
+const AssistantIcon = menuIcon('ai_assistant');
 
 /** A conversation that answers every question with the prepared answer; it lives while the page is open. */
 export function AiAssistantPage() {

@@ -1,6 +1,6 @@
-import { Camera, MapPin, Plus } from 'lucide-react';
+import { Camera, Plus } from 'lucide-react';
 import { PageHeader } from '../../frame/components/PageHeader';
-import { navIcon } from '../../frame/shell/navGroups';
+import { menuIcon } from '../../frame/shell/menuIcons';
 import { StatusBadge } from '../../frame/components/StatusBadge';
 import { Button } from '../../frame/ui/button';
 import { DemoData } from '../demo/demoData';
@@ -8,7 +8,7 @@ import { Section } from '../shared/Section';
 import { AssessmentCategories, storesAvailableText, visibleScore, visitLine } from './storeVisits';
 import { Card } from '../../frame/ui/card';
 
-const VisitIcon = navIcon('/store-visits') ?? MapPin;
+const VisitIcon = menuIcon('store_visits');
 
 /** Regional store visits and the categories a visit assesses. */
 export function StoreVisitsPage() {

@@ -1,9 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { NavGroups, navIcon } from './navGroups';
+import { navGroups } from '../frame/routes/navigation';
+import { menuIcon } from '../frame/shell/menuIcons';
+import { RouteTable } from './routeTable';
 
-describe('NavGroups', () => {
+const Navigation = navGroups(RouteTable);
+const entries = Navigation.flatMap((g) => g.items);
+const icon = (to: string) => {
+  const entry = entries.find((i) => i.to === to);
+  return entry && menuIcon(entry.menu);
+};
+
+describe('the navigation derived from the route table', () => {
   it('lists the seven groups with their entries in order', () => {
-    const entries = NavGroups.map((group) => [group.label, group.items.map((i) => `${i.to} ${i.label}`)]);
+    const entries = Navigation.map((group) => [group.label, group.items.map((i) => `${i.to} ${i.label}`)]);
     expect(entries).toEqual([
       ['Operate', ['/ Today', '/dashboard Dashboard', '/stores Stores', '/store-health Store Health']],
       ['Work', ['/tasks Tasks', '/checklists Checklists', '/audits Audits', '/results Results Tracking']],
@@ -43,12 +52,11 @@ describe('NavGroups', () => {
     ]);
   });
 
-  it.each([
-    ['/audits', '/platform/corvantis'],
-    ['/stores', '/platform/stores'],
-    ['/staff', '/platform/users'],
-  ])('gives %s and %s one icon', (a, b) => {
-    expect(navIcon(a)).toBeDefined();
-    expect(navIcon(a)).toBe(navIcon(b));
+  it('shares one icon between the entries that lead to related pages, and only those', () => {
+    expect(icon('/audits')).toBe(icon('/platform/corvantis'));
+    expect(icon('/stores')).toBe(icon('/platform/stores'));
+    expect(icon('/staff')).toBe(icon('/platform/users'));
+    const all = entries.map((i) => menuIcon(i.menu));
+    expect(new Set(all).size).toBe(all.length - 3);
   });
 });

@@ -24,19 +24,8 @@ import {
   Wrench,
   type LucideIcon,
 } from 'lucide-react';
-import { menuGroups, type MenuKey } from '../../../shared/menus';
+import type { MenuKey } from '../../../shared/menus';
 import { NotificationsIcon, ScanIcon } from './icons';
-
-export interface NavItem {
-  to: string;
-  label: string;
-  icon: LucideIcon;
-}
-
-export interface NavGroup {
-  label: string;
-  items: readonly NavItem[];
-}
 
 /** The icon of each menu's navigation entry. Shared icons mark entries that lead to related pages. */
 const MenuIcons: Readonly<Record<MenuKey, LucideIcon>> = {
@@ -70,16 +59,7 @@ const MenuIcons: Readonly<Record<MenuKey, LucideIcon>> = {
   platform_users: Users,
 };
 
-/**
- * The sidebar's navigation, in order: one entry per menu of the catalogue, grouped as it is,
- * linking to the menu's first path.
- */
-export const NavGroups: readonly NavGroup[] = menuGroups().map(({ group, menus }) => ({
-  label: group,
-  items: menus.map((menu) => ({ to: menu.paths[0], label: menu.label, icon: MenuIcons[menu.key] })),
-}));
-
-/** The icon of the navigation entry for a path, for cards and links that lead to the same page. */
-export function navIcon(to: string): LucideIcon | undefined {
-  return NavGroups.flatMap((group) => group.items).find((item) => item.to === to)?.icon;
+/** The icon of a menu's navigation entry, for cards and links that lead to the same page. */
+export function menuIcon(menu: MenuKey): LucideIcon {
+  return MenuIcons[menu];
 }

@@ -1,0 +1,257 @@
+import { lazyRouteComponent, type RouteComponent } from '@tanstack/react-router';
+import type { MenuKey } from '../../shared/menus';
+import { BRAND, pageTitle } from '../frame/routes/titles';
+
+// The one table of the application's addresses. The route tree, the navigation, the access
+// gate's path-to-menu lookup and the first-load benchmark are all derived from it.
+
+export interface RouteEntry {
+  readonly name: string;
+  /** The full path; matched exactly and case-sensitively. */
+  readonly path: string;
+  /** The route this one is registered under; the root when absent. */
+  readonly parent?: string;
+  /** The document title; the server route has none. */
+  readonly title: string | null;
+  readonly description?: string;
+  /** Whether the page draws inside the AppShell, behind its access gate. */
+  readonly shell: boolean;
+  /** The menu of the access matrix that opens this page and whose navigation entry leads here. */
+  readonly menu?: MenuKey;
+  /** The page, loaded when the route is first shown; the server route has none. */
+  readonly page?: RouteComponent;
+}
+
+const shellPage = (
+  name: string,
+  path: string,
+  title: string,
+  menu: MenuKey,
+  page: RouteComponent,
+): RouteEntry => ({ name, path, title: pageTitle(title), shell: true, menu, page });
+
+/** Every address of the application, in the order the routes are registered. */
+export const RouteTable: readonly RouteEntry[] = [
+  {
+    name: 'IndexRoute',
+    path: '/',
+    title: `Today — ${BRAND} Control Centre`,
+    description:
+      'Daily operational command centre for QUENTARO stores: tasks, checklists, deliveries, training and store health at a glance.',
+    shell: true,
+    menu: 'today',
+    page: lazyRouteComponent(() => import('../views/today/TodayPage'), 'TodayPage'),
+  },
+  shellPage(
+    'AiAssistantRoute',
+    '/ai-assistant',
+    'AI Assistant',
+    'ai_assistant',
+    lazyRouteComponent(() => import('../views/aiAssistant/AiAssistantPage'), 'AiAssistantPage'),
+  ),
+  shellPage(
+    'AuditsRoute',
+    '/audits',
+    'Audits',
+    'audits',
+    lazyRouteComponent(() => import('../workitems/lists/AuditsPage'), 'AuditsPage'),
+  ),
+  {
+    name: 'AuthRoute',
+    path: '/auth',
+    title: pageTitle('Sign in'),
+    shell: false,
+    page: lazyRouteComponent(() => import('../identity/auth/SignInPage'), 'SignInPage'),
+  },
+  {
+    name: 'AuthResetRoute',
+    path: '/auth/reset',
+    parent: 'AuthRoute',
+    title: pageTitle('Reset password'),
+    shell: false,
+    page: lazyRouteComponent(() => import('../identity/auth/ResetPasswordPage'), 'ResetPasswordPage'),
+  },
+  shellPage(
+    'ChecklistsRoute',
+    '/checklists',
+    'Checklists',
+    'checklists',
+    lazyRouteComponent(() => import('../workitems/lists/ChecklistsPage'), 'ChecklistsPage'),
+  ),
+  shellPage(
+    'DashboardRoute',
+    '/dashboard',
+    'Dashboard',
+    'dashboard',
+    lazyRouteComponent(() => import('../views/dashboard/DashboardPage'), 'DashboardPage'),
+  ),
+  shellPage(
+    'DocumentReviewRoute',
+    '/document-review',
+    'Document Review',
+    'document_review',
+    lazyRouteComponent(() => import('../documents/review/DocumentReviewPage'), 'DocumentReviewPage'),
+  ),
+  shellPage(
+    'DocumentUploadRoute',
+    '/document-upload',
+    'Document Upload',
+    'document_upload',
+    lazyRouteComponent(() => import('../documents/upload/DocumentUploadPage'), 'DocumentUploadPage'),
+  ),
+  shellPage(
+    'DocumentsRoute',
+    '/documents',
+    'Documents / SOPs',
+    'documents',
+    lazyRouteComponent(() => import('../documents/library/DocumentsPage'), 'DocumentsPage'),
+  ),
+  shellPage(
+    'EquipmentRoute',
+    '/equipment',
+    'Equipment',
+    'equipment',
+    lazyRouteComponent(() => import('../supply/equipment/EquipmentPage'), 'EquipmentPage'),
+  ),
+  shellPage(
+    'NotificationsRoute',
+    '/notifications',
+    'Notifications',
+    'notifications',
+    lazyRouteComponent(() => import('../views/notifications/NotificationsPage'), 'NotificationsPage'),
+  ),
+  shellPage(
+    'OrdersRoute',
+    '/orders',
+    'Orders',
+    'orders',
+    lazyRouteComponent(() => import('../supply/orders/OrdersPage'), 'OrdersPage'),
+  ),
+  shellPage(
+    'QrCodesRoute',
+    '/qr-codes',
+    'QR Codes',
+    'qr_codes',
+    lazyRouteComponent(() => import('../qr/codes/QrCodesPage'), 'QrCodesPage'),
+  ),
+  shellPage(
+    'QrScannerRoute',
+    '/qr-scanner',
+    'QR Scanner',
+    'qr_scanner',
+    lazyRouteComponent(() => import('../qr/scanner/QrScannerPage'), 'QrScannerPage'),
+  ),
+  shellPage(
+    'ReportsRoute',
+    '/reports',
+    'Reports',
+    'reports',
+    lazyRouteComponent(() => import('../views/reports/ReportsPage'), 'ReportsPage'),
+  ),
+  shellPage(
+    'ResultsRoute',
+    '/results',
+    'Results Tracking',
+    'results',
+    lazyRouteComponent(() => import('../views/results/ResultsPage'), 'ResultsPage'),
+  ),
+  shellPage(
+    'ScheduledTasksRoute',
+    '/scheduled-tasks',
+    'Scheduled Tasks',
+    'scheduled_tasks',
+    lazyRouteComponent(() => import('../schedules/ScheduledTasksPage'), 'ScheduledTasksPage'),
+  ),
+  shellPage(
+    'SettingsRoute',
+    '/settings',
+    'Settings',
+    'settings',
+    lazyRouteComponent(() => import('../views/settings/SettingsPage'), 'SettingsPage'),
+  ),
+  shellPage(
+    'StaffRoute',
+    '/staff',
+    'Staff',
+    'staff',
+    lazyRouteComponent(() => import('../views/staff/StaffPage'), 'StaffPage'),
+  ),
+  shellPage(
+    'StoreHealthRoute',
+    '/store-health',
+    'Store Health',
+    'store_health',
+    lazyRouteComponent(() => import('../views/storeHealth/StoreHealthPage'), 'StoreHealthPage'),
+  ),
+  shellPage(
+    'StoreVisitsRoute',
+    '/store-visits',
+    'Store Visits',
+    'store_visits',
+    lazyRouteComponent(() => import('../views/storeVisits/StoreVisitsPage'), 'StoreVisitsPage'),
+  ),
+  shellPage(
+    'StoresRoute',
+    '/stores',
+    'Stores',
+    'stores',
+    lazyRouteComponent(() => import('../views/stores/StoresPage'), 'StoresPage'),
+  ),
+  shellPage(
+    'SuppliersRoute',
+    '/suppliers',
+    'Suppliers',
+    'suppliers',
+    lazyRouteComponent(() => import('../supply/suppliers/SuppliersPage'), 'SuppliersPage'),
+  ),
+  shellPage(
+    'TasksRoute',
+    '/tasks',
+    'Tasks',
+    'tasks',
+    lazyRouteComponent(() => import('../workitems/lists/TasksPage'), 'TasksPage'),
+  ),
+  shellPage(
+    'TrainingRoute',
+    '/training',
+    'Training',
+    'training',
+    lazyRouteComponent(() => import('../workitems/lists/TrainingPage'), 'TrainingPage'),
+  ),
+  shellPage(
+    'PlatformCorvantisRoute',
+    '/platform/corvantis',
+    'Corvantis',
+    'platform_corvantis',
+    lazyRouteComponent(() => import('../identity/platform/MenuAccessPage'), 'MenuAccessPage'),
+  ),
+  shellPage(
+    'PlatformStoresRoute',
+    '/platform/stores',
+    'Store Setup',
+    'platform_stores',
+    lazyRouteComponent(() => import('../identity/stores/StoreSetupPage'), 'StoreSetupPage'),
+  ),
+  shellPage(
+    'PlatformUsersRoute',
+    '/platform/users',
+    'User Management',
+    'platform_users',
+    lazyRouteComponent(() => import('../identity/users/UserManagementPage'), 'UserManagementPage'),
+  ),
+  // Registered with a trailing slash; "/platform" shows it too, and the navigation links there.
+  shellPage(
+    'PlatformIndexRoute',
+    '/platform/',
+    'Platform',
+    'platform_home',
+    lazyRouteComponent(() => import('../identity/platform/PlatformHomePage'), 'PlatformHomePage'),
+  ),
+  // Answered by the server; registered so the address is known, never navigated to by the application.
+  {
+    name: 'ApiPublicHooksScheduledTasksRoute',
+    path: '/api/public/hooks/scheduled-tasks',
+    title: null,
+    shell: false,
+  },
+];
