@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import { emailKey } from '../db/emailKey';
 import { PLATFORM_ADMIN, UNASSIGNED_ROLE } from '../../shared/roles';
 
 export interface Account {
@@ -49,7 +50,7 @@ export function findAccountByGoogleSub(db: Db, sub: string): Promise<Account | u
 }
 
 /** The user record (role, status) of an e-mail, matched ignoring case and surrounding blanks. */
-export const userRecordMatch = (column: string) => sql`lower(trim(${sql.ref(column)}))`;
+export const userRecordMatch = (column: string) => emailKey(sql.ref(column));
 
 export function standingOf(record: { role: string | null; status: string | null } | undefined): Standing {
   if (!record || !record.role) return { role: UNASSIGNED_ROLE, suspended: record?.status === 'suspended' };

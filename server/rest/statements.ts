@@ -7,6 +7,7 @@ import {
   type SqlBool,
 } from 'kysely';
 import type { Db, Engine } from '../db/database';
+import { emailKey } from '../db/emailKey';
 import type { TableSpec, UniqueKey } from './catalogue';
 import type { Row } from './body';
 import type { Filter, Order } from './request';
@@ -43,7 +44,7 @@ function conditions(eb: Eb, selection: Selection): Expression<SqlBool> {
   if (r) {
     terms.push(
       r.caseInsensitive
-        ? eb(sql`lower(trim(${sql.ref(r.column)}))`, '=', sql`lower(trim(${r.value}))`)
+        ? eb(emailKey(sql.ref(r.column)), '=', emailKey(sql.val(r.value)))
         : eb(r.column, '=', r.value),
     );
   }
