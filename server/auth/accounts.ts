@@ -14,6 +14,8 @@ export interface Account {
   last_sign_in_at: string | null;
   created_at: string;
   updated_at: string;
+  /** When a sign-up first named this address after it was confirmed; see the sign-up flow. */
+  signup_repeated_at: string | null;
 }
 
 /** The role an account holds right now, from the user record with its e-mail. */
@@ -99,6 +101,7 @@ export async function createAccount(db: Db, account: NewAccount): Promise<Accoun
       last_sign_in_at: null,
       created_at: now,
       updated_at: now,
+      signup_repeated_at: null,
     };
     await trx.insertInto('auth_users').values(row).execute();
     const claimed = await trx
@@ -152,4 +155,20 @@ export async function updateAccount(
     .set({ ...changes, updated_at: nowIso() })
     .where('id', '=', id)
     .execute();
+}
+
+/** Marks the first repeated sign-up of a confirmed account and answers its time. */
+export async function markRepeatedSignUp(db: Db, id: string): Promise<string> {
+  await db
+    .updateTable('auth_users')
+    .set({ signup_repeated_at: nowIso() })
+    .where('id', '=', id)
+    .where('signup_repeated_at', 'is', null)
+    .execute();
+  const row = await db
+    .selectFrom('auth_users')
+    .select('signup_repeated_at')
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  return String(row.signup_repeated_at);
 }
