@@ -1,22 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../db/database';
 import { emailKey } from '../db/emailKey';
+import type { AuthUsersTable } from '../db/tables';
 import { PLATFORM_ADMIN, UNASSIGNED_ROLE } from '../../shared/roles';
 
-export interface Account {
-  id: string;
-  email: string;
-  password_hash: string | null;
-  full_name: string | null;
-  google_sub: string | null;
-  email_confirmed_at: string | null;
-  last_sign_in_at: string | null;
-  created_at: string;
-  updated_at: string;
-  /** When a sign-up first named this address after it was confirmed; see the sign-up flow. */
-  signup_repeated_at: string | null;
-}
+/** An account as stored; `signup_repeated_at` marks when a sign-up first named it once confirmed. */
+export type Account = Selectable<AuthUsersTable>;
 
 /** The role an account holds right now, from the user record with its e-mail. */
 export interface Standing {
@@ -36,19 +26,15 @@ export function findAccountByEmail(db: Db, email: string): Promise<Account | und
     .selectFrom('auth_users')
     .selectAll()
     .where('email', '=', normaliseEmail(email))
-    .executeTakeFirst() as Promise<Account | undefined>;
+    .executeTakeFirst();
 }
 
 export function findAccountById(db: Db, id: string): Promise<Account | undefined> {
-  return db.selectFrom('auth_users').selectAll().where('id', '=', id).executeTakeFirst() as Promise<
-    Account | undefined
-  >;
+  return db.selectFrom('auth_users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 export function findAccountByGoogleSub(db: Db, sub: string): Promise<Account | undefined> {
-  return db.selectFrom('auth_users').selectAll().where('google_sub', '=', sub).executeTakeFirst() as Promise<
-    Account | undefined
-  >;
+  return db.selectFrom('auth_users').selectAll().where('google_sub', '=', sub).executeTakeFirst();
 }
 
 /** The user record (role, status) of an e-mail, matched ignoring case and surrounding blanks. */

@@ -18,7 +18,7 @@ export const ServerFunctions: ReadonlyMap<string, ServerFunction> = new Map([
     'increment_qr_scans',
     {
       params: ['qr_id'],
-      async run(db, { qr_id }) {
+      async run(db, { qr_id = '' }) {
         const row = await db
           .updateTable('qr_codes')
           .set({ scans: sql`coalesce(scans, 0) + 1` })

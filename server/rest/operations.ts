@@ -65,7 +65,7 @@ export class TableOperations {
     const result = await db.executeQuery<Row>(query).catch((error: unknown) => {
       throw fromDriverError(table, error);
     });
-    const rows = result.rows as Row[];
+    const rows = result.rows;
     rowDecoder(this.database.engine, table, columns)?.(rows);
     return rows;
   }
