@@ -41,9 +41,10 @@ describe.each(ENGINES)('repeated sign-ups with confirmation on %s', (engine) => 
 
   /** What a prober could compare: every member but the address itself and the identifier's value. */
   const shape = (user: Record<string, unknown>) => {
-    const { id, email: _email, created_at, updated_at, ...rest } = user;
+    const { id, created_at, updated_at, ...rest } = user;
     return {
       ...rest,
+      email: typeof rest.email,
       id:
         typeof id === 'string' &&
         /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(id),
