@@ -1,19 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../db/database';
+import { emailKey } from '../db/emailKey';
+import type { AuthUsersTable } from '../db/tables';
 import { PLATFORM_ADMIN, UNASSIGNED_ROLE } from '../../shared/roles';
 
-export interface Account {
-  id: string;
-  email: string;
-  password_hash: string | null;
-  full_name: string | null;
-  google_sub: string | null;
-  email_confirmed_at: string | null;
-  last_sign_in_at: string | null;
-  created_at: string;
-  updated_at: string;
-}
+/** An account as stored; `signup_repeated_at` marks when a sign-up first named it once confirmed. */
+export type Account = Selectable<AuthUsersTable>;
 
 /** The role an account holds right now, from the user record with its e-mail. */
 export interface Standing {
@@ -33,23 +26,19 @@ export function findAccountByEmail(db: Db, email: string): Promise<Account | und
     .selectFrom('auth_users')
     .selectAll()
     .where('email', '=', normaliseEmail(email))
-    .executeTakeFirst() as Promise<Account | undefined>;
+    .executeTakeFirst();
 }
 
 export function findAccountById(db: Db, id: string): Promise<Account | undefined> {
-  return db.selectFrom('auth_users').selectAll().where('id', '=', id).executeTakeFirst() as Promise<
-    Account | undefined
-  >;
+  return db.selectFrom('auth_users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 export function findAccountByGoogleSub(db: Db, sub: string): Promise<Account | undefined> {
-  return db.selectFrom('auth_users').selectAll().where('google_sub', '=', sub).executeTakeFirst() as Promise<
-    Account | undefined
-  >;
+  return db.selectFrom('auth_users').selectAll().where('google_sub', '=', sub).executeTakeFirst();
 }
 
 /** The user record (role, status) of an e-mail, matched ignoring case and surrounding blanks. */
-export const userRecordMatch = (column: string) => sql`lower(trim(${sql.ref(column)}))`;
+export const userRecordMatch = (column: string) => emailKey(sql.ref(column));
 
 export function standingOf(record: { role: string | null; status: string | null } | undefined): Standing {
   if (!record || !record.role) return { role: UNASSIGNED_ROLE, suspended: record?.status === 'suspended' };
@@ -98,6 +87,7 @@ export async function createAccount(db: Db, account: NewAccount): Promise<Accoun
       last_sign_in_at: null,
       created_at: now,
       updated_at: now,
+      signup_repeated_at: null,
     };
     await trx.insertInto('auth_users').values(row).execute();
     const claimed = await trx
@@ -151,4 +141,20 @@ export async function updateAccount(
     .set({ ...changes, updated_at: nowIso() })
     .where('id', '=', id)
     .execute();
+}
+
+/** Marks the first repeated sign-up of a confirmed account and answers its time. */
+export async function markRepeatedSignUp(db: Db, id: string): Promise<string> {
+  await db
+    .updateTable('auth_users')
+    .set({ signup_repeated_at: nowIso() })
+    .where('id', '=', id)
+    .where('signup_repeated_at', 'is', null)
+    .execute();
+  const row = await db
+    .selectFrom('auth_users')
+    .select('signup_repeated_at')
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  return String(row.signup_repeated_at);
 }

@@ -18,6 +18,9 @@ describe('checkEmail', () => {
     ['a@b'],
     ['a b@c.d'],
     [`${'x'.repeat(250)}@b.co`],
+    ['a\u0000@b.co'],
+    ['a@b.co\u0000x'],
+    ['a\u0007b@c.de'],
   ])('refuses %j', (input) => {
     expect(() => checkEmail(input)).toThrow();
   });
@@ -49,5 +52,11 @@ describe('fullNameOf', () => {
     [undefined, null],
   ])('%j → %j', (data, expected) => {
     expect(fullNameOf(data)).toBe(expected);
+  });
+
+  it('refuses a name holding a NUL character', () => {
+    expect(() => fullNameOf({ full_name: 'Ann\u0000Lee' })).toThrow(
+      'The user data may not contain NUL characters',
+    );
   });
 });

@@ -3,7 +3,9 @@ import { AuthErrors } from './errors';
 /** Longest password accepted: long passphrases are welcome, unbounded hashing input is not. */
 export const PASSWORD_MAX_LENGTH = 1024;
 const EMAIL_MAX_LENGTH = 254;
-const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// No blank, no control character (a NUL, which PostgreSQL cannot store, among them).
+const EMAIL_FORM = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
+const NUL = '\u0000';
 
 /** The e-mail of a request, trimmed and in lower case; throws a clear error for a bad one. */
 export function checkEmail(value: unknown): string {
@@ -22,10 +24,11 @@ export function checkNewPassword(value: unknown, minLength: number): string {
   return value;
 }
 
-/** The full name given at sign-up (`data.full_name`), trimmed; none when absent or blank. */
+/** The full name given at sign-up (`data.full_name`), trimmed; none when absent or blank; never a NUL. */
 export function fullNameOf(data: unknown): string | null {
   if (typeof data !== 'object' || data === null) return null;
   const name = (data as Record<string, unknown>).full_name;
   if (typeof name !== 'string' || name.trim() === '') return null;
+  if (name.includes(NUL)) throw AuthErrors.invalidUserData();
   return name.trim().slice(0, 200);
 }

@@ -15,6 +15,7 @@ export const AuthErrors = {
   invalidEmail: () => authError(400, 'validation_failed', 'Unable to validate email address: invalid format'),
   missingEmail: () => authError(400, 'validation_failed', 'An email address is required'),
   missingPassword: () => authError(400, 'validation_failed', 'A password is required'),
+  invalidUserData: () => authError(400, 'validation_failed', 'The user data may not contain NUL characters'),
   weakPassword: (min: number) =>
     authError(422, 'weak_password', `Password should be at least ${min} characters.`),
   longPassword: (max: number) =>

@@ -4,8 +4,6 @@ import { RateLimiter } from './rateLimit';
 
 export type LimitedAction = 'signin' | 'signup' | 'recover' | 'verify';
 
-const ACTIONS: readonly LimitedAction[] = ['signin', 'signup', 'recover', 'verify'];
-
 /** Who is asking: the client's address, and the e-mail address the request is about, if any. */
 export interface Requester {
   client: string;
@@ -22,28 +20,53 @@ export type LimitRefusal = (
   who: Requester,
 ) => boolean | Promise<boolean>;
 
-/** Rate limits of the sign-in, sign-up, reset and verify endpoints, per e-mail address and per client. */
+/** How one action is counted: by which keys of a requester, each against its own ceiling. */
+interface Counter {
+  readonly key: (who: Requester) => string | undefined;
+  readonly limiter: RateLimiter;
+}
+
+/**
+ * Rate limits of the sign-in, sign-up, reset and verify endpoints. Sign-up and reset count per
+ * e-mail address and per client. Failed sign-ins count per address and client together, so that
+ * neither a stranger's guesses nor a colleague's behind the same office address lock an owner out
+ * of a client that has not failed, and per address alone under a higher ceiling, against guesses
+ * spread over many clients. Mail links count per client.
+ */
 export class AuthLimits {
-  private readonly byAddress = new Map<LimitedAction, RateLimiter>();
-  private readonly byClient = new Map<LimitedAction, RateLimiter>();
+  private readonly counters: ReadonlyMap<LimitedAction, readonly Counter[]>;
 
   constructor(config: Config) {
-    const { windowSeconds, perAddress, perClient } = config.auth.rateLimit;
-    for (const action of ACTIONS) {
-      this.byAddress.set(action, new RateLimiter(perAddress, windowSeconds * 1000));
-      this.byClient.set(action, new RateLimiter(perClient, windowSeconds * 1000));
-    }
+    const { windowSeconds, perAddress, perClient, perAddressAllClients } = config.auth.rateLimit;
+    const windowMs = windowSeconds * 1000;
+    const byAddress = (limit: number): Counter => ({
+      key: (who) => who.email,
+      limiter: new RateLimiter(limit, windowMs),
+    });
+    const byClient = (): Counter => ({
+      key: (who) => who.client,
+      limiter: new RateLimiter(perClient, windowMs),
+    });
+    const byAddressAndClient = (): Counter => ({
+      key: (who) => (who.email === undefined ? undefined : JSON.stringify([who.email, who.client])),
+      limiter: new RateLimiter(perAddress, windowMs),
+    });
+    this.counters = new Map<LimitedAction, readonly Counter[]>([
+      ['signin', [byAddressAndClient(), byAddress(perAddressAllClients)]],
+      ['signup', [byAddress(perAddress), byClient()]],
+      ['recover', [byAddress(perAddress), byClient()]],
+      ['verify', [byClient()]],
+    ]);
   }
 
   readonly refuses = (check: LimitCheck, action: LimitedAction, who: Requester): boolean => {
-    const byAddress = this.byAddress.get(action)!;
-    const byClient = this.byClient.get(action)!;
-    if (check === 'guard') {
-      return (who.email !== undefined && byAddress.isBlocked(who.email)) || byClient.isBlocked(who.client);
-    }
-    const clientAllowed = byClient.hit(who.client);
-    const addressAllowed = who.email === undefined || byAddress.hit(who.email);
-    return !clientAllowed || !addressAllowed;
+    const counted = this.counters
+      .get(action)!
+      .map(({ key, limiter }) => ({ key: key(who), limiter }))
+      .filter((c): c is { key: string; limiter: RateLimiter } => c.key !== undefined);
+    if (check === 'guard') return counted.some(({ key, limiter }) => limiter.isBlocked(key));
+    // Every counter counts the request, even once another has refused it.
+    return counted.map(({ key, limiter }) => limiter.hit(key)).includes(false);
   };
 }
 

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config/config';
 import type { Db } from '../db/database';
@@ -8,6 +8,8 @@ import {
   findAccountByEmail,
   isUniqueViolation,
   findAccountById,
+  markRepeatedSignUp,
+  normaliseEmail,
   standingByEmail,
   updateAccount,
   type Account,
@@ -55,7 +57,10 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
     }
   }
 
-  /** Whether the password matches one of the hashes; without any, as slow as a real check. */
+  /**
+   * Whether the password matches one of the hashes. Without any, it is checked against the decoy
+   * hash, so that every sign-in costs at least one hash whether or not its address has an account.
+   */
   async function matchesAny(password: string, hashes: readonly string[]): Promise<boolean> {
     if (password === '' || hashes.length === 0) {
       await verifyPassword(password, await decoyHash);
@@ -63,6 +68,42 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
     }
     for (const hash of hashes) if (await verifyPassword(password, hash)) return true;
     return false;
+  }
+
+  /** A stable random-looking identifier (UUID form) for an address, unknown without the server's secret. */
+  function lookalikeId(email: string): string {
+    const bytes = createHmac('sha256', config.jwtSecret).update(`signup:${email}`).digest().subarray(0, 16);
+    bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+    bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+    const hex = bytes.toString('hex');
+    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  }
+
+  /**
+   * The answer to a sign-up of an address that has a confirmed account: the user object a
+   * repeated sign-up of a new address gets, under one identifier per address and dated from the
+   * first such sign-up, so that sign-up does not tell who has an account.
+   */
+  async function lookalikeReply(existing: Account, fullName: string | null) {
+    const since = await markRepeatedSignUp(db, existing.id);
+    const lookalike: Account = {
+      id: lookalikeId(existing.email),
+      email: existing.email,
+      password_hash: null,
+      full_name: fullName,
+      google_sub: null,
+      email_confirmed_at: null,
+      last_sign_in_at: null,
+      created_at: since,
+      updated_at: since,
+      signup_repeated_at: null,
+    };
+    return userReply(lookalike, { role: UNASSIGNED_ROLE, suspended: false });
+  }
+
+  /** Sends a mail once the answer is on its way, so its timing does not depend on the mail. */
+  function sendLater(sending: Promise<void>, failure: string): void {
+    sending.catch((error: unknown) => logger.error({ err: error }, failure));
   }
 
   async function startSession(account: Account): Promise<SessionReply> {
@@ -90,20 +131,6 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
     await mailer(MailTemplates[type](account.email, link));
   }
 
-  async function sendConfirmation(
-    account: Account,
-    passwordHash: string,
-    redirectTo: string,
-    origin: Origin,
-  ) {
-    try {
-      await mailLink(account, 'signup', redirectTo, origin, passwordHash);
-    } catch (error) {
-      logger.error({ err: error }, 'the confirmation mail could not be sent');
-      throw AuthErrors.mailFailed();
-    }
-  }
-
   return {
     /** A session at once, or, when the address must be confirmed first, the user object alone. */
     async signUp(body: Record<string, unknown>, redirectTo: string | undefined, origin: Origin) {
@@ -116,22 +143,7 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
       const existing = await findAccountByEmail(db, email);
 
       if (confirmationRequired) {
-        if (existing?.email_confirmed_at) {
-          // The same answer as for a new address, so sign-up does not tell who has an account.
-          const now = new Date().toISOString();
-          const lookalike: Account = {
-            id: randomUUID(),
-            email,
-            password_hash: '',
-            full_name: fullName,
-            google_sub: null,
-            email_confirmed_at: null,
-            last_sign_in_at: null,
-            created_at: now,
-            updated_at: now,
-          };
-          return userReply(lookalike, { role: UNASSIGNED_ROLE, suspended: false });
-        }
+        if (existing?.email_confirmed_at) return lookalikeReply(existing, fullName);
         const account =
           existing ??
           (await newAccount({
@@ -142,8 +154,14 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
             confirmed: false,
           }));
         if (existing && fullName) await updateAccount(db, existing.id, { full_name: fullName });
-        await sendConfirmation(account, passwordHash, target, origin);
-        return userReply(account, await standingByEmail(db, email));
+        sendLater(
+          mailLink(account, 'signup', target, origin, passwordHash),
+          'the confirmation mail could not be sent',
+        );
+        return userReply(
+          { ...account, full_name: fullName ?? account.full_name },
+          await standingByEmail(db, email),
+        );
       }
 
       if (existing?.email_confirmed_at) throw AuthErrors.userExists();
@@ -162,18 +180,21 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
 
     /** Any failure is "Invalid login credentials", whether or not the address has an account. */
     async signInWithPassword(body: Record<string, unknown>, origin: Origin) {
-      const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+      const email = typeof body.email === 'string' ? normaliseEmail(body.email) : '';
       const password = typeof body.password === 'string' ? body.password : '';
       const who = { client: origin.client, email };
       await limits.guard('signin', who);
-      const account = email ? await findAccountByEmail(db, email) : undefined;
+      // No account has an empty address or one with a NUL, which PostgreSQL cannot even compare.
+      const account = email && !email.includes('\u0000') ? await findAccountByEmail(db, email) : undefined;
       // An unconfirmed account's password waits in its confirmation link until the link is opened.
       const hashes = !account
         ? []
         : account.email_confirmed_at
           ? [account.password_hash].filter((h): h is string => h !== null)
           : await pendingPasswordHashes(db, account.id);
-      if (!account || !(await matchesAny(password, hashes))) {
+      // The hash is checked before the account is looked at, so an unknown address costs the same.
+      const matched = await matchesAny(password, hashes);
+      if (!account || !matched) {
         await limits.count('signin', who);
         throw AuthErrors.invalidCredentials();
       }
@@ -234,9 +255,7 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
       const account = await findAccountByEmail(db, email);
       if (!account) return;
       // Sent after the answer, so neither the reply nor its timing tells whether the address exists.
-      mailLink(account, 'recovery', target, origin).catch((error: unknown) => {
-        logger.error({ err: error }, 'a password reset mail could not be sent');
-      });
+      sendLater(mailLink(account, 'recovery', target, origin), 'a password reset mail could not be sent');
     },
 
     /** Uses a mail link and answers the address to send the browser to, with the session or an error. */

@@ -81,6 +81,7 @@ const settingsSchema = z
     AUTH_RATE_LIMIT_WINDOW_SECONDS: positiveInt(300),
     AUTH_RATE_LIMIT_PER_ADDRESS: positiveInt(10),
     AUTH_RATE_LIMIT_PER_CLIENT: positiveInt(100),
+    AUTH_RATE_LIMIT_PER_ADDRESS_ALL_CLIENTS: positiveInt(100),
     GOOGLE_CLIENT_ID: optionalText,
     GOOGLE_CLIENT_SECRET: optionalText,
     GOOGLE_AUTHORIZE_URL: z.url().default('https://accounts.google.com/o/oauth2/v2/auth'),
@@ -143,8 +144,12 @@ export interface AuthConfig {
   readonly passwordMinLength: number;
   readonly rateLimit: {
     readonly windowSeconds: number;
+    /** Sign-ups and resets of one address; failed sign-ins of one address from one client. */
     readonly perAddress: number;
+    /** Sign-ups, resets and mail links of one client. */
     readonly perClient: number;
+    /** Failed sign-ins of one address from all clients together. */
+    readonly perAddressAllClients: number;
   };
   /** Google sign-in, when a client id and secret are set. */
   readonly google: GoogleConfig | undefined;
@@ -202,6 +207,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
         windowSeconds: s.AUTH_RATE_LIMIT_WINDOW_SECONDS,
         perAddress: s.AUTH_RATE_LIMIT_PER_ADDRESS,
         perClient: s.AUTH_RATE_LIMIT_PER_CLIENT,
+        perAddressAllClients: s.AUTH_RATE_LIMIT_PER_ADDRESS_ALL_CLIENTS,
       },
       google:
         s.GOOGLE_CLIENT_ID && s.GOOGLE_CLIENT_SECRET

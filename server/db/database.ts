@@ -13,12 +13,11 @@ import {
   type SqliteDialectConfig,
 } from 'kysely';
 import { whileBusy } from './busyWait';
+import type { Tables } from './tables';
 
 export type Engine = 'sqlite' | 'postgres';
 
-// Tables are described by the schema catalogue; queries are built from it, so rows stay untyped here.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Db = Kysely<any>;
+export type Db = Kysely<Tables>;
 
 export interface Database {
   readonly engine: Engine;

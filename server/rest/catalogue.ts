@@ -1,3 +1,6 @@
+import { MenuCatalogue } from '../../shared/menus';
+import { Roles } from '../../shared/roles';
+
 /** How a column's values travel through the API. */
 export type ColumnType = 'text' | 'integer' | 'number' | 'boolean' | 'jsonList';
 
@@ -7,8 +10,10 @@ export interface ColumnSpec {
   readonly generated?: boolean;
   /** Refused when null or missing on insert. */
   readonly required?: boolean;
-  /** Longest text accepted, in characters. */
+  /** Longest text accepted, in characters (UTF-16 code units, never fewer than the stored ones). */
   readonly maxLength?: number;
+  /** The only texts the column takes, compared exactly. */
+  readonly allowed?: readonly string[];
 }
 
 export interface UniqueKey {
@@ -26,15 +31,62 @@ export interface TableSpec {
   readonly uniqueKeys: readonly UniqueKey[];
 }
 
-const text: ColumnSpec = { type: 'text' };
+/**
+ * Longest texts, in characters. Every indexed text fits PostgreSQL's index entries (about 2,700
+ * bytes) even at three bytes a character; titles of generated work items leave room for their
+ * "[REMINDER] " or "[CHECKLIST] " prefix, QR labels for their "Equipment: " prefix.
+ */
+export const TextLimits = {
+  identifier: 120,
+  date: 40,
+  line: 300,
+  itemTitle: 320,
+  qrLabel: 340,
+  email: 254,
+  path: 1024,
+  longText: 4000,
+} as const;
+
+const limited = (maxLength: number): ColumnSpec => ({ type: 'text', maxLength });
+const line = limited(TextLimits.line);
+const date = limited(TextLimits.date);
+const identifier = limited(TextLimits.identifier);
+const itemTitle = limited(TextLimits.itemTitle);
+const longText = limited(TextLimits.longText);
+const oneOf = (...allowed: string[]): ColumnSpec => ({ ...line, allowed });
 const integer: ColumnSpec = { type: 'integer' };
 const boolean: ColumnSpec = { type: 'boolean' };
-const textId: ColumnSpec = { type: 'text', required: true };
+const textId: ColumnSpec = { ...identifier, required: true };
 const generatedId: ColumnSpec = { type: 'text', generated: true };
 const createdAt: ColumnSpec = { type: 'text', generated: true };
 
-const texts = (...names: string[]) => Object.fromEntries(names.map((name) => [name, text]));
+const lines = (...names: string[]) => Object.fromEntries(names.map((name) => [name, line]));
+const dates = (...names: string[]) => Object.fromEntries(names.map((name) => [name, date]));
 const primaryKey = (table: string, ...columns: string[]): UniqueKey => ({ name: `${table}_pkey`, columns });
+
+/** The enumerations of the tables: what the pages, the generators and the hook write. */
+export const Allowed = {
+  roles: Roles.map((role) => role.key),
+  menuKeys: MenuCatalogue.map((menu) => menu.key),
+  storeStatuses: ['open', 'closed', 'maintenance'],
+  userStatuses: ['active', 'invited', 'suspended'],
+  qrTypes: ['Equipment', 'Order', 'Supplier', 'Training'],
+  itemTypes: ['task', 'checklist', 'audit', 'training'],
+  storeScopes: ['single', 'all'],
+  schedulePriorities: ['low', 'normal', 'high'],
+  frequencies: ['monthly', 'quarterly', 'semi_annual', 'annual'],
+  // Work items take the schedules' priorities and those of the demonstration tasks.
+  taskPriorities: ['low', 'normal', 'medium', 'high', 'critical'],
+  taskStatuses: ['open', 'in_progress', 'overdue', 'escalated', 'completed'],
+  checklistStatuses: ['open', 'completed', 'failed'],
+  auditStatuses: ['scheduled', 'open', 'closed'],
+  trainingStatuses: ['open', 'due', 'overdue', 'completed'],
+  equipmentStatuses: ['operational', 'needs_service', 'down'],
+  orderStatuses: ['Submitted', 'Confirmed', 'Delivered', 'Delayed', 'Issue Reported', 'Closed'],
+  documentStatuses: ['Uploaded', 'Needs Review', 'Approved', 'Rejected'],
+} as const satisfies Record<string, readonly string[]>;
+
+const role = oneOf(...Allowed.roles);
 
 function table(
   name: string,
@@ -54,103 +106,129 @@ function table(
 const tables: readonly TableSpec[] = [
   table('stores', {
     id: { type: 'text', required: true, maxLength: 40 },
-    ...texts('name', 'region', 'area_manager', 'store_manager', 'address', 'phone', 'hours', 'status'),
+    ...lines('name', 'region', 'area_manager', 'store_manager', 'address', 'phone', 'hours'),
+    status: oneOf(...Allowed.storeStatuses),
   }),
   table(
     'app_users',
     {
       id: generatedId,
-      ...texts('name', 'email', 'phone', 'role', 'region', 'store_id', 'status', 'notes', 'created_by_role'),
+      name: line,
+      email: limited(TextLimits.email),
+      phone: line,
+      role,
+      region: line,
+      store_id: identifier,
+      status: oneOf(...Allowed.userStatuses),
+      notes: longText,
+      created_by_role: role,
       created_at: createdAt,
     },
-    // One user record per e-mail address, ignoring case and blanks (the accounts migration).
+    // One user record per e-mail address, ignoring case and surrounding blanks (the accounts migrations).
     { unique: [{ name: 'app_users_email_key', columns: ['email'] }] },
   ),
   table(
     'role_menu_access',
-    { role: textId, menu_key: textId, enabled: boolean },
+    {
+      role: { ...role, required: true },
+      menu_key: { ...oneOf(...Allowed.menuKeys), required: true },
+      enabled: boolean,
+    },
     { conflict: ['role', 'menu_key'] },
   ),
-  table('qr_codes', { id: textId, ...texts('label', 'type', 'linked_to', 'store'), scans: integer }),
+  table('qr_codes', {
+    id: textId,
+    label: limited(TextLimits.qrLabel),
+    type: oneOf(...Allowed.qrTypes),
+    linked_to: identifier,
+    store: line,
+    scans: integer,
+  }),
   table('scheduled_tasks', {
     id: generatedId,
-    ...texts(
-      'title',
-      'description',
-      'item_type',
-      'store_scope',
-      'store_id',
-      'assigned_to',
-      'priority',
-      'frequency',
-      'start_date',
-      'next_run_date',
-      'last_run_date',
-    ),
+    title: line,
+    description: longText,
+    item_type: oneOf(...Allowed.itemTypes),
+    store_scope: oneOf(...Allowed.storeScopes),
+    store_id: identifier,
+    assigned_to: line,
+    priority: oneOf(...Allowed.schedulePriorities),
+    frequency: oneOf(...Allowed.frequencies),
+    ...dates('start_date', 'next_run_date', 'last_run_date'),
     reminder_days_before: integer,
-    reminder_last_run_date: text,
+    reminder_last_run_date: date,
     active: boolean,
     evidence_required: boolean,
   }),
   table('scheduled_task_qr_codes', { scheduled_task_id: textId, qr_code_id: textId }, { conflict: [] }),
   table('tasks', {
     id: textId,
-    ...texts(
-      'title',
-      'description',
-      'store',
-      'assigned_to',
-      'source',
-      'source_ref',
-      'priority',
-      'due_date',
-      'due',
-      'status',
-    ),
+    title: itemTitle,
+    description: longText,
+    ...lines('store', 'assigned_to', 'source'),
+    source_ref: identifier,
+    priority: oneOf(...Allowed.taskPriorities),
+    ...dates('due_date', 'due'),
+    status: oneOf(...Allowed.taskStatuses),
     evidence_required: boolean,
     qr_codes: { type: 'jsonList' },
   }),
   table('checklists', {
     id: textId,
-    ...texts('name', 'title', 'type', 'store', 'assigned_to', 'status', 'date', 'due'),
+    name: itemTitle,
+    title: itemTitle,
+    ...lines('type', 'store', 'assigned_to'),
+    status: oneOf(...Allowed.checklistStatuses),
+    ...dates('date', 'due'),
     items_total: integer,
     items_failed: integer,
   }),
   table('audits', {
     id: textId,
-    ...texts('title', 'store', 'auditor'),
-    type: { type: 'text', maxLength: 80 },
-    ...texts('date', 'due'),
+    title: itemTitle,
+    ...lines('store', 'auditor'),
+    type: limited(80),
+    ...dates('date', 'due'),
     score: integer,
     findings: integer,
-    status: text,
+    status: oneOf(...Allowed.auditStatuses),
   }),
   table('trainings', {
     id: textId,
-    ...texts('name', 'title', 'type', 'assigned_to', 'store', 'due_date', 'due', 'status'),
+    name: itemTitle,
+    title: itemTitle,
+    ...lines('type', 'assigned_to', 'store'),
+    ...dates('due_date', 'due'),
+    status: oneOf(...Allowed.trainingStatuses),
     completion: integer,
   }),
   table('equipment', {
     id: textId,
-    ...texts('name', 'type', 'store', 'serial', 'status', 'last_cleaned', 'next_service'),
+    ...lines('name', 'type', 'store', 'serial'),
+    status: oneOf(...Allowed.equipmentStatuses),
+    ...dates('last_cleaned', 'next_service'),
     created_at: createdAt,
   }),
   table('orders', {
     id: textId,
-    ...texts('po_number', 'store', 'supplier', 'order_date', 'expected', 'status'),
+    ...lines('po_number', 'store', 'supplier'),
+    ...dates('order_date', 'expected'),
+    status: oneOf(...Allowed.orderStatuses),
     total: { type: 'number' },
     created_at: createdAt,
   }),
   table('suppliers', {
     id: textId,
-    ...texts('name', 'category', 'contact', 'phone'),
+    ...lines('name', 'category', 'contact', 'phone'),
     delivery_perf: integer,
     open_issues: integer,
     created_at: createdAt,
   }),
   table('documents', {
     id: textId,
-    ...texts('name', 'category', 'type', 'uploaded_by', 'date', 'status'),
+    ...lines('name', 'category', 'type', 'uploaded_by'),
+    date,
+    status: oneOf(...Allowed.documentStatuses),
     created_at: createdAt,
   }),
   table(
@@ -159,9 +237,11 @@ const tables: readonly TableSpec[] = [
       id: generatedId,
       document_id: textId,
       version_number: { type: 'integer', required: true },
-      ...texts('storage_path', 'file_name'),
+      storage_path: limited(TextLimits.path),
+      file_name: limited(TextLimits.path),
       file_size: integer,
-      ...texts('note', 'uploaded_by'),
+      note: longText,
+      uploaded_by: line,
       created_at: createdAt,
     },
     { unique: [{ name: 'document_versions_number_key', columns: ['document_id', 'version_number'] }] },

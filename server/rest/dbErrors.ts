@@ -45,7 +45,8 @@ export function fromDriverError(table: TableSpec, error: unknown): unknown {
         : /NOT NULL constraint failed: [^.]+\.(\S+)/.exec(String(e.message))?.[1];
     return Errors.missingValue(table.name, column ?? 'a column');
   }
-  if (code === '23514' || code === 'SQLITE_CONSTRAINT_CHECK') {
+  // Checks refuse a value on PostgreSQL; on SQLite, checks and the triggers that limit texts.
+  if (code === '23514' || code === 'SQLITE_CONSTRAINT_CHECK' || code === 'SQLITE_CONSTRAINT_TRIGGER') {
     return Errors.badRequest(`A value does not fit its column in '${table.name}'`);
   }
   return error;

@@ -18,7 +18,7 @@ export const ServerFunctions: ReadonlyMap<string, ServerFunction> = new Map([
     'increment_qr_scans',
     {
       params: ['qr_id'],
-      async run(db, { qr_id }) {
+      async run(db, { qr_id = '' }) {
         const row = await db
           .updateTable('qr_codes')
           .set({ scans: sql`coalesce(scans, 0) + 1` })
@@ -39,7 +39,10 @@ export function callArguments(name: string, fn: ServerFunction, body: unknown): 
   const args: Record<string, string> = {};
   for (const [key, value] of Object.entries(body)) {
     if (!fn.params.includes(key)) throw Errors.unknownFunction(`${name}(${Object.keys(body).join(', ')})`);
-    if (typeof value !== 'string') throw Errors.invalidValue(key, 'a text');
+    // PostgreSQL cannot compare a text holding NUL; SQLite is held to the same rule.
+    if (typeof value !== 'string' || value.includes('\u0000')) {
+      throw Errors.invalidValue(key, 'a text without NUL characters');
+    }
     args[key] = value;
   }
   for (const param of fn.params) {

@@ -44,6 +44,9 @@ export interface UpsertGrants {
 
 const allColumns = (table: TableSpec) => Object.keys(table.columns);
 
+/** Keys one lookup of an upsert's conflicting rows names: SQLite refuses conditions 1,000 deep. */
+const CONFLICT_LOOKUP_ROWS = 250;
+
 /** Runs table requests on one database, honouring the grants the policies give. */
 export class TableOperations {
   private readonly statements: Statements;
@@ -62,7 +65,7 @@ export class TableOperations {
     const result = await db.executeQuery<Row>(query).catch((error: unknown) => {
       throw fromDriverError(table, error);
     });
-    const rows = result.rows as Row[];
+    const rows = result.rows;
     rowDecoder(this.database.engine, table, columns)?.(rows);
     return rows;
   }
@@ -124,6 +127,18 @@ export class TableOperations {
     return answer.json;
   }
 
+  /** The rows an upsert would replace, looked up some hundreds of keys at a time. */
+  private async conflictingRows(db: Db, table: TableSpec, key: UniqueKey, rows: Row[]): Promise<Row[]> {
+    const found: Row[] = [];
+    for (let start = 0; start < rows.length; start += CONFLICT_LOOKUP_ROWS) {
+      const chunk = rows.slice(start, start + CONFLICT_LOOKUP_ROWS);
+      found.push(
+        ...(await this.run(db, table, this.statements.conflicting(db, table, key, chunk), allColumns(table))),
+      );
+    }
+    return found;
+  }
+
   /** The rows a filtered write touches, as they are now, locked where the engine can. */
   private existing(db: Db, selection: Selection): Promise<Row[]> {
     const columns = allColumns(selection.table);
@@ -141,8 +156,7 @@ export class TableOperations {
       let values = rows;
       if (needsTransaction && upsert) {
         const keys = rows.map((row) => storedRow(this.database.engine, table, row));
-        const conflicting = this.statements.conflicting(db, table, upsert.key, keys);
-        const existing = await this.run(db, table, conflicting, allColumns(table));
+        const existing = await this.conflictingRows(db, table, upsert.key, keys);
         if (updateRestrict && existing.some((row) => !matches(row, updateRestrict))) {
           throw Errors.forbidden(`Not allowed to replace these rows of '${table.name}'`);
         }

@@ -15,12 +15,12 @@ export type ReadAnswer = { readonly json: string } | { readonly rowCount: number
 
 /** SQLite reads that come back as JSON text, with their statements kept by SQL text. */
 export class RawReads {
-  private readonly statements = new Map<string, SQLite.Statement>();
+  private readonly statements = new Map<string, SQLite.Statement<unknown[], string>>();
 
-  private statement(sqlite: SQLite.Database, sql: string): SQLite.Statement {
+  private statement(sqlite: SQLite.Database, sql: string): SQLite.Statement<unknown[], string> {
     let statement = this.statements.get(sql);
     if (statement === undefined) {
-      statement = sqlite.prepare(sql).pluck(true);
+      statement = sqlite.prepare<unknown[], string>(sql).pluck(true);
       if (this.statements.size >= CACHE_LIMIT) this.statements.clear();
       this.statements.set(sql, statement);
     }
@@ -29,7 +29,7 @@ export class RawReads {
 
   /** Runs a read on this connection and joins its rows' JSON. */
   answer(sqlite: SQLite.Database, read: RawRead): ReadAnswer {
-    const rows = this.statement(sqlite, read.sql).all(read.parameters as unknown[]) as string[];
+    const rows = this.statement(sqlite, read.sql).all([...read.parameters]);
     if (!read.single) return { json: `[${rows.join(',')}]` };
     return rows.length === 1 ? { json: rows[0]! } : { rowCount: rows.length };
   }

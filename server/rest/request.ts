@@ -16,6 +16,13 @@ export interface Order {
   readonly nullsFirst: boolean;
 }
 
+/**
+ * The most filters and order terms one request may give: far more than any page needs, and well
+ * within what either engine plans (SQLite refuses expressions nested 1,000 deep).
+ */
+export const MAX_FILTERS = 100;
+export const MAX_ORDER_TERMS = 32;
+
 /** Query parameters with a meaning of their own; every other parameter filters a column. */
 const Reserved = new Set(['select', 'order', 'columns', 'on_conflict']);
 
@@ -54,7 +61,11 @@ const OrderTerm = /^([^.]+)(?:\.(asc|desc))?(?:\.(nullsfirst|nullslast))?$/;
 export function parseOrder(table: TableSpec, query: Query): Order[] {
   const text = single(query, 'order');
   if (text === undefined) return [];
-  return text.split(',').map((term) => {
+  const terms = text.split(',');
+  if (terms.length > MAX_ORDER_TERMS) {
+    throw Errors.badQuery(`The order may name at most ${MAX_ORDER_TERMS} columns`);
+  }
+  return terms.map((term) => {
     const match = OrderTerm.exec(term.trim());
     if (!match) throw Errors.badQuery(`Cannot read the order '${term}'`, 'Use column.asc or column.desc');
     const descending = match[2] === 'desc';
@@ -73,7 +84,11 @@ export function parseFilters(engine: Engine, table: TableSpec, query: Query): Fi
     if (Reserved.has(name) || raw === undefined) continue;
     const column = columnSpec(table, name);
     if (!column) throw Errors.unknownColumn(table.name, name);
-    for (const text of Array.isArray(raw) ? raw : [raw]) {
+    const texts = Array.isArray(raw) ? raw : [raw];
+    if (filters.length + texts.length > MAX_FILTERS) {
+      throw Errors.badQuery(`A request may give at most ${MAX_FILTERS} filters`);
+    }
+    for (const text of texts) {
       const dot = text.indexOf('.');
       const operator = dot < 0 ? text : text.slice(0, dot);
       if (operator !== 'eq' || dot < 0) throw Errors.unsupportedOperator(name, operator);

@@ -6,6 +6,7 @@ import type { TableOperation } from '../policies/authorize';
 import { checkDistinctKeys, insertRows, patchValues, type Row } from './body';
 import { tableSpec, type TableSpec } from './catalogue';
 import { callArguments, ServerFunctions } from './functions';
+import { MAX_JSON_DEPTH, nestsWithin } from './jsonDepth';
 import { TableOperations, type WriteTarget } from './operations';
 import {
   parseColumns,
@@ -55,14 +56,20 @@ export const restRoutes: FastifyPluginAsync<AppContext> = async (app, context) =
     request.principal = await context.authenticate(request);
   });
 
-  // JSON bodies up to the configured size; an empty body (a DELETE sent with a JSON content
-  // type) is no body.
+  // JSON bodies up to the configured size and nesting depth; an empty body (a DELETE sent with a
+  // JSON content type) is no body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(
     'application/json',
     { parseAs: 'string', bodyLimit: config.maxBodyBytes },
     (_request, body, done) => {
       if (body === '') return done(null, undefined);
+      if (!nestsWithin(body as string, MAX_JSON_DEPTH)) {
+        return done(
+          Errors.badBody(`The request body nests lists and objects more than ${MAX_JSON_DEPTH} deep`),
+          undefined,
+        );
+      }
       try {
         done(null, JSON.parse(body as string));
       } catch (error) {

@@ -7,6 +7,7 @@ import {
   type SqlBool,
 } from 'kysely';
 import type { Db, Engine } from '../db/database';
+import { emailKey } from '../db/emailKey';
 import type { TableSpec, UniqueKey } from './catalogue';
 import type { Row } from './body';
 import type { Filter, Order } from './request';
@@ -32,10 +33,15 @@ export interface ReadPlan extends Selection {
   readonly forUpdate?: boolean;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Eb = ExpressionBuilder<any, any>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnySelect = SelectQueryBuilder<any, any, any>;
+/**
+ * The database as the table API sees it: any table and column the catalogue names, rows as
+ * records. The catalogue is held to the typed tables by a test against the migrated schema.
+ */
+type CatalogueTables = Record<string, Row>;
+const catalogueTables = (db: Db) => db.withTables<CatalogueTables>();
+
+type Eb = ExpressionBuilder<CatalogueTables, string>;
+type AnySelect = SelectQueryBuilder<CatalogueTables, string, Row>;
 
 function conditions(eb: Eb, selection: Selection): Expression<SqlBool> {
   const terms: Expression<SqlBool>[] = selection.filters.map((f) => eb(f.column, '=', f.value));
@@ -43,7 +49,7 @@ function conditions(eb: Eb, selection: Selection): Expression<SqlBool> {
   if (r) {
     terms.push(
       r.caseInsensitive
-        ? eb(sql`lower(trim(${sql.ref(r.column)}))`, '=', sql`lower(trim(${r.value}))`)
+        ? eb(emailKey(sql.ref(r.column)), '=', emailKey(sql.val(r.value)))
         : eb(r.column, '=', r.value),
     );
   }
@@ -97,10 +103,10 @@ export class Statements {
     const key = shapeKey(plan, asJson);
     const cached = this.reads.get(key);
     if (cached !== undefined) return CompiledQuery.raw(cached, parameters(plan));
-    const from = db.selectFrom(plan.table.name);
+    const from = catalogueTables(db).selectFrom(plan.table.name);
     let query: AnySelect = asJson
       ? from.select(rowJsonSql(plan.table, plan.columns).as('row'))
-      : from.select(plan.columns as string[]);
+      : from.select([...plan.columns]);
     if (plan.filters.length || plan.restrict) query = query.where((eb) => conditions(eb, plan));
     for (const o of plan.order) {
       query = query.orderBy(o.column, (ob) => {
@@ -122,7 +128,9 @@ export class Statements {
     upsert: { key: UniqueKey; resolution: 'merge' | 'ignore' } | undefined,
     returning: readonly string[] | undefined,
   ): CompiledQuery {
-    let query = db.insertInto(table.name).values(rows as Row[]);
+    let query = catalogueTables(db)
+      .insertInto(table.name)
+      .values([...rows]);
     if (upsert) {
       const written = Object.keys(rows[0] ?? {});
       const keys = upsert.key.columns;
@@ -130,31 +138,33 @@ export class Statements {
       const changed = written.filter((c) => !keys.includes(c));
       const set = changed.length ? changed : [keys[0]!];
       query = query.onConflict((oc) => {
-        const target = oc.columns(keys as string[]);
+        const target = oc.columns([...keys]);
         return upsert.resolution === 'ignore'
           ? target.doNothing()
           : target.doUpdateSet((eb) => Object.fromEntries(set.map((c) => [c, eb.ref(`excluded.${c}`)])));
       });
     }
-    return (returning ? query.returning(returning as string[]) : query).compile();
+    return (returning ? query.returning([...returning]) : query).compile();
   }
 
   update(db: Db, selection: Selection, patch: Row, returning: readonly string[] | undefined): CompiledQuery {
-    const query = db
+    const query = catalogueTables(db)
       .updateTable(selection.table.name)
       .set(patch)
       .where((eb) => conditions(eb, selection));
-    return (returning ? query.returning(returning as string[]) : query).compile();
+    return (returning ? query.returning([...returning]) : query).compile();
   }
 
   delete(db: Db, selection: Selection, returning: readonly string[] | undefined): CompiledQuery {
-    const query = db.deleteFrom(selection.table.name).where((eb) => conditions(eb, selection));
-    return (returning ? query.returning(returning as string[]) : query).compile();
+    const query = catalogueTables(db)
+      .deleteFrom(selection.table.name)
+      .where((eb) => conditions(eb, selection));
+    return (returning ? query.returning([...returning]) : query).compile();
   }
 
   /** The rows an upsert would replace: those whose conflict key equals one of the new rows'. */
   conflicting(db: Db, table: TableSpec, key: UniqueKey, rows: readonly Row[]): CompiledQuery {
-    let query = db
+    let query = catalogueTables(db)
       .selectFrom(table.name)
       .selectAll()
       .where((eb) => eb.or(rows.map((row) => eb.and(key.columns.map((c) => eb(c, '=', row[c]))))));

@@ -16,36 +16,43 @@ const Expected: Record<ColumnType, string> = {
 // PostgreSQL cannot store a NUL character in text or JSON; SQLite is held to the same rule.
 const NUL = '\u0000';
 
-/** Whether a JSON value from a request body fits a column; null fits every column. */
-function fits(column: ColumnSpec, value: unknown): boolean {
-  if (value === null) return true;
-  switch (column.type) {
-    case 'text':
-      return (
-        typeof value === 'string' &&
-        !value.includes(NUL) &&
-        (column.maxLength === undefined || value.length <= column.maxLength)
-      );
-    case 'integer':
-      return Number.isInteger(value) && (value as number) >= INT_MIN && (value as number) <= INT_MAX;
-    case 'number':
-      return typeof value === 'number' && Number.isFinite(value);
-    case 'boolean':
-      return typeof value === 'boolean';
-    case 'jsonList':
-      return Array.isArray(value) && !JSON.stringify(value).includes('\\u0000');
+/** What a text lacks to fit its column, or undefined when it fits. */
+function textProblem(column: ColumnSpec, value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.includes(NUL)) return Expected.text;
+  if (column.maxLength !== undefined && value.length > column.maxLength) {
+    return `a text of at most ${column.maxLength} characters`;
   }
+  if (column.allowed !== undefined && !column.allowed.includes(value)) {
+    return `one of ${column.allowed.map((allowed) => `"${allowed}"`).join(', ')}`;
+  }
+  return undefined;
 }
 
-function expectation(column: ColumnSpec): string {
-  return column.maxLength === undefined
-    ? Expected[column.type]
-    : `a text of at most ${column.maxLength} characters`;
+/** What a JSON value from a request body lacks to fit a column; null fits every column. */
+function problem(column: ColumnSpec, value: unknown): string | undefined {
+  if (value === null) return undefined;
+  switch (column.type) {
+    case 'text':
+      return textProblem(column, value);
+    case 'integer':
+      return Number.isInteger(value) && (value as number) >= INT_MIN && (value as number) <= INT_MAX
+        ? undefined
+        : Expected.integer;
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value) ? undefined : Expected.number;
+    case 'boolean':
+      return typeof value === 'boolean' ? undefined : Expected.boolean;
+    case 'jsonList':
+      return Array.isArray(value) && !JSON.stringify(value).includes('\\u0000')
+        ? undefined
+        : Expected.jsonList;
+  }
 }
 
 /** Checks a body value against its column and turns it into what the engine stores. */
 export function toStored(engine: Engine, column: ColumnSpec, name: string, value: unknown): unknown {
-  if (!fits(column, value)) throw Errors.invalidValue(name, expectation(column));
+  const expected = problem(column, value);
+  if (expected !== undefined) throw Errors.invalidValue(name, expected);
   if (value === null) return null;
   if (engine === 'sqlite') {
     if (column.type === 'boolean') return value ? 1 : 0;

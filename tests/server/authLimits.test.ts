@@ -72,10 +72,10 @@ describe.each(ENGINES)('rate limits on %s', (engine) => {
     ['counts X-Forwarded-For from a trusted proxy', { TRUSTED_PROXY: '127.0.0.1' }, 400],
   ])('%s', async (_case, env, lastStatus) => {
     server = await startTestServer(engine, { ...limits, ...env });
-    for (let i = 0; i < 5; i += 1) {
-      await signIn(server, `u${i}@example.com`, 'wrong', { 'x-forwarded-for': `203.0.113.${i}` });
+    for (let i = 0; i < 3; i += 1) {
+      await signIn(server, 'u@example.com', 'wrong', { 'x-forwarded-for': `203.0.113.${i}` });
     }
-    const next = await signIn(server, 'u9@example.com', 'wrong', { 'x-forwarded-for': '203.0.113.99' });
+    const next = await signIn(server, 'u@example.com', 'wrong', { 'x-forwarded-for': '203.0.113.99' });
     expect(next.status).toBe(lastStatus);
   });
 });

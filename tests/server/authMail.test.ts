@@ -267,15 +267,21 @@ describe.each(ENGINES)('mail settings on %s', (engine) => {
     }
   });
 
-  it('reports a sign-up whose mail cannot be sent, with a message', async () => {
+  it('answers a sign-up whose mail cannot be sent without waiting for the mail; the address stays unconfirmed', async () => {
     const server = await startTestServer(engine, { SMTP_URL: 'smtp://127.0.0.1:1' });
     try {
       const { data, error } = await publicClient(server).auth.signUp({
         email: 'unsent@example.com',
         password: PASSWORD,
       });
-      expect(error?.message).toBe('The mail could not be sent. Please try again later.');
-      expect(data.user).toBeNull();
+      expect(error).toBeNull();
+      expect(data.session).toBeNull();
+      expect(data.user?.email).toBe('unsent@example.com');
+      const signIn = await publicClient(server).auth.signInWithPassword({
+        email: 'unsent@example.com',
+        password: PASSWORD,
+      });
+      expect(signIn.error?.message).toBe('Email not confirmed');
     } finally {
       await server.stop();
     }

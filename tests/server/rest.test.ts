@@ -23,7 +23,14 @@ describe.each(ENGINES)('table API on %s', (engine) => {
   afterAll(() => server?.stop());
 
   beforeEach(async () => {
-    for (const table of ['stores', 'qr_codes', 'scheduled_tasks', 'tasks', 'role_menu_access', 'app_users']) {
+    for (const table of [
+      'stores',
+      'qr_codes',
+      'scheduled_tasks',
+      'tasks',
+      'role_menu_access',
+      'app_users',
+    ] as const) {
       await server.database.db.deleteFrom(table).execute();
     }
     await server.database.db.deleteFrom('document_versions').execute();

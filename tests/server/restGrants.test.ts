@@ -68,7 +68,7 @@ describe.each(ENGINES)('grants of the policies on %s', (engine) => {
 
   it('hands checkWrite the rows an update touches and writes the values it returns', async () => {
     const checkWrite = vi.fn((check: WriteCheck) =>
-      check.values.map((v) => ({ ...v, created_by_role: 'checked' })),
+      check.values.map((v) => ({ ...v, created_by_role: 'head_office' })),
     );
     await operations.update(
       filtered([{ column: 'role', value: 'store_staff' }]),
@@ -86,8 +86,8 @@ describe.each(ENGINES)('grants of the policies on %s', (engine) => {
       .orderBy('name')
       .execute();
     expect(rows).toEqual([
-      { name: 'Ann', created_by_role: 'checked', status: 'active' },
-      { name: 'Bob', created_by_role: 'checked', status: 'active' },
+      { name: 'Ann', created_by_role: 'head_office', status: 'active' },
+      { name: 'Bob', created_by_role: 'head_office', status: 'active' },
       { name: 'Cid', created_by_role: null, status: null },
     ]);
   });

@@ -1,9 +1,11 @@
 import { tablesMigration } from './001_tables';
 import { authMigration } from './002_auth';
+import { textLimitsMigration } from './003_text_limits';
 import type { EngineMigration } from './types';
 
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, EngineMigration> = {
   '001_tables': tablesMigration,
   '002_auth': authMigration,
+  '003_text_limits': textLimitsMigration,
 };
