@@ -52,7 +52,7 @@ export function DocumentDetailDialog({
             <span className="min-w-0 break-words">{document.name}</span>
           </DialogTitle>
         </DialogHeader>
-        <div className="grid grid-cols-3 gap-2">
+        <div className="grid grid-cols-[repeat(auto-fit,minmax(6.5rem,1fr))] gap-2">
           <InfoField label="Type" value={document.type || '—'} />
           <InfoField label="Category" value={document.category || '—'} />
           <InfoField label="Status" value={document.status || '—'} />

@@ -108,13 +108,13 @@ export function DocumentsPage() {
         key: 'name',
         header: 'Document',
         render: (row) => (
-          <span className="flex min-w-40 items-center gap-2 font-medium">
+          <span className="flex items-center gap-2 font-medium">
             <FileText className="size-4 shrink-0 text-muted-foreground" aria-hidden />
             {row.name}
           </span>
         ),
       },
-      { key: 'type', header: 'Type', className: 'whitespace-nowrap' },
+      { key: 'type', header: 'Type' },
       { key: 'category', header: 'Category' },
       { key: 'uploaded_by', header: 'Uploaded by' },
       { key: 'date', header: 'Updated', className: 'whitespace-nowrap' },

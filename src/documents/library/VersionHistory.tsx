@@ -15,14 +15,14 @@ export function VersionHistory({ versions, onOpen }: VersionHistoryProps) {
   const newestFirst = [...versions].reverse();
   return (
     <div className="max-h-64 overflow-auto rounded-md border">
-      <table className="w-full border-collapse text-sm">
+      <table className="w-full border-collapse text-xs sm:text-sm">
         <thead className="sticky top-0 bg-background">
           <tr className="border-b">
             {headers.map((header) => (
               <th
                 key={header}
                 scope="col"
-                className="h-9 px-3 text-left font-medium whitespace-nowrap text-muted-foreground"
+                className="h-9 px-2 text-left font-medium whitespace-nowrap text-muted-foreground sm:px-3"
               >
                 {header}
               </th>
@@ -39,12 +39,12 @@ export function VersionHistory({ versions, onOpen }: VersionHistoryProps) {
           ) : (
             newestFirst.map((version) => (
               <tr key={version.id} className="border-b last:border-b-0">
-                <td className="px-3 py-2 font-medium whitespace-nowrap">v{version.version_number}</td>
-                <td className="max-w-48 px-3 py-2 break-words">{version.file_name}</td>
-                <td className="px-3 py-2 whitespace-nowrap">{version.created_at.slice(0, 10)}</td>
-                <td className="px-3 py-2">{version.note || '—'}</td>
-                <td className="px-3 py-2">
-                  <div className="flex gap-1">
+                <td className="px-2 py-2 font-medium whitespace-nowrap sm:px-3">v{version.version_number}</td>
+                <td className="max-w-48 px-2 py-2 break-words sm:px-3">{version.file_name}</td>
+                <td className="px-2 py-2 whitespace-nowrap sm:px-3">{version.created_at.slice(0, 10)}</td>
+                <td className="px-2 py-2 sm:px-3">{version.note || '—'}</td>
+                <td className="px-1 py-1 sm:px-3">
+                  <div className="flex flex-col gap-1 sm:flex-row">
                     <Button
                       variant="ghost"
                       size="icon"
