@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { Eye, FileText, History, Plus } from 'lucide-react';
 import { DataTable, type DataTableColumn } from '../../frame/components/DataTable';
 import { PageHeader } from '../../frame/components/PageHeader';
 import { StatusBadge } from '../../frame/components/StatusBadge';
 import { Button } from '../../frame/ui/button';
 import { toast } from '../../frame/toast';
-import { CreateDocumentDialog } from './CreateDocumentDialog';
-import { DocumentDetailDialog } from './DocumentDetailDialog';
 import { percentSent } from './fileSize';
 import {
   addVersion,
@@ -21,6 +19,15 @@ import {
 import { versionsCell } from './libraryRules';
 import { openInNewTab } from './openLink';
 
+// The dialogs and their UI primitives load when first opened, which keeps them out of the list's
+// first load.
+const CreateDocumentDialog = lazy(() =>
+  import('./CreateDocumentDialog').then((module) => ({ default: module.CreateDocumentDialog })),
+);
+const DocumentDetailDialog = lazy(() =>
+  import('./DocumentDetailDialog').then((module) => ({ default: module.DocumentDetailDialog })),
+);
+
 const emptyLibrary: Library = { documents: [], versions: new Map() };
 const noVersions: VersionRecord[] = [];
 const searchKeys = ['name', 'category', 'type', 'uploaded_by'];
@@ -30,6 +37,8 @@ export function DocumentsPage() {
   const [library, setLibrary] = useState(emptyLibrary);
   const [loading, setLoading] = useState(true);
   const [createOpen, setCreateOpen] = useState(false);
+  // Once opened, the create dialog stays mounted, so that its entries outlive "Cancel".
+  const [createUsed, setCreateUsed] = useState(false);
   const [openId, setOpenId] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
@@ -160,7 +169,12 @@ export function DocumentsPage() {
         title="Documents / SOPs"
         subtitle="Operations binder, certificates and SOPs — version-controlled, stored in Cloud"
         actions={
-          <Button onClick={() => setCreateOpen(true)}>
+          <Button
+            onClick={() => {
+              setCreateUsed(true);
+              setCreateOpen(true);
+            }}
+          >
             <Plus aria-hidden />
             New document
           </Button>
@@ -178,25 +192,29 @@ export function DocumentsPage() {
           onRowClick={(row) => setOpenId(row.id)}
         />
       )}
-      <CreateDocumentDialog
-        open={createOpen}
-        onOpenChange={setCreateOpen}
-        busy={busy}
-        progress={progress}
-        onCreate={create}
-      />
-      {opened && (
-        <DocumentDetailDialog
-          key={opened.id}
-          document={opened}
-          versions={versionsOf(opened.id)}
-          busy={busy}
-          progress={progress}
-          onClose={() => setOpenId(null)}
-          onUpload={upload}
-          onOpenVersion={openVersion}
-        />
-      )}
+      <Suspense fallback={null}>
+        {createUsed && (
+          <CreateDocumentDialog
+            open={createOpen}
+            onOpenChange={setCreateOpen}
+            busy={busy}
+            progress={progress}
+            onCreate={create}
+          />
+        )}
+        {opened && (
+          <DocumentDetailDialog
+            key={opened.id}
+            document={opened}
+            versions={versionsOf(opened.id)}
+            busy={busy}
+            progress={progress}
+            onClose={() => setOpenId(null)}
+            onUpload={upload}
+            onOpenVersion={openVersion}
+          />
+        )}
+      </Suspense>
     </div>
   );
 }
