@@ -74,10 +74,15 @@ export async function buildApp({
   };
 
   // The application learns its backend address and public key at run time, so one build serves
-  // every deployment; a missing url means "same origin".
+  // every deployment; a missing url means "same origin". The upload limit lets a page refuse a
+  // file that is too large before sending it.
   app.get('/config.json', async (_request, reply) => {
     reply.header('cache-control', 'no-cache');
-    return { backendUrl: config.siteUrl ?? null, publicKey: config.anonKey };
+    return {
+      backendUrl: config.siteUrl ?? null,
+      publicKey: config.anonKey,
+      maxUploadBytes: config.maxUploadBytes,
+    };
   });
 
   await app.register(authRoutes, { prefix: '/auth/v1', ...context });

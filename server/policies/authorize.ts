@@ -9,7 +9,7 @@ import { BucketPages, FunctionPages, TablePages } from './pageAccess';
 import { checkUserRecordWrite } from './userRecords';
 
 export type TableOperation = 'select' | 'insert' | 'update' | 'delete';
-export type BucketOperation = 'upload' | 'sign';
+export type BucketOperation = 'upload' | 'sign' | 'remove';
 
 /** An equality restriction the table API adds to the request's own filters. */
 export interface RowRestriction {
@@ -51,6 +51,7 @@ const OperationWords: Record<TableOperation | BucketOperation, string> = {
   delete: 'delete from',
   upload: 'upload to',
   sign: 'open files of',
+  remove: 'remove files from',
 };
 
 function refusal(principal: UserPrincipal, operation: TableOperation | BucketOperation, what: string) {

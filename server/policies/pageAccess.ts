@@ -57,7 +57,7 @@ export const TablePages: Readonly<Record<string, Grants<TableOperation>>> = {
 
 export const BucketPages: Readonly<Record<string, Grants<BucketOperation>>> = {
   evidence: { upload: WorkItemPages },
-  documents: { upload: DocumentPages, sign: DocumentPages },
+  documents: { upload: DocumentPages, sign: DocumentPages, remove: DocumentPages },
 };
 
 /** Server-side functions by name: the scan counter is raised from the work item dialog. */

@@ -26,6 +26,12 @@ export const StorageErrors = {
     ),
   invalidRequest: (message: string) => new ApiError(400, 'InvalidRequest', message),
   invalidToken: (message: string) => new ApiError(400, 'InvalidJWT', message),
+  removalRefused: (path: string, minutes: number) =>
+    new ApiError(
+      403,
+      'Unauthorized',
+      `You may not remove "${path}": only a file you uploaded in the last ${minutes} minutes can be removed`,
+    ),
 } as const;
 
 function clientError(error: FastifyError): ApiError | undefined {

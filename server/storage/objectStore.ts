@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { link, mkdir, open, readdir, rename, rm, stat, type FileHandle } from 'node:fs/promises';
+import { link, mkdir, open, readdir, rename, rm, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -15,6 +15,10 @@ export interface ObjectKey {
 export interface ObjectMetadata {
   id: string;
   contentType: string;
+  /** The user who uploaded the object; null for the service key and objects stored before. */
+  owner: string | null;
+  /** When the object was stored, in milliseconds since the epoch. */
+  createdAt: number;
 }
 
 export interface StoredObject extends ObjectMetadata {
@@ -27,6 +31,7 @@ export interface WriteOptions {
   /** Replace an existing object instead of refusing the write. */
   upsert: boolean;
   maxBytes: number;
+  owner: string | null;
 }
 
 const UPLOADS_FOLDER = '.uploads';
@@ -44,11 +49,20 @@ async function readHeader(file: FileHandle): Promise<{ metadata: ObjectMetadata;
   const { bytesRead } = await file.read(buffer, 0, MAX_HEADER_BYTES, 0);
   const end = buffer.subarray(0, bytesRead).indexOf(0x0a);
   if (end < 0) throw new Error('Stored object has no metadata header');
-  const metadata = JSON.parse(buffer.subarray(0, end).toString('utf8')) as ObjectMetadata;
+  const stored = JSON.parse(buffer.subarray(0, end).toString('utf8')) as Partial<ObjectMetadata>;
+  const info = await file.stat();
+  const metadata: ObjectMetadata = {
+    id: String(stored.id),
+    contentType: String(stored.contentType),
+    owner: stored.owner ?? null,
+    createdAt: stored.createdAt ?? info.mtimeMs,
+  };
   return { metadata, length: end + 1 };
 }
 
 const errorCode = (error: unknown) => (error as NodeJS.ErrnoException).code;
+/** What opening a path that names no file answers. */
+const MISSING = ['ENOENT', 'ENOTDIR', 'EISDIR'];
 
 async function isFile(path: string): Promise<boolean> {
   const info = await stat(path).catch(() => undefined);
@@ -100,7 +114,12 @@ export class ObjectStore {
     bytes: AsyncIterable<Uint8Array>,
     options: WriteOptions,
   ): Promise<ObjectMetadata> {
-    const metadata = { id: randomUUID(), contentType: options.contentType };
+    const metadata: ObjectMetadata = {
+      id: randomUUID(),
+      contentType: options.contentType,
+      owner: options.owner,
+      createdAt: Date.now(),
+    };
     const staged = join(this.uploads, `${metadata.id}.part`);
     // The staged file is created before any byte is read, so that a body failing at once cannot
     // race the stream's own opening of it and leave it behind after the clean-up below.
@@ -142,25 +161,52 @@ export class ObjectStore {
     }
   }
 
-  /** Opens an object for streaming; undefined when there is none at that path. */
-  async read(key: ObjectKey): Promise<StoredObject | undefined> {
+  /** Opens an object's file; undefined when there is no object at that path. */
+  private async openObject(key: ObjectKey): Promise<FileHandle | undefined> {
     let file: FileHandle;
     try {
       file = await open(this.pathOf(key), 'r');
     } catch (error) {
-      if (['ENOENT', 'ENOTDIR', 'EISDIR'].includes(errorCode(error) ?? '')) return undefined;
+      if (MISSING.includes(errorCode(error) ?? '')) return undefined;
       throw error;
     }
+    if ((await file.stat().catch(() => undefined))?.isFile()) return file;
+    await file.close();
+    return undefined;
+  }
+
+  /** Opens an object for streaming; undefined when there is none at that path. */
+  async read(key: ObjectKey): Promise<StoredObject | undefined> {
+    const file = await this.openObject(key);
+    if (!file) return undefined;
     try {
       const info = await file.stat();
-      if (!info.isFile()) {
-        await file.close();
-        return undefined;
-      }
       const { metadata, length } = await readHeader(file);
       return { ...metadata, size: info.size - length, body: file.createReadStream({ start: length }) };
     } catch (error) {
       await file.close();
+      throw error;
+    }
+  }
+
+  /** An object's metadata without its bytes; undefined when there is none at that path. */
+  async metadata(key: ObjectKey): Promise<ObjectMetadata | undefined> {
+    const file = await this.openObject(key);
+    if (!file) return undefined;
+    try {
+      return (await readHeader(file)).metadata;
+    } finally {
+      await file.close();
+    }
+  }
+
+  /** Deletes an object; false when there was none. Its folders stay, as uploads may be using them. */
+  async remove(key: ObjectKey): Promise<boolean> {
+    try {
+      await unlink(this.pathOf(key));
+      return true;
+    } catch (error) {
+      if (MISSING.includes(errorCode(error) ?? '')) return false;
       throw error;
     }
   }

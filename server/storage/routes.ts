@@ -8,6 +8,7 @@ import { isBucket } from './buckets';
 import { attachmentDisposition, decodeDownloadName } from './downloadName';
 import { StorageErrors, storageErrorHandler } from './errors';
 import { parseObjectPath } from './objectPath';
+import { mayRemove, OWN_UPLOAD_REMOVAL_MS } from './removal';
 import { ObjectStore, type ObjectKey } from './objectStore';
 import { MAX_EXPIRES_IN_SECONDS, SignedLinks } from './signedLinks';
 import { readUploadBody } from './uploadBody';
@@ -43,6 +44,16 @@ function objectKey(params: ObjectParams): ObjectKey {
   return { bucket: params.bucket, segments: checked.segments };
 }
 
+/** The longest list of paths one removal may name. */
+const MAX_REMOVE_PATHS = 1000;
+
+const removeRequest = z.object({
+  prefixes: z
+    .array(z.string({ error: 'Each path must be a text' }), { error: 'prefixes must be a list of paths' })
+    .min(1, 'prefixes must name at least one path')
+    .max(MAX_REMOVE_PATHS, `prefixes may name at most ${MAX_REMOVE_PATHS} paths`),
+});
+
 const keyText = (key: ObjectKey) => `${key.bucket}/${key.segments.join('/')}`;
 
 /** Requests that act for a key or session: the principal is resolved once per request. */
@@ -66,7 +77,8 @@ const uploadRoutes: FastifyPluginAsync<Storage> = async (app, { context, store }
     if (!upsert && (await store.exists(key))) throw StorageErrors.duplicate();
     const maxBytes = context.config.maxUploadBytes;
     const { contentType, bytes } = await readUploadBody(request, maxBytes);
-    const { id } = await store.write(key, bytes, { contentType, upsert, maxBytes });
+    const owner = request.principal.kind === 'user' ? request.principal.userId : null;
+    const { id } = await store.write(key, bytes, { contentType, upsert, maxBytes, owner });
     return { Key: keyText(key), Id: id };
   };
 
@@ -87,6 +99,43 @@ const signRoutes: FastifyPluginAsync<Storage> = async (app, { context, store, li
     if (!(await store.exists(key))) throw StorageErrors.objectNotFound();
     const token = await links.sign(keyText(key), body.data.expiresIn);
     return { signedURL: `/object/sign/${keyText(key)}?token=${token}` };
+  });
+};
+
+// The client's remove(): every named path is checked before any object is deleted, so a refusal
+// removes nothing. Paths that name no object are passed over, and left out of the answer.
+const removeRoutes: FastifyPluginAsync<Storage> = async (app, { context, store }) => {
+  authenticated(app, context);
+  app.delete<{ Params: { bucket: string } }>('/object/:bucket', async (request) => {
+    const { bucket } = request.params;
+    if (!isBucket(bucket)) throw StorageErrors.bucketNotFound(bucket);
+    await context.policies.authorizeBucket(request.principal, bucket, 'remove');
+    const body = removeRequest.safeParse(request.body ?? {});
+    if (!body.success) throw StorageErrors.invalidRequest(body.error.issues[0]!.message);
+    const keys = body.data.prefixes.map((path) => objectKey({ bucket, '*': path }));
+    const now = Date.now();
+    const found = [];
+    for (const key of keys) {
+      const metadata = await store.metadata(key);
+      if (!metadata) continue;
+      if (!mayRemove(request.principal, metadata, now)) {
+        throw StorageErrors.removalRefused(key.segments.join('/'), OWN_UPLOAD_REMOVAL_MS / 60_000);
+      }
+      found.push({ key, metadata });
+    }
+    const removed = [];
+    for (const { key, metadata } of found) {
+      if (!(await store.remove(key))) continue;
+      removed.push({
+        name: key.segments.join('/'),
+        bucket_id: key.bucket,
+        id: metadata.id,
+        owner: metadata.owner,
+        created_at: new Date(metadata.createdAt).toISOString(),
+        metadata: { mimetype: metadata.contentType },
+      });
+    }
+    return removed;
   });
 };
 
@@ -132,5 +181,6 @@ export const storageRoutes: FastifyPluginAsync<AppContext> = async (app, context
   app.setErrorHandler(storageErrorHandler);
   await app.register(uploadRoutes, storage);
   await app.register(signRoutes, storage);
+  await app.register(removeRoutes, storage);
   await app.register(signedDownloadRoutes, storage);
 };

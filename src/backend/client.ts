@@ -1,12 +1,18 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { backendOrigin, fetchBackendConfig } from './config';
+import { backendOrigin, fetchBackendConfig, type BackendConfig } from './config';
 
 /** The one client through which the application reaches tables, buckets and accounts. */
 export type BackendClient = SupabaseClient;
 
+/** What the server told the application at start, with the backend's address made absolute. */
+export interface BackendSettings extends Omit<BackendConfig, 'backendUrl'> {
+  url: string;
+}
+
 export type BackendStart = { data: BackendClient; error: null } | { data: null; error: Error };
 
 let client: BackendClient | undefined;
+let settings: BackendSettings | undefined;
 let starting: Promise<BackendStart> | undefined;
 let landing = '';
 
@@ -28,7 +34,9 @@ async function connect(): Promise<BackendStart> {
   try {
     const [config, library] = await Promise.all([fetchBackendConfig(), import('@supabase/supabase-js')]);
     if (config.error) return config;
-    client = library.createClient(backendOrigin(config.data, window.location.origin), config.data.publicKey, {
+    const { publicKey, maxUploadBytes } = config.data;
+    settings = { url: backendOrigin(config.data, window.location.origin), publicKey, maxUploadBytes };
+    client = library.createClient(settings.url, settings.publicKey, {
       auth: { persistSession: true, autoRefreshToken: true, detectSessionInUrl: true, flowType: 'implicit' },
     });
     return { data: client, error: null };
@@ -45,6 +53,12 @@ export function backend(): BackendClient {
   if (!client)
     throw new Error('The backend client is used before it started; use backendReady() outside the shell');
   return client;
+}
+
+/** The backend's address, public key and upload limit; known once the client has started. */
+export function backendSettings(): BackendSettings {
+  if (!settings) throw new Error('The backend settings are read before the client started');
+  return settings;
 }
 
 /** The client once it has started, for the pages outside the shell (sign-in, reset). */

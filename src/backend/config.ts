@@ -3,6 +3,8 @@ export interface BackendConfig {
   /** The backend's origin; null means the origin the application was loaded from. */
   backendUrl: string | null;
   publicKey: string;
+  /** The largest file the server's buckets accept, in bytes. */
+  maxUploadBytes: number;
 }
 
 /** The configuration as the server sends it, or an error naming what is wrong with it. */
@@ -11,14 +13,17 @@ export function parseBackendConfig(
 ): { data: BackendConfig; error: null } | { data: null; error: Error } {
   if (typeof value !== 'object' || value === null)
     return { data: null, error: new Error('The backend configuration is not an object') };
-  const { backendUrl, publicKey } = value as Record<string, unknown>;
+  const { backendUrl, publicKey, maxUploadBytes } = value as Record<string, unknown>;
   if (backendUrl !== null && (typeof backendUrl !== 'string' || !URL.canParse(backendUrl))) {
     return { data: null, error: new Error('The backend address is not a valid URL') };
   }
   if (typeof publicKey !== 'string' || publicKey === '') {
     return { data: null, error: new Error('The backend public key is missing') };
   }
-  return { data: { backendUrl, publicKey }, error: null };
+  if (typeof maxUploadBytes !== 'number' || !Number.isSafeInteger(maxUploadBytes) || maxUploadBytes <= 0) {
+    return { data: null, error: new Error('The upload limit is not a positive whole number of bytes') };
+  }
+  return { data: { backendUrl, publicKey, maxUploadBytes }, error: null };
 }
 
 /** The absolute backend address: the configured one, or the page's own origin. */

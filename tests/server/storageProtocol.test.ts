@@ -80,6 +80,15 @@ describe('what the storage client sends', () => {
     expect(request.headers['x-upsert']).toBeUndefined();
   });
 
+  it('removes with DELETE on the bucket and the paths as JSON', async () => {
+    await client.storage.from('documents').remove(['D-1/v2-1-a.pdf']);
+
+    const request = only();
+    expect([request.method, request.url]).toEqual(['DELETE', '/storage/v1/object/documents']);
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(request.body.toString())).toEqual({ prefixes: ['D-1/v2-1-a.pdf'] });
+  });
+
   it('puts a download name into the link encoded twice', async () => {
     const { data } = await client.storage
       .from('documents')
