@@ -4,7 +4,7 @@ import { createElement, lazy, Suspense, useEffect } from 'react';
 // of the sign-in screen's first load; toasts asked for before it arrives are shown once the
 // toaster is on screen.
 
-type ToastKind = 'success' | 'error' | 'info';
+type ToastKind = 'success' | 'error' | 'info' | 'warning';
 
 let markReady: () => void = () => undefined;
 const toasterReady = new Promise<void>((resolve) => {
@@ -15,11 +15,12 @@ function show(kind: ToastKind, message: string): void {
   void Promise.all([import('sonner'), toasterReady]).then(([{ toast: library }]) => library[kind](message));
 }
 
-/** Shows a transient success, error or info message. */
+/** Shows a transient success, error, info or warning message. */
 export const toast = {
   success: (message: string) => show('success', message),
   error: (message: string) => show('error', message),
   info: (message: string) => show('info', message),
+  warning: (message: string) => show('warning', message),
 };
 
 const LibraryToaster = lazy(() =>
