@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { Plus } from 'lucide-react';
 import { DataTable, type DataTableColumn } from '../../frame/components/DataTable';
 import { toast } from '../../frame/toast';
 import { Button } from '../../frame/ui/button';
 import { RowActions } from '../shared/RowActions';
 import { deleteStore, loadStores, saveStore } from './data';
-import { StoreDialog } from './StoreDialog';
-import { checkStoreForm, formOfStore, newStoreForm, type StoreForm, type StoreRow } from './storeForm';
+import { formOfStore, newStoreForm, type StoreForm, type StoreRow } from './storeForm';
+
+// The dialog, with its selector, loads when it is first opened.
+const StoreDialog = lazy(() => import('./StoreDialog').then((m) => ({ default: m.StoreDialog })));
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
@@ -46,6 +48,7 @@ export function StoresPanel() {
   };
 
   const save = async () => {
+    const { checkStoreForm } = await import('./storeRules');
     const checked = checkStoreForm(form);
     if (checked.error !== null) {
       toast.error(checked.error);
@@ -111,15 +114,19 @@ export function StoresPanel() {
       ) : (
         <DataTable rows={stores} columns={columns} />
       )}
-      <StoreDialog
-        open={dialogOpen}
-        editing={editedId !== null}
-        form={form}
-        onChange={setForm}
-        saving={saving}
-        onSave={() => void save()}
-        onClose={() => setDialogOpen(false)}
-      />
+      {dialogOpen && (
+        <Suspense fallback={null}>
+          <StoreDialog
+            open
+            editing={editedId !== null}
+            form={form}
+            onChange={setForm}
+            saving={saving}
+            onSave={() => void save()}
+            onClose={() => setDialogOpen(false)}
+          />
+        </Suspense>
+      )}
     </section>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkStoreForm, emptyStoreForm, formOfStore, proposedStoreId, type StoreForm } from './storeForm';
+import { emptyStoreForm, formOfStore, proposedStoreId, type StoreForm } from './storeForm';
+import { checkStoreForm } from './storeRules';
 
 const valid: StoreForm = { ...emptyStoreForm, id: 'S-0001', name: 'Sandton City', region: 'Gauteng' };
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { Plus } from 'lucide-react';
 import { useAccess } from '../../frame/access/AccessContext';
 import { DataTable, type DataTableColumn } from '../../frame/components/DataTable';
@@ -7,12 +7,9 @@ import { toast } from '../../frame/toast';
 import { Button } from '../../frame/ui/button';
 import { isActiveAdministrator, lastAdministratorRefusal } from '../../../shared/administrators';
 import { canManage, manageableRoles, Roles, roleLabel } from '../../../shared/roles';
-import { ChoiceSelect } from '../shared/ChoiceSelect';
 import { RowActions } from '../shared/RowActions';
 import { deleteUser, loadStoreChoices, loadUsers, saveUser, type StoreChoice } from './data';
-import { UserDialog } from './UserDialog';
 import {
-  checkUserForm,
   formOfUser,
   manageLine,
   newUserForm,
@@ -21,6 +18,9 @@ import {
   type UserForm,
   type UserRow,
 } from './userForm';
+
+// The dialog, with its selectors, loads when it is first opened.
+const UserDialog = lazy(() => import('./UserDialog').then((m) => ({ default: m.UserDialog })));
 
 const RoleFilterChoices = [
   { value: 'all', label: 'All roles' },
@@ -78,6 +78,7 @@ export function UsersPanel() {
   };
 
   const save = async () => {
+    const { checkUserForm } = await import('./userRules');
     const checked = checkUserForm(form);
     if (checked.error !== null) {
       toast.error(checked.error);
@@ -178,13 +179,18 @@ export function UsersPanel() {
           </p>
         </div>
         <div className="flex flex-wrap items-center gap-2">
-          <ChoiceSelect
-            ariaLabel="Role filter"
+          <select
+            aria-label="Role filter"
             value={roleFilter}
-            choices={RoleFilterChoices}
-            onChange={setRoleFilter}
-            className="w-44"
-          />
+            onChange={(event) => setRoleFilter(event.target.value)}
+            className="h-9 w-44 rounded-md border border-input bg-background px-3 text-sm shadow-xs"
+          >
+            {RoleFilterChoices.map((choice) => (
+              <option key={choice.value} value={choice.value}>
+                {choice.label}
+              </option>
+            ))}
+          </select>
           <Button onClick={startAdd} disabled={manageable.length === 0}>
             <Plus />
             Add user
@@ -196,17 +202,21 @@ export function UsersPanel() {
       ) : (
         <DataTable rows={visible} columns={columns} emptyText="No users found." />
       )}
-      <UserDialog
-        open={dialogOpen}
-        editing={editedId !== null}
-        form={form}
-        onChange={setForm}
-        stores={stores}
-        manageable={manageable}
-        saving={saving}
-        onSave={() => void save()}
-        onClose={() => setDialogOpen(false)}
-      />
+      {dialogOpen && (
+        <Suspense fallback={null}>
+          <UserDialog
+            open
+            editing={editedId !== null}
+            form={form}
+            onChange={setForm}
+            stores={stores}
+            manageable={manageable}
+            saving={saving}
+            onSave={() => void save()}
+            onClose={() => setDialogOpen(false)}
+          />
+        </Suspense>
+      )}
     </section>
   );
 }

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  checkUserForm,
-  emptyUserForm,
-  formOfUser,
-  manageLine,
-  newUserForm,
-  userRecord,
-  type UserForm,
-} from './userForm';
+import { checkUserForm } from './userRules';
+import { emptyUserForm, formOfUser, manageLine, newUserForm, userRecord, type UserForm } from './userForm';
 
 const valid: UserForm = { ...emptyUserForm, name: 'Ann', email: 'ann@example.com' };
 
