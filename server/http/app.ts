@@ -6,6 +6,8 @@ import { restRoutes } from '../rest/routes';
 import { storageRoutes } from '../storage/routes';
 import { AuthLimits, RateLimits, type LimitRefusal } from '../auth/limits';
 import { authRoutes } from '../auth/routes';
+import { makeInvitations } from '../auth/invitations';
+import { makeMailer } from '../auth/mailer';
 import { makePolicies } from '../policies/authorize';
 import { watchCommits } from '../policies/accessChanges';
 import { isBusy } from '../db/busyWait';
@@ -65,7 +67,7 @@ export async function buildApp({
     config,
     database,
     logger: app.log,
-    policies: makePolicies(database),
+    policies: makePolicies(database, makeInvitations(makeMailer(config, app.log), app.log)),
     limits: new RateLimits(limitRefusal ?? new AuthLimits(config).refuses),
     authenticate: makePrincipalResolver(
       config,

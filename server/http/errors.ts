@@ -17,6 +17,7 @@ export class ApiError extends Error {
 export const Errors = {
   unauthorized: (message = 'A valid API key and session are required') => new ApiError(401, 'CV401', message),
   forbidden: (message: string) => new ApiError(403, 'CV403', message),
+  lastAdministrator: (message: string) => new ApiError(409, 'CV409', message),
   notFound: (message: string) => new ApiError(404, 'CV404', message),
   badRequest: (message: string, details: string | null = null, hint: string | null = null) =>
     new ApiError(400, 'CV400', message, details, hint),

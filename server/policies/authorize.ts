@@ -1,4 +1,4 @@
-import type { Database } from '../db/database';
+import type { Database, Db } from '../db/database';
 import { Errors } from '../http/errors';
 import type { Principal } from '../http/principal';
 import { canOpenMenu } from '../../shared/flags';
@@ -6,7 +6,8 @@ import { PLATFORM_ADMIN, roleLabel } from '../../shared/roles';
 import { accessChanged } from './accessChanges';
 import { MenuFlags } from './menuFlags';
 import { BucketPages, FunctionPages, TablePages } from './pageAccess';
-import { checkUserRecordWrite } from './userRecords';
+import type { Invitee, SendInvitations } from '../auth/invitations';
+import { checkUserRecordWrite, guardLastAdministrator, invitedRecords } from './userRecords';
 
 export type TableOperation = 'select' | 'insert' | 'update' | 'delete';
 export type BucketOperation = 'upload' | 'sign' | 'remove';
@@ -34,6 +35,12 @@ export interface TableGrant {
   restrict?: RowRestriction;
   /** Checks the rows of a write; throws an ApiError to refuse it; returns the values to write. */
   checkWrite?: (check: WriteCheck) => Record<string, unknown>[];
+  /** Checks a write, with the values checkWrite returned, against the rest of the table inside
+   * the write's transaction; throws an ApiError to refuse it. */
+  guardWrite?: (check: WriteCheck, db: Db) => Promise<void>;
+  /** Runs once the write has committed, given the origin of links in mails; answers a warning
+   * for the reply when part of its work could not be done. */
+  afterCommit?: (publicBase: string) => Promise<string | undefined>;
 }
 
 export interface Policies {
@@ -64,9 +71,10 @@ function refusal(principal: UserPrincipal, operation: TableOperation | BucketOpe
  * Who may do what. No session: nothing. The service key and the platform administrator:
  * everything. Any other role: an operation when it may open a page that performs it, per the
  * menu flags of `role_menu_access`; everybody signed in reads the flags and their own user
- * record. Writes of `app_users` also stay within the acting role's assignable roles.
+ * record. Writes of `app_users` also stay within the acting role's assignable roles, and keep
+ * one active platform administrator; an invited user is mailed a link to sign up.
  */
-export function makePolicies(database: Database): Policies {
+export function makePolicies(database: Database, sendInvitations: SendInvitations): Policies {
   const flags = new MenuFlags(database.db);
 
   async function mayOpenAny(
@@ -77,6 +85,33 @@ export function makePolicies(database: Database): Policies {
     if (!menus || menus.length === 0) return false;
     const roleFlags = await flags.flagsOf(principal.role);
     return menus.some((menu) => canOpenMenu(principal.role, menu, roleFlags));
+  }
+
+  const announce = (values: Record<string, unknown>[]) => {
+    accessChanged(database.db);
+    return values;
+  };
+
+  /**
+   * A write of user records: the acting role's rules applied (none for the service key), the
+   * last active administrator kept, and invitations mailed once an insert has committed.
+   */
+  function userRecordGrant(
+    operation: Exclude<TableOperation, 'select'>,
+    rules: (check: WriteCheck) => Record<string, unknown>[],
+  ): TableGrant {
+    let invitees: Invitee[] = [];
+    return {
+      checkWrite: (check) => {
+        const values = announce(rules(check));
+        invitees = invitedRecords({ ...check, values });
+        return values;
+      },
+      guardWrite: (check, db) => guardLastAdministrator(database.engine, db, check),
+      ...(operation === 'insert'
+        ? { afterCommit: (publicBase: string) => sendInvitations(invitees, publicBase) }
+        : {}),
+    };
   }
 
   /** The signed-in user, or undefined for the service key; no session is refused. */
@@ -90,11 +125,12 @@ export function makePolicies(database: Database): Policies {
       const user = userOf(principal);
       // Writes of the flags and of user records change who may do what: cached reads of them end.
       const changesAccess = (table === 'role_menu_access' || table === 'app_users') && operation !== 'select';
-      const announce = (values: Record<string, unknown>[]) => {
-        accessChanged(database.db);
-        return values;
-      };
-      if (!user) return changesAccess ? { checkWrite: (check) => announce(check.values) } : {};
+      if (!user) {
+        if (table === 'app_users' && operation !== 'select') {
+          return userRecordGrant(operation, (check) => check.values);
+        }
+        return changesAccess ? { checkWrite: (check) => announce(check.values) } : {};
+      }
 
       if (table === 'role_menu_access' && operation === 'select') return {};
       const allowed = await mayOpenAny(user, TablePages[table]?.[operation]);
@@ -103,7 +139,7 @@ export function makePolicies(database: Database): Policies {
           return allowed ? {} : { restrict: { column: 'email', value: user.email, caseInsensitive: true } };
         }
         if (!allowed) throw refusal(user, operation, 'users');
-        return { checkWrite: (check) => announce(checkUserRecordWrite(user.role, check)) };
+        return userRecordGrant(operation, (check) => checkUserRecordWrite(user.role, check));
       }
       if (!allowed) throw refusal(user, operation, table.replaceAll('_', ' '));
       return changesAccess ? { checkWrite: (check) => announce(check.values) } : {};

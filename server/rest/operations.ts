@@ -149,7 +149,13 @@ export class TableOperations {
   async insert(request: InsertRequest, grants: UpsertGrants): Promise<Row[]> {
     const { table, rows, upsert, returning } = request;
     if (rows.length === 0) return [];
-    const checks = [grants.insert.checkWrite, upsert ? grants.update?.checkWrite : undefined];
+    const update = upsert ? grants.update : undefined;
+    const checks = [
+      grants.insert.checkWrite,
+      grants.insert.guardWrite,
+      update?.checkWrite,
+      update?.guardWrite,
+    ];
     const updateRestrict = upsert ? this.restriction(table, grants.update?.restrict) : undefined;
     const needsTransaction = request.single || checks.some(Boolean) || updateRestrict !== undefined;
     return this.write(needsTransaction, async (db) => {
@@ -160,11 +166,10 @@ export class TableOperations {
         if (updateRestrict && existing.some((row) => !matches(row, updateRestrict))) {
           throw Errors.forbidden(`Not allowed to replace these rows of '${table.name}'`);
         }
-        values = applyCheck(grants.insert.checkWrite, { operation: 'insert', values, existing });
-        if (existing.length)
-          values = applyCheck(grants.update?.checkWrite, { operation: 'update', values, existing });
+        values = await applyCheck(db, grants.insert, { operation: 'insert', values, existing });
+        if (existing.length) values = await applyCheck(db, update, { operation: 'update', values, existing });
       } else {
-        values = applyCheck(grants.insert.checkWrite, { operation: 'insert', values, existing: [] });
+        values = await applyCheck(db, grants.insert, { operation: 'insert', values, existing: [] });
       }
       const stored = values.map((row) => storedRow(this.database.engine, table, row));
       const query = this.statements.insert(db, table, stored, upsert, returning);
@@ -174,11 +179,11 @@ export class TableOperations {
 
   async update(request: FilteredWrite, patch: Row, grant: TableGrant): Promise<Row[]> {
     const selection = this.selection(request, grant);
-    return this.write(request.single || grant.checkWrite !== undefined, async (db) => {
+    return this.write(request.single || checksRows(grant), async (db) => {
       let values = [patch];
-      if (grant.checkWrite) {
+      if (checksRows(grant)) {
         const existing = await this.existing(db, selection);
-        values = grant.checkWrite({ operation: 'update', values, existing });
+        values = await applyCheck(db, grant, { operation: 'update', values, existing });
       }
       const changes = values[0];
       if (!changes) return [];
@@ -190,9 +195,10 @@ export class TableOperations {
 
   async delete(request: FilteredWrite, grant: TableGrant): Promise<Row[]> {
     const selection = this.selection(request, grant);
-    return this.write(request.single || grant.checkWrite !== undefined, async (db) => {
-      if (grant.checkWrite) {
-        grant.checkWrite({ operation: 'delete', values: [], existing: await this.existing(db, selection) });
+    return this.write(request.single || checksRows(grant), async (db) => {
+      if (checksRows(grant)) {
+        const existing = await this.existing(db, selection);
+        await applyCheck(db, grant, { operation: 'delete', values: [], existing });
       }
       const query = this.statements.delete(db, selection, request.returning);
       return this.singleCheck(request, await this.run(db, request.table, query, request.returning ?? []));
@@ -209,8 +215,13 @@ export class TableOperations {
   }
 }
 
-function applyCheck(check: TableGrant['checkWrite'], write: WriteCheck): Row[] {
-  return check ? check(write) : write.values;
+const checksRows = (grant: TableGrant) => grant.checkWrite !== undefined || grant.guardWrite !== undefined;
+
+/** Runs a grant's checks of a write inside its transaction: the values it returns are written. */
+async function applyCheck(db: Db, grant: TableGrant | undefined, write: WriteCheck): Promise<Row[]> {
+  const values = grant?.checkWrite ? grant.checkWrite(write) : write.values;
+  await grant?.guardWrite?.({ ...write, values }, db);
+  return values;
 }
 
 const normalised = (value: unknown) =>

@@ -78,6 +78,10 @@ export const restRoutes: FastifyPluginAsync<AppContext> = async (app, context) =
     },
   );
 
+  // Links in mails a write sends lead to SITE_URL, else to the origin the request came to.
+  const siteOrigin = config.siteUrl ? new URL(config.siteUrl).origin : undefined;
+  const publicBase = (request: FastifyRequest) => siteOrigin ?? `${request.protocol}://${request.host}`;
+
   const authorize = (request: FastifyRequest, table: TableSpec, operation: TableOperation) =>
     policies.authorizeTable(request.principal, table.name, operation);
 
@@ -127,6 +131,8 @@ export const restRoutes: FastifyPluginAsync<AppContext> = async (app, context) =
         ...(update ? { update } : {}),
       },
     );
+    const warning = await insert.afterCommit?.(publicBase(request));
+    if (warning) reply.raw.statusMessage = warning;
     if (!target.returning) return reply.code(201).send();
     return sendRows(reply, 201, written, target.single);
   });

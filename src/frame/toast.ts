@@ -3,7 +3,7 @@ import { createElement, lazy, Suspense, useEffect, useSyncExternalStore } from '
 // The toast facility. The library is loaded with the first toast asked for, which keeps it out
 // of every page's first load; that toast is shown as soon as the toaster is on screen.
 
-type ToastKind = 'success' | 'error' | 'info';
+type ToastKind = 'success' | 'error' | 'info' | 'warning';
 
 let wanted = false;
 const listeners = new Set<() => void>();
@@ -23,11 +23,12 @@ function show(kind: ToastKind, message: string): void {
   void Promise.all([import('sonner'), toasterReady]).then(([{ toast: library }]) => library[kind](message));
 }
 
-/** Shows a transient success, error or info message. */
+/** Shows a transient success, error, info or warning message. */
 export const toast = {
   success: (message: string) => show('success', message),
   error: (message: string) => show('error', message),
   info: (message: string) => show('info', message),
+  warning: (message: string) => show('warning', message),
 };
 
 const LibraryToaster = lazy(() =>

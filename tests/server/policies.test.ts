@@ -156,7 +156,7 @@ describe.each(ENGINES)('access rules on %s', (engine) => {
   const [on, off] = engine === 'sqlite' ? [1, 0] : [true, false];
   beforeAll(async () => {
     server = await startTestServer(engine);
-    policies = makePolicies(server.database);
+    policies = makePolicies(server.database, async () => undefined);
     const rows = Object.entries(Flags).flatMap(([role, menus]) =>
       menus.map((menu_key) => ({ role, menu_key, enabled: on })),
     );

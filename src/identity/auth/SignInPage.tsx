@@ -7,11 +7,14 @@ import { Input } from '../../frame/ui/input';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../../frame/ui/tabs';
 import { AuthCard } from './AuthCard';
 import { continueWithGoogle, readSession, signIn, signUp } from './authData';
+import { signInPrefill } from './signInPrefill';
 
 /** Sign-in, sign-up and Google sign-in at "/auth"; a visitor who already has a session goes on to "/". */
 export function SignInPage() {
   const navigate = useNavigate();
-  const [email, setEmail] = useState('');
+  // An invitation link opens the sign-up tab with the invited address filled in.
+  const [prefill] = useState(() => signInPrefill(window.location.search));
+  const [email, setEmail] = useState(prefill.email);
   const [password, setPassword] = useState('');
   const [fullName, setFullName] = useState('');
   const [busy, setBusy] = useState(false);
@@ -83,7 +86,7 @@ export function SignInPage() {
 
   return (
     <AuthCard heading="QUENTARO" lead="Sign in to continue">
-      <Tabs defaultValue="sign-in">
+      <Tabs defaultValue={prefill.tab}>
         <TabsList className="grid w-full grid-cols-2">
           <TabsTrigger value="sign-in">Sign in</TabsTrigger>
           <TabsTrigger value="sign-up">Sign up</TabsTrigger>

@@ -1,6 +1,22 @@
 import { PageHeader } from '../../frame/components/PageHeader';
+import { UsersPanel } from './UsersPanel';
 
-/** Shows its header until the page is built. */
+/** "/platform/users": the users of the network, managed within the acting role's assignable roles. */
 export function UserManagementPage() {
-  return <PageHeader title="User Management" />;
+  return (
+    <div className="grid min-w-0 grid-cols-1 gap-6">
+      <div>
+        <PageHeader
+          title="User Management"
+          subtitle="View, create and edit users across the franchise hierarchy"
+        />
+        <p className="rounded-lg bg-muted p-3 text-sm text-muted-foreground">
+          <strong className="font-semibold text-foreground">Permission model:</strong> Platform Admin manages
+          platform &amp; head office users. Head Office onboards Regional Managers, Auditors and Suppliers.
+          Regional Managers create Store Managers and Staff within their branches.
+        </p>
+      </div>
+      <UsersPanel />
+    </div>
+  );
 }

@@ -1,0 +1,122 @@
+import type { ReactNode } from 'react';
+import { LabeledField } from '../../frame/components/LabeledField';
+import { Button } from '../../frame/ui/button';
+import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from '../../frame/ui/dialog';
+import { Input } from '../../frame/ui/input';
+import { Textarea } from '../../frame/ui/textarea';
+import { Roles } from '../../../shared/roles';
+import { ChoiceSelect } from '../shared/ChoiceSelect';
+import type { StoreChoice } from './data';
+import { asksRegion, asksStore, UserStatuses, type UserForm } from './userForm';
+
+/** Radix selectors take no empty value: "— None —" stands for an empty `store_id`. */
+const NO_STORE = '__none__';
+
+interface UserDialogProps {
+  open: boolean;
+  editing: boolean;
+  form: UserForm;
+  onChange: (form: UserForm) => void;
+  stores: readonly StoreChoice[];
+  manageable: readonly string[];
+  saving: boolean;
+  onSave: () => void;
+  onClose: () => void;
+}
+
+/** The user dialog: its fields in a two-column grid, region and store shown for the roles that have them. */
+export function UserDialog({
+  open,
+  editing,
+  form,
+  onChange,
+  stores,
+  manageable,
+  saving,
+  onSave,
+  onClose,
+}: UserDialogProps) {
+  const set = (field: keyof UserForm) => (value: string) => onChange({ ...form, [field]: value });
+  const text = (
+    field: keyof UserForm,
+    label: string,
+    extra: { type?: string; placeholder?: string; wide?: boolean } = {},
+  ): ReactNode => (
+    <LabeledField
+      label={label}
+      htmlFor={`user-${field}`}
+      className={extra.wide ? 'sm:col-span-2' : undefined}
+    >
+      <Input
+        id={`user-${field}`}
+        type={extra.type ?? 'text'}
+        placeholder={extra.placeholder}
+        value={form[field]}
+        onChange={(e) => set(field)(e.target.value)}
+      />
+    </LabeledField>
+  );
+  const roleChoices = Roles.filter((r) => manageable.includes(r.key)).map((r) => ({
+    value: r.key,
+    label: r.label,
+  }));
+  const storeChoices = [
+    { value: NO_STORE, label: '— None —' },
+    ...stores.map((s) => ({ value: s.id, label: `${s.name} (${s.region ?? ''})` })),
+  ];
+
+  return (
+    <Dialog open={open} onOpenChange={(next) => !next && onClose()}>
+      <DialogContent aria-describedby={undefined}>
+        <DialogHeader>
+          <DialogTitle>{editing ? 'Edit user' : 'Add user'}</DialogTitle>
+        </DialogHeader>
+        <form
+          className="grid gap-4 sm:grid-cols-2"
+          onSubmit={(event) => {
+            event.preventDefault();
+            onSave();
+          }}
+        >
+          {text('name', 'Name', { wide: true })}
+          {text('email', 'Email', { type: 'email' })}
+          {text('phone', 'Phone')}
+          <LabeledField label="Role" htmlFor="user-role">
+            <ChoiceSelect id="user-role" value={form.role} choices={roleChoices} onChange={set('role')} />
+          </LabeledField>
+          <LabeledField label="Status" htmlFor="user-status">
+            <ChoiceSelect
+              id="user-status"
+              value={form.status}
+              choices={UserStatuses}
+              onChange={set('status')}
+            />
+          </LabeledField>
+          {asksRegion(form.role) && text('region', 'Region', { placeholder: 'e.g. KZN' })}
+          {asksStore(form.role) && (
+            <LabeledField label="Assigned Store" htmlFor="user-store" className="sm:col-span-2">
+              <ChoiceSelect
+                id="user-store"
+                value={form.store_id === '' ? NO_STORE : form.store_id}
+                choices={storeChoices}
+                placeholder="Select store"
+                onChange={(value) => set('store_id')(value === NO_STORE ? '' : value)}
+              />
+            </LabeledField>
+          )}
+          <LabeledField label="Notes" htmlFor="user-notes" className="sm:col-span-2">
+            <Textarea id="user-notes" value={form.notes} onChange={(e) => set('notes')(e.target.value)} />
+          </LabeledField>
+          <DialogFooter className="sm:col-span-2">
+            <Button type="button" variant="outline" onClick={onClose}>
+              Cancel
+            </Button>
+            <Button type="submit" disabled={saving}>
+              {saving ? 'Saving…' : editing ? 'Save changes' : 'Create user'}
+            </Button>
+          </DialogFooter>
+        </form>
+      </DialogContent>
+    </Dialog>
+  );
+}

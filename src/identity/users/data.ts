@@ -1,0 +1,40 @@
+import { backend } from '../../backend/client';
+import { INVITATION_NOT_SENT } from '../../../shared/invitations';
+import type { UserRecord, UserRow } from './userForm';
+
+/** A store as the user dialog offers it. */
+export interface StoreChoice {
+  id: string;
+  name: string;
+  region: string | null;
+}
+
+/** Every user record, newest first. */
+export async function loadUsers() {
+  const { data, error } = await backend()
+    .from('app_users')
+    .select('*')
+    .order('created_at', { ascending: false });
+  return { data: (data ?? []) as UserRow[], error };
+}
+
+/** The stores a user can be assigned to, by name. */
+export async function loadStoreChoices() {
+  const { data, error } = await backend().from('stores').select('id, name, region').order('name');
+  return { data: (data ?? []) as StoreChoice[], error };
+}
+
+/**
+ * Writes a user record: an update of the edited one, or an insert. An insert answers whether the
+ * server could mail the invitation of an invited user.
+ */
+export async function saveUser(record: UserRecord, editedId: string | null) {
+  if (editedId) {
+    const { error } = await backend().from('app_users').update(record).eq('id', editedId);
+    return { data: { invitationUnsent: false }, error };
+  }
+  const { error, statusText } = await backend().from('app_users').insert(record);
+  return { data: { invitationUnsent: statusText === INVITATION_NOT_SENT }, error };
+}
+
+export const deleteUser = (id: string) => backend().from('app_users').delete().eq('id', id);
