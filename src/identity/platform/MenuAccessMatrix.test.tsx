@@ -24,8 +24,14 @@ function held<T>() {
   return { promise, answer };
 }
 
-const toggle = (role: string, menu: string) => screen.getByRole('switch', { name: `${role}: ${menu}` });
-const allSwitches = () => screen.getAllByRole('switch');
+// The matrix holds about two hundred switches: they are found by their labels directly, since
+// role queries over so many elements take seconds in jsdom and time out on a busy machine.
+function toggle(role: string, menu: string): HTMLElement {
+  const found = document.querySelector<HTMLElement>(`[role="switch"][aria-label="${role}: ${menu}"]`);
+  if (!found) throw new Error(`no switch for ${role}: ${menu}`);
+  return found;
+}
+const allSwitches = () => [...document.querySelectorAll<HTMLElement>('[role="switch"]')];
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -62,11 +68,11 @@ describe('MenuAccessMatrix', () => {
     const load = held<Awaited<ReturnType<typeof matrixData.loadAccessFlags>>>();
     api.loadAccessFlags.mockReturnValue(load.promise);
     render(<MenuAccessMatrix />);
-    expect(screen.getByRole('button', { name: 'Reload' })).toBeDisabled();
+    expect(screen.getByText('Reload')).toBeDisabled();
     expect(allSwitches().every((s) => (s as HTMLButtonElement).disabled)).toBe(true);
 
     load.answer(records(['auditor', 'audits', true], ['auditor', 'tasks', false]));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Reload' })).toBeEnabled());
+    await waitFor(() => expect(screen.getByText('Reload')).toBeEnabled());
     expect(toggle('Auditor', 'Audits')).toHaveAttribute('aria-checked', 'true');
     expect(toggle('Auditor', 'Tasks')).toHaveAttribute('aria-checked', 'false');
   });
@@ -125,12 +131,12 @@ describe('MenuAccessMatrix', () => {
     await waitFor(() => expect(toggle('Supplier', 'Orders')).toHaveAttribute('aria-checked', 'true'));
 
     api.loadAccessFlags.mockResolvedValueOnce({ data: [], error: { message: 'Failed to fetch' } } as never);
-    await user.click(screen.getByRole('button', { name: 'Reload' }));
+    await user.click(screen.getByText('Reload'));
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith('Failed to fetch'));
     expect(toggle('Supplier', 'Orders')).toHaveAttribute('aria-checked', 'true');
 
     api.loadAccessFlags.mockResolvedValueOnce(records(['supplier', 'suppliers', true]));
-    await user.click(screen.getByRole('button', { name: 'Reload' }));
+    await user.click(screen.getByText('Reload'));
     await waitFor(() => expect(toggle('Supplier', 'Suppliers')).toHaveAttribute('aria-checked', 'true'));
     expect(toggle('Supplier', 'Orders')).toHaveAttribute('aria-checked', 'false');
   });
