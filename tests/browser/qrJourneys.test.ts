@@ -327,6 +327,14 @@ describe('QR codes and the supply registers in Chromium', () => {
       const widths = await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]);
       expect(widths[0], path).toBeLessThanOrEqual(widths[1]!);
     }
+    await page.getByRole('button', { name: 'New order' }).click();
+    await screenshot(page, `qr-${name}-new-order`);
+    await page.keyboard.press('Escape');
+    await page.goto(`${server.url}/equipment`);
+    await page.getByRole('button', { name: /^QR code QR-EQP-/ }).click();
+    await page.getByRole('dialog').getByRole('img').waitFor();
+    await screenshot(page, `qr-${name}-equipment-card`);
+    await page.keyboard.press('Escape');
     expect(unexpectedErrors(errors)).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { Button } from '../../frame/ui/button';
 import { QrCardButton } from '../../qr/shared/QrCardButton';
 import { ChoiceField } from '../shared/ChoiceField';
 import { EquipmentTypes, Missing, StoreChoices } from '../shared/choices';
+import { Emphasis, Muted } from '../shared/cells';
 import { RegisterBody } from '../shared/RegisterBody';
 import { RegisterDialog } from '../shared/RegisterDialog';
 import { TextField } from '../shared/TextField';
@@ -17,11 +18,11 @@ import { EmptyEquipmentForm, equipmentDraft, type EquipmentRow } from './equipme
 const SearchKeys = ['name', 'store', 'type', 'serial', 'id', 'qrId'];
 
 const Columns: DataTableColumn<EquipmentRow>[] = [
-  { key: 'id', header: 'ID', className: 'font-mono text-xs text-muted-foreground whitespace-nowrap' },
-  { key: 'name', header: 'Equipment', className: 'font-medium' },
+  { key: 'id', header: 'ID', render: (row) => <Muted>{row.id}</Muted> },
+  { key: 'name', header: 'Equipment', render: (row) => <Emphasis>{row.name}</Emphasis> },
   { key: 'type', header: 'Type' },
   { key: 'store', header: 'Store' },
-  { key: 'serial', header: 'Serial', className: 'font-mono text-xs text-muted-foreground' },
+  { key: 'serial', header: 'Serial', render: (row) => <Muted>{row.serial}</Muted> },
   {
     key: 'qrId',
     header: 'QR',

@@ -7,6 +7,7 @@ import { Button } from '../../frame/ui/button';
 import { QrCardButton } from '../../qr/shared/QrCardButton';
 import { ChoiceField } from '../shared/ChoiceField';
 import { StoreChoices } from '../shared/choices';
+import { Emphasis } from '../shared/cells';
 import { RegisterBody } from '../shared/RegisterBody';
 import { RegisterDialog } from '../shared/RegisterDialog';
 import { TextField } from '../shared/TextField';
@@ -17,7 +18,12 @@ import { emptyOrderForm, orderDraft, orderLabel, orderSubline, type OrderRow } f
 const SearchKeys = ['po_number', 'store', 'supplier', 'qrId'];
 
 const Columns: DataTableColumn<OrderRow>[] = [
-  { key: 'po_number', header: 'PO', className: 'font-medium whitespace-nowrap' },
+  {
+    key: 'po_number',
+    header: 'PO',
+    className: 'whitespace-nowrap',
+    render: (row) => <Emphasis>{row.po_number}</Emphasis>,
+  },
   { key: 'store', header: 'Store' },
   { key: 'supplier', header: 'Supplier' },
   {

@@ -7,6 +7,7 @@ import { cn } from '../../frame/ui/cn';
 import { QrCardButton } from '../../qr/shared/QrCardButton';
 import { ChoiceField } from '../shared/ChoiceField';
 import { SupplierCategories } from '../shared/choices';
+import { Emphasis, Muted } from '../shared/cells';
 import { RegisterBody } from '../shared/RegisterBody';
 import { RegisterDialog } from '../shared/RegisterDialog';
 import { TextField } from '../shared/TextField';
@@ -19,10 +20,15 @@ const SearchKeys = ['name', 'category', 'contact', 'qrId'];
 const ToneText = { success: 'text-success', warning: 'text-warning' } as const;
 
 const Columns: DataTableColumn<SupplierRow>[] = [
-  { key: 'name', header: 'Supplier', className: 'font-medium' },
+  { key: 'name', header: 'Supplier', render: (row) => <Emphasis>{row.name}</Emphasis> },
   { key: 'category', header: 'Category' },
   { key: 'contact', header: 'Contact' },
-  { key: 'phone', header: 'Phone', className: 'text-muted-foreground whitespace-nowrap' },
+  {
+    key: 'phone',
+    header: 'Phone',
+    className: 'whitespace-nowrap',
+    render: (row) => <Muted>{row.phone}</Muted>,
+  },
   {
     key: 'qrId',
     header: 'QR',
