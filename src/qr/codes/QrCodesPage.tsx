@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import { Plus, Printer, Search } from 'lucide-react';
 import { PageHeader } from '../../frame/components/PageHeader';
 import { Button } from '../../frame/ui/button';
@@ -10,7 +10,6 @@ import { sheetPayload } from '../shared/payload';
 import type { QrImage, QrRecord } from '../shared/types';
 import { printRecords } from './printRecords';
 import { QrCodesTable } from './QrCodesTable';
-import { QrViewDialog } from './QrViewDialog';
 import {
   allVisibleSelected,
   selectedRecords,
@@ -19,6 +18,11 @@ import {
   toggleSelected,
   visibleRecords,
 } from './selection';
+
+// The view dialog is loaded when a code is first viewed, so the page's first load carries none.
+const QrViewDialog = lazy(() =>
+  import('./QrViewDialog').then((module) => ({ default: module.QrViewDialog })),
+);
 
 /** The demonstration QR records: search, select, view one code, print one as A8 or a selection on A4. */
 export function QrCodesPage() {
@@ -99,12 +103,16 @@ export function QrCodesPage() {
           busy={busy !== null}
         />
       </Card>
-      <QrViewDialog
-        viewed={viewed}
-        onClose={() => setViewed(null)}
-        onPrint={(image) => void print([image])}
-        printing={busy === 'print'}
-      />
+      {viewed && (
+        <Suspense fallback={null}>
+          <QrViewDialog
+            viewed={viewed}
+            onClose={() => setViewed(null)}
+            onPrint={(image) => void print([image])}
+            printing={busy === 'print'}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,19 +1,15 @@
-import { useRef, useState, type MouseEvent } from 'react';
-import { Printer, QrCode } from 'lucide-react';
+import { lazy, Suspense, useRef, useState, type MouseEvent } from 'react';
+import { QrCode } from 'lucide-react';
 import { Button } from '../../frame/ui/button';
-import {
-  Dialog,
-  DialogContent,
-  DialogDescription,
-  DialogFooter,
-  DialogHeader,
-  DialogTitle,
-} from '../../frame/ui/dialog';
 import { renderQrDataUrl } from './images';
 import { cardPayload } from './payload';
 import { qrCardSheet } from './printSheets';
 import { PrintWindows, openPrintWindow } from './printWindow';
-import { QrImageFrame } from './QrImageFrame';
+
+// The dialog is loaded when a button is first opened, so a register's first load carries none.
+const QrCardDialog = lazy(() =>
+  import('./QrCardDialog').then((module) => ({ default: module.QrCardDialog })),
+);
 
 export interface QrCardButtonProps {
   /** The QR identifier. */
@@ -60,31 +56,20 @@ export function QrCardButton({ id, label, type, sub }: QrCardButtonProps) {
         <QrCode aria-hidden />
         <span className="font-mono">{id}</span>
       </Button>
-      <Dialog open={open} onOpenChange={setOpen}>
-        <DialogContent className="max-w-sm">
-          <DialogHeader>
-            <DialogTitle className="break-words">{label}</DialogTitle>
-          </DialogHeader>
-          <QrImageFrame dataUrl={dataUrl} alt={`QR code ${id}`} />
-          <DialogDescription asChild>
-            <div className="text-center break-all">
-              <p>
-                <span className="font-semibold text-foreground">{type}</span> • {id}
-              </p>
-              {sub && <p>{sub}</p>}
-            </div>
-          </DialogDescription>
-          <DialogFooter>
-            <Button variant="outline" onClick={() => setOpen(false)}>
-              Close
-            </Button>
-            <Button onClick={() => void print()}>
-              <Printer aria-hidden />
-              Print A8
-            </Button>
-          </DialogFooter>
-        </DialogContent>
-      </Dialog>
+      {(open || dataUrl) && (
+        <Suspense fallback={null}>
+          <QrCardDialog
+            open={open}
+            onOpenChange={setOpen}
+            id={id}
+            label={label}
+            type={type}
+            sub={sub}
+            dataUrl={dataUrl}
+            onPrint={() => void print()}
+          />
+        </Suspense>
+      )}
     </span>
   );
 }

@@ -1,19 +1,22 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Plus } from 'lucide-react';
 import { DataTable, type DataTableColumn } from '../../frame/components/DataTable';
 import { PageHeader } from '../../frame/components/PageHeader';
 import { StatusBadge } from '../../frame/components/StatusBadge';
 import { Button } from '../../frame/ui/button';
 import { QrCardButton } from '../../qr/shared/QrCardButton';
-import { ChoiceField } from '../shared/ChoiceField';
-import { EquipmentTypes, Missing, StoreChoices } from '../shared/choices';
+import { Missing } from '../shared/choices';
 import { Emphasis, Muted } from '../shared/cells';
 import { RegisterBody } from '../shared/RegisterBody';
-import { RegisterDialog } from '../shared/RegisterDialog';
-import { TextField } from '../shared/TextField';
+import { useOpenedOnce } from '../shared/useOpenedOnce';
 import { useRegister } from '../shared/useRegister';
 import { loadEquipment } from './data';
 import { EmptyEquipmentForm, equipmentDraft, type EquipmentRow } from './equipment';
+
+// The create dialog is loaded when it is first opened, so the list's first load carries none.
+const EquipmentDialog = lazy(() =>
+  import('./EquipmentDialog').then((module) => ({ default: module.EquipmentDialog })),
+);
 
 const SearchKeys = ['name', 'store', 'type', 'serial', 'id', 'qrId'];
 
@@ -39,6 +42,8 @@ const Columns: DataTableColumn<EquipmentRow>[] = [
 export function EquipmentPage() {
   const { rows, loading, saving, create } = useRegister('equipment', loadEquipment);
   const [open, setOpen] = useState(false);
+  // Whether the dialog was ever opened: from then on it stays mounted, and its module loaded.
+  const opened = useOpenedOnce(open);
   const [form, setForm] = useState(EmptyEquipmentForm);
   const set = (field: keyof typeof form) => (value: string) =>
     setForm((current) => ({ ...current, [field]: value }));
@@ -65,19 +70,18 @@ export function EquipmentPage() {
       <RegisterBody loading={loading}>
         <DataTable rows={rows} columns={Columns} searchKeys={SearchKeys} />
       </RegisterBody>
-      <RegisterDialog
-        title="New equipment"
-        open={open}
-        onOpenChange={setOpen}
-        saving={saving}
-        onCreate={() => void onCreate()}
-        note="A unique QR code is generated and persisted automatically."
-      >
-        <TextField label="Name" value={form.name} onChange={set('name')} />
-        <ChoiceField label="Type" value={form.type} choices={EquipmentTypes} onChange={set('type')} />
-        <ChoiceField label="Store" value={form.store} choices={StoreChoices} onChange={set('store')} />
-        <TextField label="Serial (optional)" value={form.serial} onChange={set('serial')} />
-      </RegisterDialog>
+      {opened && (
+        <Suspense fallback={null}>
+          <EquipmentDialog
+            open={open}
+            onOpenChange={setOpen}
+            saving={saving}
+            onCreate={() => void onCreate()}
+            form={form}
+            onField={set}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,19 +1,19 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Plus } from 'lucide-react';
 import { DataTable, type DataTableColumn } from '../../frame/components/DataTable';
 import { PageHeader } from '../../frame/components/PageHeader';
 import { StatusBadge } from '../../frame/components/StatusBadge';
 import { Button } from '../../frame/ui/button';
 import { QrCardButton } from '../../qr/shared/QrCardButton';
-import { ChoiceField } from '../shared/ChoiceField';
-import { StoreChoices } from '../shared/choices';
 import { Emphasis } from '../shared/cells';
 import { RegisterBody } from '../shared/RegisterBody';
-import { RegisterDialog } from '../shared/RegisterDialog';
-import { TextField } from '../shared/TextField';
+import { useOpenedOnce } from '../shared/useOpenedOnce';
 import { useRegister } from '../shared/useRegister';
 import { loadOrders, loadSupplierNames } from './data';
 import { emptyOrderForm, orderDraft, orderLabel, orderSubline, type OrderRow } from './orders';
+
+// The create dialog is loaded when it is first opened, so the list's first load carries none.
+const OrderDialog = lazy(() => import('./OrderDialog').then((module) => ({ default: module.OrderDialog })));
 
 const SearchKeys = ['po_number', 'store', 'supplier', 'qrId'];
 
@@ -49,6 +49,8 @@ export function OrdersPage() {
   const { rows, loading, saving, create } = useRegister('orders', loadOrders);
   const [suppliers, setSuppliers] = useState<string[]>([]);
   const [open, setOpen] = useState(false);
+  // Whether the dialog was ever opened: from then on it stays mounted, and its module loaded.
+  const opened = useOpenedOnce(open);
   const [form, setForm] = useState(() => emptyOrderForm(Date.now()));
   const set = (field: keyof typeof form) => (value: string) =>
     setForm((current) => ({ ...current, [field]: value }));
@@ -83,32 +85,19 @@ export function OrdersPage() {
       <RegisterBody loading={loading}>
         <DataTable rows={rows} columns={Columns} searchKeys={SearchKeys} />
       </RegisterBody>
-      <RegisterDialog
-        title="New order"
-        open={open}
-        onOpenChange={setOpen}
-        saving={saving}
-        onCreate={() => void onCreate()}
-      >
-        <ChoiceField label="Store" value={form.store} choices={StoreChoices} onChange={set('store')} />
-        <ChoiceField
-          label="Supplier"
-          value={form.supplier}
-          choices={suppliers}
-          onChange={set('supplier')}
-          placeholder="Select supplier"
-        />
-        <TextField label="Expected" type="date" value={form.expected} onChange={set('expected')} />
-        <TextField
-          label="Total (R)"
-          type="number"
-          inputMode="decimal"
-          min={0}
-          step="any"
-          value={form.total}
-          onChange={set('total')}
-        />
-      </RegisterDialog>
+      {opened && (
+        <Suspense fallback={null}>
+          <OrderDialog
+            open={open}
+            onOpenChange={setOpen}
+            saving={saving}
+            onCreate={() => void onCreate()}
+            form={form}
+            onField={set}
+            suppliers={suppliers}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

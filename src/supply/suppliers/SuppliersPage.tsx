@@ -1,19 +1,21 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Plus } from 'lucide-react';
 import { DataTable, type DataTableColumn } from '../../frame/components/DataTable';
 import { PageHeader } from '../../frame/components/PageHeader';
 import { Button } from '../../frame/ui/button';
 import { cn } from '../../frame/ui/cn';
 import { QrCardButton } from '../../qr/shared/QrCardButton';
-import { ChoiceField } from '../shared/ChoiceField';
-import { SupplierCategories } from '../shared/choices';
 import { Emphasis, Muted } from '../shared/cells';
 import { RegisterBody } from '../shared/RegisterBody';
-import { RegisterDialog } from '../shared/RegisterDialog';
-import { TextField } from '../shared/TextField';
+import { useOpenedOnce } from '../shared/useOpenedOnce';
 import { useRegister } from '../shared/useRegister';
 import { loadSuppliers } from './data';
 import { EmptySupplierForm, deliveryTone, supplierDraft, type SupplierRow } from './suppliers';
+
+// The create dialog is loaded when it is first opened, so the list's first load carries none.
+const SupplierDialog = lazy(() =>
+  import('./SupplierDialog').then((module) => ({ default: module.SupplierDialog })),
+);
 
 const SearchKeys = ['name', 'category', 'contact', 'qrId'];
 
@@ -63,6 +65,8 @@ const Columns: DataTableColumn<SupplierRow>[] = [
 export function SuppliersPage() {
   const { rows, loading, saving, create } = useRegister('suppliers', loadSuppliers);
   const [open, setOpen] = useState(false);
+  // Whether the dialog was ever opened: from then on it stays mounted, and its module loaded.
+  const opened = useOpenedOnce(open);
   const [form, setForm] = useState(EmptySupplierForm);
   const set = (field: keyof typeof form) => (value: string) =>
     setForm((current) => ({ ...current, [field]: value }));
@@ -89,23 +93,18 @@ export function SuppliersPage() {
       <RegisterBody loading={loading}>
         <DataTable rows={rows} columns={Columns} searchKeys={SearchKeys} />
       </RegisterBody>
-      <RegisterDialog
-        title="New supplier"
-        open={open}
-        onOpenChange={setOpen}
-        saving={saving}
-        onCreate={() => void onCreate()}
-      >
-        <TextField label="Name" value={form.name} onChange={set('name')} />
-        <ChoiceField
-          label="Category"
-          value={form.category}
-          choices={SupplierCategories}
-          onChange={set('category')}
-        />
-        <TextField label="Contact name" value={form.contact} onChange={set('contact')} />
-        <TextField label="Phone" value={form.phone} onChange={set('phone')} type="tel" />
-      </RegisterDialog>
+      {opened && (
+        <Suspense fallback={null}>
+          <SupplierDialog
+            open={open}
+            onOpenChange={setOpen}
+            saving={saving}
+            onCreate={() => void onCreate()}
+            form={form}
+            onField={set}
+          />
+        </Suspense>
+      )}
     </>
   );
 }
