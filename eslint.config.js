@@ -6,8 +6,10 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 const features = ['identity', 'workitems', 'schedules', 'qr', 'supply', 'documents', 'views'];
 
 // A feature may use frame and backend, never another feature's internals. The demonstration data
-// set in views/demo is the one piece of a feature that the lists, registers and QR pages share.
-const sharedByFeature = { views: ['./demo'] };
+// set in views/demo is the one piece of a feature that the lists, registers and QR pages share;
+// qr/shared holds the QR identifiers, payloads, images and print pages that work items, schedules
+// and the registers use.
+const sharedByFeature = { views: ['./demo'], qr: ['./shared'] };
 const featureZones = features.flatMap((feature) =>
   features
     .filter((other) => other !== feature)

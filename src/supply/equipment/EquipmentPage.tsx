@@ -1,6 +1,87 @@
+import { lazy, Suspense, useState } from 'react';
+import { Plus } from 'lucide-react';
+import { DataTable, type DataTableColumn } from '../../frame/components/DataTable';
 import { PageHeader } from '../../frame/components/PageHeader';
+import { StatusBadge } from '../../frame/components/StatusBadge';
+import { Button } from '../../frame/ui/button';
+import { QrCardButton } from '../../qr/shared/QrCardButton';
+import { Missing } from '../shared/choices';
+import { Emphasis, Muted } from '../shared/cells';
+import { RegisterBody } from '../shared/RegisterBody';
+import { useOpenedOnce } from '../shared/useOpenedOnce';
+import { useRegister } from '../shared/useRegister';
+import { loadEquipment } from './data';
+import { EmptyEquipmentForm, equipmentDraft, type EquipmentRow } from './equipment';
 
-/** Shows its header until the page is built. */
+// The create dialog is loaded when it is first opened, so the list's first load carries none.
+const EquipmentDialog = lazy(() =>
+  import('./EquipmentDialog').then((module) => ({ default: module.EquipmentDialog })),
+);
+
+const SearchKeys = ['name', 'store', 'type', 'serial', 'id', 'qrId'];
+
+const Columns: DataTableColumn<EquipmentRow>[] = [
+  { key: 'id', header: 'ID', render: (row) => <Muted>{row.id}</Muted> },
+  { key: 'name', header: 'Equipment', render: (row) => <Emphasis>{row.name}</Emphasis> },
+  { key: 'type', header: 'Type' },
+  { key: 'store', header: 'Store' },
+  { key: 'serial', header: 'Serial', render: (row) => <Muted>{row.serial}</Muted> },
+  {
+    key: 'qrId',
+    header: 'QR',
+    render: (row) => (
+      <QrCardButton id={row.qrId} label={row.name} type="Equipment" sub={`${row.store ?? ''} • ${row.id}`} />
+    ),
+  },
+  { key: 'last_cleaned', header: 'Last cleaned', render: (row) => row.last_cleaned ?? Missing },
+  { key: 'next_service', header: 'Next service', render: (row) => row.next_service ?? Missing },
+  { key: 'status', header: 'Status', render: (row) => <StatusBadge status={row.status ?? 'operational'} /> },
+];
+
+/** The equipment of the stores; each new item is stored with its QR code. */
 export function EquipmentPage() {
-  return <PageHeader title="Equipment" />;
+  const { rows, loading, saving, create } = useRegister('equipment', loadEquipment);
+  const [open, setOpen] = useState(false);
+  // Whether the dialog was ever opened: from then on it stays mounted, and its module loaded.
+  const opened = useOpenedOnce(open);
+  const [form, setForm] = useState(EmptyEquipmentForm);
+  const set = (field: keyof typeof form) => (value: string) =>
+    setForm((current) => ({ ...current, [field]: value }));
+
+  const onCreate = async () => {
+    if (await create(equipmentDraft(form, Date.now()))) {
+      setForm(EmptyEquipmentForm);
+      setOpen(false);
+    }
+  };
+
+  return (
+    <>
+      <PageHeader
+        title="Equipment"
+        subtitle="Machines, fridges, ovens and POS terminals across the network"
+        actions={
+          <Button onClick={() => setOpen(true)}>
+            <Plus aria-hidden />
+            New equipment
+          </Button>
+        }
+      />
+      <RegisterBody loading={loading}>
+        <DataTable rows={rows} columns={Columns} searchKeys={SearchKeys} />
+      </RegisterBody>
+      {opened && (
+        <Suspense fallback={null}>
+          <EquipmentDialog
+            open={open}
+            onOpenChange={setOpen}
+            saving={saving}
+            onCreate={() => void onCreate()}
+            form={form}
+            onField={set}
+          />
+        </Suspense>
+      )}
+    </>
+  );
 }

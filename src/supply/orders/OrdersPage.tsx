@@ -1,6 +1,103 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { Plus } from 'lucide-react';
+import { DataTable, type DataTableColumn } from '../../frame/components/DataTable';
 import { PageHeader } from '../../frame/components/PageHeader';
+import { StatusBadge } from '../../frame/components/StatusBadge';
+import { Button } from '../../frame/ui/button';
+import { QrCardButton } from '../../qr/shared/QrCardButton';
+import { Emphasis } from '../shared/cells';
+import { RegisterBody } from '../shared/RegisterBody';
+import { useOpenedOnce } from '../shared/useOpenedOnce';
+import { useRegister } from '../shared/useRegister';
+import { loadOrders, loadSupplierNames } from './data';
+import { emptyOrderForm, orderDraft, orderLabel, orderSubline, type OrderRow } from './orders';
 
-/** Shows its header until the page is built. */
+// The create dialog is loaded when it is first opened, so the list's first load carries none.
+const OrderDialog = lazy(() => import('./OrderDialog').then((module) => ({ default: module.OrderDialog })));
+
+const SearchKeys = ['po_number', 'store', 'supplier', 'qrId'];
+
+const Columns: DataTableColumn<OrderRow>[] = [
+  {
+    key: 'po_number',
+    header: 'PO',
+    className: 'whitespace-nowrap',
+    render: (row) => <Emphasis>{row.po_number}</Emphasis>,
+  },
+  { key: 'store', header: 'Store' },
+  { key: 'supplier', header: 'Supplier' },
+  {
+    key: 'qrId',
+    header: 'QR',
+    render: (row) => (
+      <QrCardButton id={row.qrId} label={orderLabel(row)} type="Order" sub={orderSubline(row)} />
+    ),
+  },
+  { key: 'order_date', header: 'Ordered', className: 'whitespace-nowrap' },
+  { key: 'expected', header: 'Expected', className: 'whitespace-nowrap' },
+  {
+    key: 'total',
+    header: 'Total',
+    className: 'whitespace-nowrap',
+    render: (row) => `R ${(row.total ?? 0).toLocaleString()}`,
+  },
+  { key: 'status', header: 'Status', render: (row) => <StatusBadge status={row.status ?? 'Submitted'} /> },
+];
+
+/** The orders placed with suppliers; each new order is stored with its QR code. */
 export function OrdersPage() {
-  return <PageHeader title="Orders" />;
+  const { rows, loading, saving, create } = useRegister('orders', loadOrders);
+  const [suppliers, setSuppliers] = useState<string[]>([]);
+  const [open, setOpen] = useState(false);
+  // Whether the dialog was ever opened: from then on it stays mounted, and its module loaded.
+  const opened = useOpenedOnce(open);
+  const [form, setForm] = useState(() => emptyOrderForm(Date.now()));
+  const set = (field: keyof typeof form) => (value: string) =>
+    setForm((current) => ({ ...current, [field]: value }));
+
+  useEffect(() => {
+    // A failed read of the suppliers shows nothing: the list stays empty.
+    void loadSupplierNames().then(({ data }) => {
+      setSuppliers(data);
+      setForm((current) =>
+        current.supplier === '' && data[0] ? { ...current, supplier: data[0] } : current,
+      );
+    });
+  }, []);
+
+  // The form keeps its entries for the next order.
+  const onCreate = async () => {
+    if (await create(orderDraft(form, Date.now()))) setOpen(false);
+  };
+
+  return (
+    <>
+      <PageHeader
+        title="Orders"
+        subtitle="Supplier orders, deliveries and discrepancies"
+        actions={
+          <Button onClick={() => setOpen(true)}>
+            <Plus aria-hidden />
+            New order
+          </Button>
+        }
+      />
+      <RegisterBody loading={loading}>
+        <DataTable rows={rows} columns={Columns} searchKeys={SearchKeys} />
+      </RegisterBody>
+      {opened && (
+        <Suspense fallback={null}>
+          <OrderDialog
+            open={open}
+            onOpenChange={setOpen}
+            saving={saving}
+            onCreate={() => void onCreate()}
+            form={form}
+            onField={set}
+            suppliers={suppliers}
+          />
+        </Suspense>
+      )}
+    </>
+  );
 }

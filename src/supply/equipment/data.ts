@@ -1,0 +1,8 @@
+import { loadNewestFirst } from '../shared/registerData';
+import { withEquipmentQrId, type EquipmentRow } from './equipment';
+
+/** Every equipment row, newest first, each with its QR identifier. */
+export async function loadEquipment() {
+  const { data, error } = await loadNewestFirst<Omit<EquipmentRow, 'qrId'>>('equipment');
+  return { data: data.map(withEquipmentQrId), error };
+}
