@@ -34,6 +34,8 @@ export interface TableGrant {
   restrict?: RowRestriction;
   /** Checks the rows of a write; throws an ApiError to refuse it; returns the values to write. */
   checkWrite?: (check: WriteCheck) => Record<string, unknown>[];
+  /** Runs once the write has committed, never for one undone: announces a change of access. */
+  committed?: () => void;
 }
 
 export interface Policies {
@@ -87,13 +89,11 @@ export function makePolicies(database: Database): Policies {
   return {
     async authorizeTable(principal, table, operation) {
       const user = userOf(principal);
-      // Writes of the flags and of user records change who may do what: cached reads of them end.
+      // Writes of the flags and of user records change who may do what: once they have committed,
+      // cached reads of them end. Announced earlier, a reader could cache what is about to change.
       const changesAccess = (table === 'role_menu_access' || table === 'app_users') && operation !== 'select';
-      const announce = (values: Record<string, unknown>[]) => {
-        accessChanged(database.db);
-        return values;
-      };
-      if (!user) return changesAccess ? { checkWrite: (check) => announce(check.values) } : {};
+      const announce: TableGrant = changesAccess ? { committed: () => accessChanged(database.db) } : {};
+      if (!user) return announce;
 
       if (table === 'role_menu_access' && operation === 'select') return {};
       const allowed = await mayOpenAny(user, TablePages[table]?.[operation]);
@@ -102,10 +102,10 @@ export function makePolicies(database: Database): Policies {
           return allowed ? {} : { restrict: { column: 'email', value: user.email, caseInsensitive: true } };
         }
         if (!allowed) throw refusal(user, operation, 'users');
-        return { checkWrite: (check) => announce(checkUserRecordWrite(user.role, check)) };
+        return { ...announce, checkWrite: (check) => checkUserRecordWrite(user.role, check) };
       }
       if (!allowed) throw refusal(user, operation, table.replaceAll('_', ' '));
-      return changesAccess ? { checkWrite: (check) => announce(check.values) } : {};
+      return announce;
     },
 
     async authorizeBucket(principal, bucket, operation) {
