@@ -19,7 +19,7 @@ const featureZones = features.flatMap((feature) =>
 );
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'data', 'coverage'] },
+  { ignores: ['dist', 'dist-server', 'node_modules', 'data', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -46,4 +46,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // The start and build scripts run under plain node; TypeScript checks their names (checkJs).
+  { files: ['scripts/**/*.js'], rules: { 'no-undef': 'off' } },
 );

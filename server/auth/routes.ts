@@ -40,7 +40,7 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, context) =
     return {
       client: request.ip,
       publicBase: siteOrigin ?? requestOrigin,
-      redirect: (requested) => allowedRedirect(requested, list),
+      redirect: (requested, fallbackPath) => allowedRedirect(requested, list, fallbackPath),
     };
   }
 

@@ -74,10 +74,11 @@ export async function buildApp({
   };
 
   // The application learns its backend address and public key at run time, so one build serves
-  // every deployment; a missing url means "same origin".
+  // every deployment. This server is its backend, so it names none: the application calls the
+  // origin it was loaded from, whichever name of the server that is (SITE_URL's or another).
   app.get('/config.json', async (_request, reply) => {
     reply.header('cache-control', 'no-cache');
-    return { backendUrl: config.siteUrl ?? null, publicKey: config.anonKey };
+    return { backendUrl: null, publicKey: config.anonKey };
   });
 
   await app.register(authRoutes, { prefix: '/auth/v1', ...context });
