@@ -21,7 +21,7 @@ const featureZones = features.flatMap((feature) =>
 );
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'data', 'coverage'] },
+  { ignores: ['dist', 'dist-server', 'node_modules', 'data', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -48,4 +48,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // The start and build scripts run under plain node; TypeScript checks their names (checkJs).
+  { files: ['scripts/**/*.js'], rules: { 'no-undef': 'off' } },
 );

@@ -10,6 +10,9 @@ const SIGN_INS = 200;
 const LOAD_SECONDS = 5;
 const CONNECTIONS = 10;
 const PASSWORD = 'a bench password';
+/** How often an open, visible session of the application asks whether its access has changed. */
+const POLL_SECONDS = 4;
+const OPEN_SESSIONS = 1000;
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
@@ -20,7 +23,9 @@ function percentile(sorted: number[], p: number): number {
  * temporary folder, or DATABASE_URL): the
  * latency of a password sign-in, and the table API's throughput with a user's access token
  * against the same reads with the service key. The ratio shows what the session and access
- * checks cost per request.
+ * checks cost per request. Last, the access poll of open sessions: the pair of requests each sends
+ * every few seconds, how many pairs a second one server sustains, and what share of that a
+ * thousand open sessions take.
  */
 export async function benchAuth(): Promise<Record<string, string>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-auth-'));
@@ -104,6 +109,21 @@ export async function benchAuth(): Promise<Record<string, string>> {
     const asService = await load(config.serviceKey);
     const asUser = await load(accessToken);
 
+    // Autocannon sends each connection's requests in turn: the account, then the menu flags.
+    const poll = await autocannon({
+      url,
+      connections: CONNECTIONS,
+      duration: LOAD_SECONDS,
+      headers: { apikey: config.anonKey, authorization: `Bearer ${accessToken}` },
+      requests: [
+        { method: 'GET', path: '/auth/v1/user' },
+        { method: 'GET', path: '/rest/v1/role_menu_access?select=role,menu_key,enabled' },
+      ],
+    });
+    if (poll.non2xx > 0 || poll.errors > 0) throw new Error(`${poll.non2xx + poll.errors} failed polls`);
+    const pollPairs = poll.requests.average / 2;
+    const sessionsPairs = OPEN_SESSIONS / POLL_SECONDS;
+
     return {
       engine: process.env.DATABASE_URL ? 'postgres' : 'sqlite',
       'sign-in p50 (ms)': percentile(latencies, 50).toFixed(1),
@@ -111,6 +131,10 @@ export async function benchAuth(): Promise<Record<string, string>> {
       'table reads/s, service key': asService.toFixed(0),
       'table reads/s, user token': asUser.toFixed(0),
       'user / service ratio (goal ≥ 0.8)': (asUser / asService).toFixed(2),
+      'access polls/s (user + flags pairs)': pollPairs.toFixed(0),
+      'access poll p99 (ms per request)': String(poll.latency.p99),
+      [`${OPEN_SESSIONS} open sessions polling every ${POLL_SECONDS} s (pairs/s)`]: sessionsPairs.toFixed(0),
+      [`${OPEN_SESSIONS} open sessions, share of one server`]: `${((100 * sessionsPairs) / pollPairs).toFixed(1)} %`,
     };
   } finally {
     await server.stop('SIGTERM');

@@ -12,6 +12,8 @@ declare module 'autocannon' {
     body?: string;
     /** Replace `[<id>]` in the body with a fresh identifier per request. */
     idReplacement?: boolean;
+    /** Requests each connection sends in turn, over the url's origin. */
+    requests?: { method?: string; path: string }[];
   }
   interface Result {
     requests: { average: number; total: number };

@@ -56,8 +56,8 @@ export async function benchDataTable(): Promise<Record<string, string>> {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     const url = server.resolvedUrls?.local[0] as string;
     await page.goto(`${url}?rows=${ROWS}`);
-    await page.waitForFunction(() => 'mountMs' in window);
-    const mountMs = await page.evaluate(() => (window as unknown as { mountMs: number }).mountMs);
+    await page.waitForFunction("'mountMs' in window");
+    const mountMs = (await page.evaluate('window.mountMs')) as number;
     const drawnRows = await page.locator('tbody tr[data-index]').count();
     await page.evaluate(recorder);
     const box = page.getByPlaceholder('Search…');
@@ -70,7 +70,7 @@ export async function benchDataTable(): Promise<Record<string, string>> {
       await box.press('Backspace');
       await page.waitForTimeout(30);
     }
-    const times = await page.evaluate(() => (window as unknown as { keystrokes: number[] }).keystrokes);
+    const times = (await page.evaluate('window.keystrokes')) as number[];
     const worst = Math.max(...times);
     return {
       rows: String(ROWS),

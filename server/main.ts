@@ -5,8 +5,10 @@ import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 
 const engineOf = (config: Config) => (config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`);
+/** The address people open: SITE_URL when it is set, as mail links and redirects name it. */
+const addressOf = (config: Config, port: number) => config.siteUrl ?? `http://localhost:${port}`;
 const announce = (config: Config, port: number) =>
-  console.log(`Corvantis is running at http://localhost:${port} (${engineOf(config)})`);
+  console.log(`Corvantis is running at ${addressOf(config, port)} (${engineOf(config)})`);
 
 async function migrate(config: Config) {
   const database = openDatabase(config);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isActiveAdministrator, lastAdministratorRefusal, type RecordChange } from './administrators';
 
-const admin = { role: 'platform_admin', status: 'active' };
+const admin: { role: string; status?: string; name?: string } = { role: 'platform_admin', status: 'active' };
 
 describe('isActiveAdministrator', () => {
   it.each([
@@ -17,7 +17,7 @@ describe('isActiveAdministrator', () => {
 });
 
 describe('lastAdministratorRefusal', () => {
-  const cases: [string, number, RecordChange[], string | undefined][] = [
+  const cases: [string, number, RecordChange<typeof admin>[], string | undefined][] = [
     [
       'deleting the only one',
       1,

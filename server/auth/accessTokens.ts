@@ -1,3 +1,4 @@
+import type { webcrypto } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 
 export const AUDIENCE = 'authenticated';
@@ -15,8 +16,8 @@ export interface SignedAccessToken {
 
 // A key object made once per secret: importing the raw secret on every verification would cost
 // more than the verification itself.
-const keys = new Map<string, Promise<CryptoKey>>();
-function key(secret: string): Promise<CryptoKey> {
+const keys = new Map<string, Promise<webcrypto.CryptoKey>>();
+function key(secret: string): Promise<webcrypto.CryptoKey> {
   let made = keys.get(secret);
   if (!made) {
     const raw = new TextEncoder().encode(secret);

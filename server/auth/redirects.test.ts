@@ -39,6 +39,16 @@ describe('allowedRedirect', () => {
   });
 });
 
+describe('allowedRedirect with a fallback page', () => {
+  it.each([
+    ['a refused address', 'https://evil.example.org/', 'https://console.example.com/auth/reset'],
+    ['nothing asked', undefined, 'https://console.example.com/auth/reset'],
+    ['an allowed address', 'https://staging.example.com/x', 'https://staging.example.com/x'],
+  ])('%s', (_case, requested, expected) => {
+    expect(allowedRedirect(requested, list, '/auth/reset')).toBe(expected);
+  });
+});
+
 describe('withFragment', () => {
   it('replaces any fragment and encodes the values', () => {
     expect(withFragment('https://a.example/x?q=1#old', { error_description: 'Bad link & more' })).toBe(

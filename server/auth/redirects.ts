@@ -23,12 +23,20 @@ function matchesExtra(url: URL, entry: string): boolean {
   return url.href.startsWith(allowed.href);
 }
 
+/** The application's page that sets a new password; reset links land there when no other may. */
+export const RESET_PAGE = '/auth/reset';
+
 /**
- * The redirect address to use: the one asked for when it is on the allow-list, otherwise the site's
- * origin. A path on its own ("/auth/reset") is taken relative to the site's origin.
+ * The redirect address to use: the one asked for when it is on the allow-list, otherwise the
+ * fallback page of the site's origin (its start page unless said). A path on its own
+ * ("/auth/reset") is taken relative to the site's origin.
  */
-export function allowedRedirect(requested: string | undefined, list: RedirectAllowList): string {
-  const fallback = `${list.siteOrigin}/`;
+export function allowedRedirect(
+  requested: string | undefined,
+  list: RedirectAllowList,
+  fallbackPath = '/',
+): string {
+  const fallback = `${list.siteOrigin}${fallbackPath}`;
   if (!requested) return fallback;
   const isPath = requested.startsWith('/') && !requested.startsWith('//') && !requested.startsWith('/\\');
   const url = parse(requested, isPath ? list.siteOrigin : undefined);

@@ -1,12 +1,18 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../http/context';
-import { bearer, makeSessionLookup, sameSecret } from '../http/principal';
-import { Errors } from '../http/errors';
+import { bearer, makeSessionLookup, type ResolvedSession, sameSecret } from '../http/principal';
 import { AUTH_API_VERSION, AuthErrors, handleAuthError } from './errors';
 import { makeGoogleSignIn } from './google';
 import { makeMailer } from './mailer';
 import { allowedRedirect } from './redirects';
 import { makeAuthService, type Origin } from './service';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user's session, on the accounts API's endpoints of the signed-in user. */
+    session: ResolvedSession;
+  }
+}
 
 type Fields = Record<string, unknown>;
 
@@ -34,26 +40,27 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, context) =
     return {
       client: request.ip,
       publicBase: siteOrigin ?? requestOrigin,
-      redirect: (requested) => allowedRedirect(requested, list),
+      redirect: (requested, fallbackPath) => allowedRedirect(requested, list, fallbackPath),
     };
   }
 
   /** The JSON endpoints want one of the server's keys, as every call of the client carries. */
-  function requireApiKey(request: FastifyRequest): void {
+  async function requireApiKey(request: FastifyRequest): Promise<void> {
     const key = request.headers.apikey;
-    if (typeof key !== 'string') throw Errors.unauthorized('No API key found in request');
+    if (typeof key !== 'string') throw AuthErrors.unauthorized('No API key found in request');
     if (!sameSecret(key, config.anonKey) && !sameSecret(key, config.serviceKey)) {
-      throw Errors.unauthorized('Invalid API key');
+      throw AuthErrors.unauthorized('Invalid API key');
     }
   }
 
-  async function sessionOf(request: FastifyRequest) {
-    requireApiKey(request);
+  /** Endpoints of the signed-in user: a key and a user's access token, read afresh. */
+  async function requireSession(request: FastifyRequest): Promise<void> {
+    await requireApiKey(request);
     const token = bearer(request);
     if (!token || sameSecret(token, config.anonKey) || sameSecret(token, config.serviceKey)) {
       throw AuthErrors.noSession();
     }
-    return lookup(token);
+    request.session = await lookup(token);
   }
 
   app.setErrorHandler(handleAuthError);
@@ -64,7 +71,7 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, context) =
     try {
       done(null, JSON.parse(body as string));
     } catch {
-      done(Object.assign(new Error('The request body is not valid JSON'), { statusCode: 400 }), undefined);
+      done(AuthErrors.invalidRequest('The request body is not valid JSON'), undefined);
     }
   });
   app.addHook('onRequest', async (_request, reply) => {
@@ -77,42 +84,47 @@ export const authRoutes: FastifyPluginAsync<AppContext> = async (app, context) =
     mailer_autoconfirm: !config.auth.confirmationRequired,
   }));
 
-  app.post('/signup', async (request) => {
-    requireApiKey(request);
-    const query = fields(request.query);
-    return service.signUp(fields(request.body), text(query.redirect_to), originOf(request));
+  await app.register(async (keyed) => {
+    keyed.addHook('onRequest', requireApiKey);
+
+    keyed.post('/signup', async (request) => {
+      const query = fields(request.query);
+      return service.signUp(fields(request.body), text(query.redirect_to), originOf(request));
+    });
+
+    keyed.post('/token', async (request) => {
+      const grant = fields(request.query).grant_type;
+      if (grant === 'password') return service.signInWithPassword(fields(request.body), originOf(request));
+      if (grant === 'refresh_token') return service.refresh(fields(request.body));
+      throw AuthErrors.unsupportedGrant();
+    });
+
+    keyed.post('/recover', async (request) => {
+      await service.recover(fields(request.body), text(fields(request.query).redirect_to), originOf(request));
+      return {};
+    });
   });
 
-  app.post('/token', async (request) => {
-    requireApiKey(request);
-    const grant = fields(request.query).grant_type;
-    if (grant === 'password') return service.signInWithPassword(fields(request.body), originOf(request));
-    if (grant === 'refresh_token') return service.refresh(fields(request.body));
-    throw AuthErrors.unsupportedGrant();
+  await app.register(async (signedIn) => {
+    signedIn.decorateRequest<ResolvedSession | null>('session', null);
+    signedIn.addHook('onRequest', requireSession);
+
+    signedIn.get('/user', async (request) => service.user(request.session.userId));
+
+    signedIn.put('/user', async (request) => {
+      const { userId, sessionId } = request.session;
+      return service.updateUser(userId, sessionId, fields(request.body));
+    });
+
+    signedIn.post('/logout', async (request, reply) => {
+      const { userId, sessionId } = request.session;
+      await service.logout(userId, sessionId, fields(request.query).scope);
+      return reply.status(204).send();
+    });
   });
 
-  app.get('/user', async (request) => {
-    const session = await sessionOf(request);
-    return service.user(session.userId);
-  });
-
-  app.put('/user', async (request) => {
-    const session = await sessionOf(request);
-    return service.updateUser(session.userId, session.sessionId, fields(request.body));
-  });
-
-  app.post('/logout', async (request, reply) => {
-    const session = await sessionOf(request);
-    await service.logout(session.userId, session.sessionId, fields(request.query).scope);
-    return reply.status(204).send();
-  });
-
-  app.post('/recover', async (request) => {
-    requireApiKey(request);
-    await service.recover(fields(request.body), text(fields(request.query).redirect_to), originOf(request));
-    return {};
-  });
-
+  // Links followed in the browser carry no key: the mail's token or the provider's state is the
+  // authority.
   app.get('/verify', async (request, reply) => {
     return reply.redirect(await service.verify(fields(request.query), originOf(request)), 303);
   });

@@ -21,7 +21,7 @@ import type { RateLimits, Requester } from './limits';
 import { createMailLink, pendingPasswordHashes, redeemMailLink, type MailLinkType } from './mailLinks';
 import { MailTemplates, type Mailer } from './mailer';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
-import { withFragment } from './redirects';
+import { RESET_PAGE, withFragment } from './redirects';
 import { errorFragment, sessionFragment, sessionReply, userReply, type SessionReply } from './replies';
 import { openSession, revokeSessions, rotateRefreshToken } from './sessions';
 
@@ -29,8 +29,9 @@ import { openSession, revokeSessions, rotateRefreshToken } from './sessions';
 export interface Origin extends Requester {
   /** The base of links in mails and of the provider callback: SITE_URL, else the request's origin. */
   publicBase: string;
-  /** Resolves a redirect address against the allow-list as seen by this request. */
-  redirect: (requested: string | undefined) => string;
+  /** Resolves a redirect address against the allow-list as seen by this request; a refused or
+   * missing one becomes the fallback page (the site's start page unless said). */
+  redirect: (requested: string | undefined, fallbackPath?: string) => string;
 }
 
 export interface AuthDeps {
@@ -251,7 +252,7 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
     async recover(body: Record<string, unknown>, redirectTo: string | undefined, origin: Origin) {
       const email = checkEmail(body.email);
       await limits.count('recover', { client: origin.client, email });
-      const target = origin.redirect(redirectTo);
+      const target = origin.redirect(redirectTo, RESET_PAGE);
       const account = await findAccountByEmail(db, email);
       if (!account) return;
       // Sent after the answer, so neither the reply nor its timing tells whether the address exists.
@@ -264,10 +265,14 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
       const type = query.type === 'recovery' ? 'recovery' : query.type === 'signup' ? 'signup' : undefined;
       const token = typeof query.token === 'string' ? query.token : '';
       const use = type && token ? await redeemMailLink(db, token, type) : { kind: 'invalid' as const };
+      const fallback = type === 'recovery' ? RESET_PAGE : '/';
       if (use.kind === 'invalid') {
-        return withFragment(origin.redirect(use.redirectTo), errorFragment('otp_expired', LINK_ERROR));
+        return withFragment(
+          origin.redirect(use.redirectTo, fallback),
+          errorFragment('otp_expired', LINK_ERROR),
+        );
       }
-      const target = origin.redirect(use.link.redirect_to);
+      const target = origin.redirect(use.link.redirect_to, fallback);
       const account = await findAccountById(db, use.link.user_id);
       if (!account) return withFragment(target, errorFragment('otp_expired', LINK_ERROR));
       const confirmedAt = account.email_confirmed_at ?? new Date().toISOString();

@@ -94,18 +94,23 @@ export async function rotateRefreshToken(
         session: { sessionId: current.session_id, userId: current.user_id, refreshToken: next, issuedAt },
       };
     }
-    await revokeSessions(trx, { sessionId: current.session_id });
+    await endSessions(trx, { sessionId: current.session_id });
     return { kind: 'reused' };
   });
   if (outcome.kind === 'reused') accessChanged(db);
   return outcome;
 }
 
+type SessionChoice = { sessionId: string } | { userId: string; except?: string };
+
 /** Ends one session, or every session of a user; their refresh and access tokens stop working. */
-export async function revokeSessions(
-  db: Db,
-  which: { sessionId: string } | { userId: string; except?: string },
-): Promise<void> {
+export async function revokeSessions(db: Db, which: SessionChoice): Promise<void> {
+  await endSessions(db, which);
+  accessChanged(db);
+}
+
+/** Ends sessions without a word: inside a transaction, whose caller announces once it commits. */
+async function endSessions(db: Db, which: SessionChoice): Promise<void> {
   let query = db
     .updateTable('auth_sessions')
     .set({ revoked_at: new Date().toISOString() })
@@ -116,7 +121,6 @@ export async function revokeSessions(
     if (which.except) query = query.where('id', '!=', which.except);
   }
   await query.execute();
-  accessChanged(db);
 }
 
 export interface LiveSession extends Standing {

@@ -76,15 +76,12 @@ export async function buildApp({
   };
 
   // The application learns its backend address and public key at run time, so one build serves
-  // every deployment; a missing url means "same origin". The upload limit lets a page refuse a
-  // file that is too large before sending it.
+  // every deployment. This server is its backend, so it names none: the application calls the
+  // origin it was loaded from, whichever name of the server that is (SITE_URL's or another). The
+  // upload limit lets a page refuse a file that is too large before sending it.
   app.get('/config.json', async (_request, reply) => {
     reply.header('cache-control', 'no-cache');
-    return {
-      backendUrl: config.siteUrl ?? null,
-      publicKey: config.anonKey,
-      maxUploadBytes: config.maxUploadBytes,
-    };
+    return { backendUrl: null, publicKey: config.anonKey, maxUploadBytes: config.maxUploadBytes };
   });
 
   await app.register(authRoutes, { prefix: '/auth/v1', ...context });

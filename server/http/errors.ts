@@ -13,113 +13,193 @@ export class ApiError extends Error {
   }
 }
 
-/** Every error the table and bucket APIs answer, by name. */
-export const Errors = {
-  unauthorized: (message = 'A valid API key and session are required') => new ApiError(401, 'CV401', message),
-  forbidden: (message: string) => new ApiError(403, 'CV403', message),
-  lastAdministrator: (message: string) => new ApiError(409, 'CV409', message),
-  notFound: (message: string) => new ApiError(404, 'CV404', message),
-  badRequest: (message: string, details: string | null = null, hint: string | null = null) =>
-    new ApiError(400, 'CV400', message, details, hint),
-  unknownTable: (table: string) =>
-    new ApiError(404, 'PGRST205', `Could not find the table 'public.${table}' in the schema cache`),
-  unknownColumn: (table: string, column: string) =>
-    new ApiError(400, 'PGRST204', `Could not find the '${column}' column of '${table}' in the schema cache`),
-  unknownFunction: (name: string) =>
-    new ApiError(404, 'PGRST202', `Could not find the function public.${name} in the schema cache`),
-  invalidValue: (column: string, expected: string) =>
-    new ApiError(400, '22P02', `Invalid value for column '${column}': expected ${expected}`),
-  singleRowExpected: (count: number) =>
-    new ApiError(
-      406,
-      'PGRST116',
-      'JSON object requested, multiple (or no) rows returned',
-      `The result contains ${count} rows`,
-    ),
-  conflict: (message: string, details: string | null = null) => new ApiError(409, '23505', message, details),
-  missingFilter: () =>
-    new ApiError(
-      400,
-      '21000',
-      'UPDATE and DELETE requests require a filter',
-      null,
-      'Add a filter such as id=eq.<value>',
-    ),
-  badQuery: (message: string, details: string | null = null) =>
-    new ApiError(400, 'PGRST100', message, details),
-  badBody: (message: string, details: string | null = null) =>
-    new ApiError(400, 'PGRST102', message, details),
-  unsupportedOperator: (column: string, operator: string) =>
-    new ApiError(
-      400,
-      'PGRST100',
-      `Unsupported operator '${operator}' in the filter on '${column}'`,
-      null,
-      'Filter with eq, for example id=eq.<value>',
-    ),
-  unsupportedFilter: (column: string, reason: string) =>
-    new ApiError(400, 'PGRST100', `Cannot filter on '${column}': ${reason}`),
-  generatedColumn: (table: string, column: string) =>
-    new ApiError(400, '428C9', `Column '${column}' of '${table}' is set by the server and cannot be written`),
-  missingValue: (table: string, column: string) =>
-    new ApiError(400, '23502', `Column '${column}' of '${table}' needs a value`),
-  noConflictKey: (table: string, columns: string) =>
-    new ApiError(
-      400,
-      '42P10',
-      `'${columns}' is not a unique key of '${table}' and cannot be a conflict target`,
-    ),
-  missingReference: (message: string, details: string | null = null) =>
-    new ApiError(409, '23503', message, details),
-  unknownSchema: (schema: string) =>
-    new ApiError(
-      406,
-      'PGRST106',
-      `The schema '${schema}' is not served`,
-      null,
-      "Only the schema 'public' is served",
-    ),
-  payloadTooLarge: (limit: number) =>
-    new ApiError(413, 'CV413', `The request body is larger than the limit of ${limit} bytes`),
+/** What an error says: its message alone, or with details and a hint. */
+type ErrorText = string | { message: string; details?: string | null; hint?: string | null };
+
+/** One entry of an error table: builds its error, and shows its status and code as data. */
+export interface ErrorEntry<A extends unknown[]> {
+  (...args: A): ApiError;
+  readonly status: number;
+  readonly code: string;
+}
+
+export function entry<A extends unknown[]>(
+  status: number,
+  code: string,
+  text: (...args: A) => ErrorText,
+): ErrorEntry<A> {
+  const build = (...args: A) => {
+    const said = text(...args);
+    if (typeof said === 'string') return new ApiError(status, code, said);
+    return new ApiError(status, code, said.message, said.details ?? null, said.hint ?? null);
+  };
+  return Object.assign(build, { status, code });
+}
+
+/**
+ * Refusals of a key, a session or a right: every API authenticates and authorises alike and
+ * answers these in its own wire format.
+ */
+export const AccessErrors = {
+  unauthorized: entry(
+    401,
+    'CV401',
+    (message: string = 'A valid API key and session are required') => message,
+  ),
+  badToken: entry(401, 'bad_jwt', () => 'Invalid or expired session'),
+  signedOut: entry(401, 'session_not_found', () => 'This session has ended; sign in again'),
+  suspended: entry(403, 'user_banned', () => 'This account is suspended'),
+  forbidden: entry(403, 'CV403', (message: string) => message),
 } as const;
+
+/** Every error the table API answers, by name. */
+export const Errors = {
+  ...AccessErrors,
+  lastAdministrator: entry(409, 'CV409', (message: string) => message),
+  notFound: entry(404, 'CV404', (message: string) => message),
+  noRoute: entry(404, 'CV404', (method: string, path: string) => `No route for ${method} ${path}`),
+  badRequest: entry(
+    400,
+    'CV400',
+    (message: string, details: string | null = null, hint: string | null = null) => ({
+      message,
+      details,
+      hint,
+    }),
+  ),
+  unknownTable: entry(
+    404,
+    'PGRST205',
+    (table: string) => `Could not find the table 'public.${table}' in the schema cache`,
+  ),
+  unknownColumn: entry(
+    400,
+    'PGRST204',
+    (table: string, column: string) =>
+      `Could not find the '${column}' column of '${table}' in the schema cache`,
+  ),
+  unknownFunction: entry(
+    404,
+    'PGRST202',
+    (name: string) => `Could not find the function public.${name} in the schema cache`,
+  ),
+  invalidValue: entry(
+    400,
+    '22P02',
+    (column: string, expected: string) => `Invalid value for column '${column}': expected ${expected}`,
+  ),
+  singleRowExpected: entry(406, 'PGRST116', (count: number) => ({
+    message: 'JSON object requested, multiple (or no) rows returned',
+    details: `The result contains ${count} rows`,
+  })),
+  conflict: entry(409, '23505', (message: string, details: string | null = null) => ({ message, details })),
+  missingFilter: entry(400, '21000', () => ({
+    message: 'UPDATE and DELETE requests require a filter',
+    hint: 'Add a filter such as id=eq.<value>',
+  })),
+  badQuery: entry(400, 'PGRST100', (message: string, details: string | null = null) => ({
+    message,
+    details,
+  })),
+  badBody: entry(400, 'PGRST102', (message: string, details: string | null = null) => ({ message, details })),
+  unsupportedOperator: entry(400, 'PGRST100', (column: string, operator: string) => ({
+    message: `Unsupported operator '${operator}' in the filter on '${column}'`,
+    hint: 'Filter with eq, for example id=eq.<value>',
+  })),
+  unsupportedFilter: entry(
+    400,
+    'PGRST100',
+    (column: string, reason: string) => `Cannot filter on '${column}': ${reason}`,
+  ),
+  generatedColumn: entry(
+    400,
+    '428C9',
+    (table: string, column: string) =>
+      `Column '${column}' of '${table}' is set by the server and cannot be written`,
+  ),
+  missingValue: entry(
+    400,
+    '23502',
+    (table: string, column: string) => `Column '${column}' of '${table}' needs a value`,
+  ),
+  noConflictKey: entry(
+    400,
+    '42P10',
+    (table: string, columns: string) =>
+      `'${columns}' is not a unique key of '${table}' and cannot be a conflict target`,
+  ),
+  missingReference: entry(409, '23503', (message: string, details: string | null = null) => ({
+    message,
+    details,
+  })),
+  unknownSchema: entry(406, 'PGRST106', (schema: string) => ({
+    message: `The schema '${schema}' is not served`,
+    hint: "Only the schema 'public' is served",
+  })),
+  payloadTooLarge: entry(413, 'CV413', (limit?: number) =>
+    limit === undefined
+      ? 'The request body is larger than the limit'
+      : `The request body is larger than the limit of ${limit} bytes`,
+  ),
+  unsupportedMediaType: entry(415, 'CV415', (details: string) => ({
+    message: 'Unsupported content type',
+    details,
+  })),
+  internal: entry(500, 'CV500', (requestId: string) => ({
+    message: 'Internal server error',
+    hint: `Request ${requestId}`,
+  })),
+} as const;
+
+/** A fault of the request that Fastify finds before a handler runs. */
+export type RequestFault =
+  'invalidJson' | 'bodyTooLarge' | 'unsupportedMediaType' | 'badContentLength' | 'other';
+
+/** Each wire format's errors for the faults Fastify finds in requests. */
+export type RequestFaults = Record<RequestFault, (error: FastifyError) => ApiError>;
+
+const FaultOfCode: Record<string, RequestFault> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'invalidJson',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'invalidJson',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'bodyTooLarge',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'unsupportedMediaType',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'badContentLength',
+};
+
+/**
+ * The error a wire format answers for an error thrown while serving: its own errors as they are,
+ * Fastify's client errors through the format's table, anything else undefined (a fault of ours).
+ */
+export function knownError(error: FastifyError | ApiError, faults: RequestFaults): ApiError | undefined {
+  if (error instanceof ApiError) return error;
+  const fault = error.code ? FaultOfCode[error.code] : undefined;
+  if (fault) return faults[fault](error);
+  if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
+    return faults.other(error);
+  }
+  return undefined;
+}
 
 export function errorBody(error: ApiError) {
   return { code: error.code, message: error.message, details: error.details, hint: error.hint };
 }
 
-/** Maps Fastify's own request errors (bad JSON, wrong media type, body too large) to API errors. */
-function fromFastifyError(error: FastifyError): ApiError | undefined {
-  switch (error.code) {
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return Errors.badRequest('The request body is not valid JSON', error.message);
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return new ApiError(413, 'CV413', 'The request body is larger than the limit');
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return new ApiError(415, 'CV415', 'Unsupported content type', error.message);
-    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-      return Errors.badRequest('The request body does not match its Content-Length');
-  }
-  if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
-    return new ApiError(error.statusCode, `CV${error.statusCode}`, error.message);
-  }
-  return undefined;
-}
+const restFaults: RequestFaults = {
+  invalidJson: (error) => Errors.badRequest('The request body is not valid JSON', error.message),
+  bodyTooLarge: () => Errors.payloadTooLarge(),
+  unsupportedMediaType: (error) => Errors.unsupportedMediaType(error.message),
+  badContentLength: () => Errors.badRequest('The request body does not match its Content-Length'),
+  other: (error) => Errors.badRequest(error.message),
+};
 
 /**
- * The one error writer of the table and bucket APIs: known errors answer as `{ code, message,
- * details, hint }`; anything else is logged with the request id and answered as a bare 500.
+ * The one error writer of the table API: known errors answer as `{ code, message, details,
+ * hint }`; anything else is logged with the request id and answered as a bare 500.
  */
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  const known = error instanceof ApiError ? error : fromFastifyError(error);
-  if (known) {
-    return reply.status(known.status).send(errorBody(known));
-  }
+  const known = knownError(error, restFaults);
+  if (known) return reply.status(known.status).send(errorBody(known));
   request.log.error({ err: error }, 'unhandled error');
-  return reply.status(500).send({
-    code: 'CV500',
-    message: 'Internal server error',
-    details: null,
-    hint: `Request ${request.id}`,
-  });
+  const internal = Errors.internal(request.id);
+  return reply.status(internal.status).send(errorBody(internal));
 }

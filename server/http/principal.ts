@@ -5,7 +5,7 @@ import type { Db } from '../db/database';
 import { verifyAccessToken } from '../auth/accessTokens';
 import { liveSession, type LiveSession } from '../auth/sessions';
 import { BriefCache } from '../policies/accessChanges';
-import { ApiError, Errors } from './errors';
+import { AccessErrors } from './errors';
 
 /** Who a request acts for. */
 export type Principal =
@@ -38,12 +38,6 @@ function secretCheck(secret: string): (offered: Buffer) => boolean {
   return (offered) => timingSafeEqual(expected, offered);
 }
 
-export const SessionErrors = {
-  badToken: () => new ApiError(401, 'bad_jwt', 'Invalid or expired session'),
-  signedOut: () => new ApiError(401, 'session_not_found', 'This session has ended; sign in again'),
-  suspended: () => new ApiError(403, 'user_banned', 'This account is suspended'),
-} as const;
-
 export interface ResolvedSession extends LiveSession {
   sessionId: string;
 }
@@ -62,10 +56,10 @@ export function makeSessionLookup(config: Config, db: Db, options: { brief?: boo
       : liveSession(db, sessionId, userId);
   return async (token: string): Promise<ResolvedSession> => {
     const claims = await verifyAccessToken(token, config.jwtSecret);
-    if (!claims) throw SessionErrors.badToken();
+    if (!claims) throw AccessErrors.badToken();
     const live = await read(claims.sessionId, claims.userId);
-    if (!live) throw SessionErrors.signedOut();
-    if (live.suspended) throw SessionErrors.suspended();
+    if (!live) throw AccessErrors.signedOut();
+    if (live.suspended) throw AccessErrors.suspended();
     return { ...live, sessionId: claims.sessionId };
   };
 }
@@ -96,10 +90,10 @@ export function makePrincipalResolver(config: Config, resolveSession: SessionRes
     const apiKey = request.headers.apikey;
     const keyDigest = typeof apiKey === 'string' ? digest(apiKey) : undefined;
     if (keyDigest && !isAnonKey(keyDigest) && !isServiceKey(keyDigest)) {
-      throw Errors.unauthorized('Invalid API key');
+      throw AccessErrors.unauthorized('Invalid API key');
     }
     const token = bearer(request) ?? (typeof apiKey === 'string' ? apiKey : undefined);
-    if (token === undefined) throw Errors.unauthorized('No API key found in request');
+    if (token === undefined) throw AccessErrors.unauthorized('No API key found in request');
     const tokenDigest = keyDigest && token === apiKey ? keyDigest : digest(token);
     if (isServiceKey(tokenDigest)) return { kind: 'service' };
     if (isAnonKey(tokenDigest)) return { kind: 'anon' };

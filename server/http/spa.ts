@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { errorBody, Errors } from './errors';
 
 // The server's own roots; everything else is an application path. The application has pages of
 // its own under "/auth" ("/auth/reset"), so only the accounts API's versioned root counts there.
@@ -34,8 +35,7 @@ export async function registerSpa(app: FastifyInstance, distDir: string): Promis
     if ((request.method === 'GET' || request.method === 'HEAD') && !isApi && !isFile) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    return reply
-      .status(404)
-      .send({ code: 'CV404', message: `No route for ${request.method} ${path}`, details: null, hint: null });
+    const noRoute = Errors.noRoute(request.method, path);
+    return reply.status(noRoute.status).send(errorBody(noRoute));
   });
 }

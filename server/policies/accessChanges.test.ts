@@ -34,19 +34,29 @@ describe('BriefCache', () => {
     expect(f.reads()).toBe(2);
   });
 
-  it('reads afresh after a change, and keeps nothing while the change may still be committing', async () => {
+  it('reads afresh after a change, and keeps the new read', async () => {
     const f = fixture();
     await f.get();
-    accessChanged(f.db, f.clock.now);
+    accessChanged(f.db);
     f.set('v2');
     expect(await f.get()).toBe('v2');
     f.clock.now += 500;
-    await f.get();
-    expect(f.reads()).toBe(3);
-    f.clock.now += 1500;
-    await f.get();
-    await f.get();
-    expect(f.reads()).toBe(4);
+    expect(await f.get()).toBe('v2');
+    expect(f.reads()).toBe(2);
+  });
+
+  it('does not keep a read that a change overtook', async () => {
+    const db = {} as Db;
+    const cache = new BriefCache<string>(db, () => 10_000);
+    let reads = 0;
+    const slow = cache.get('k', async () => {
+      reads += 1;
+      accessChanged(db);
+      return 'read before the change';
+    });
+    expect(await slow).toBe('read before the change');
+    expect(await cache.get('k', async () => ((reads += 1), 'read after'))).toBe('read after');
+    expect(reads).toBe(2);
   });
 
   it('does not share changes between databases', async () => {
@@ -54,7 +64,7 @@ describe('BriefCache', () => {
     const b = fixture();
     await a.get();
     await b.get();
-    accessChanged(a.db, a.clock.now);
+    accessChanged(a.db);
     await a.get();
     await b.get();
     expect([a.reads(), b.reads()]).toEqual([2, 1]);
@@ -82,9 +92,9 @@ describe('BriefCache on a watched database', () => {
     let sent = 0;
     relayAccessChanges(() => (sent += 1));
     await f.get();
-    accessChangedElsewhere(f.db, f.clock.now);
+    accessChangedElsewhere(f.db);
     await f.get();
-    accessChanged(f.db, f.clock.now);
+    accessChanged(f.db);
     relayAccessChanges(() => {});
     expect([f.reads(), sent]).toEqual([2, 1]);
   });

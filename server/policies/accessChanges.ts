@@ -2,15 +2,11 @@ import type { Db } from '../db/database';
 
 /** How long a cached read of access data is used before it is read again. */
 const FRESH_MS = 1000;
-/** After a change, how long reads are not cached: the change is announced before its write
- * commits, and a read racing the commit must not be kept. */
-const SETTLE_MS = 2000;
 const MAX_ENTRIES = 10_000;
 
 interface Changes {
   /** Moves on with every change; a cached read is good only in the generation it was made in. */
   generation: number;
-  settleUntil: number;
   /** Tells commits made by other connections to the database (SQLite), if watched. */
   commitMark?: () => unknown;
   lastMark?: unknown;
@@ -22,31 +18,29 @@ let relay: (() => void) | undefined;
 function changesOf(db: Db): Changes {
   let changes = byDatabase.get(db);
   if (!changes) {
-    changes = { generation: 0, settleUntil: -Infinity };
+    changes = { generation: 0 };
     byDatabase.set(db, changes);
   }
   return changes;
 }
 
-function markChanged(db: Db, now: number): void {
-  const changes = changesOf(db);
-  changes.generation += 1;
-  changes.settleUntil = now + SETTLE_MS;
+function markChanged(db: Db): void {
+  changesOf(db).generation += 1;
 }
 
 /**
  * Announces a change of access data (menu flags, user records, sessions) made through this
- * process: every BriefCache of the database reads afresh from the next request on, and the
- * other serving processes are told.
+ * process, once its write has committed: every BriefCache of the database reads afresh from the
+ * next request on, and the other serving processes are told.
  */
-export function accessChanged(db: Db, now = Date.now()): void {
-  markChanged(db, now);
+export function accessChanged(db: Db): void {
+  markChanged(db);
   relay?.();
 }
 
 /** A change that another serving process announced. */
-export function accessChangedElsewhere(db: Db, now = Date.now()): void {
-  markChanged(db, now);
+export function accessChangedElsewhere(db: Db): void {
+  markChanged(db);
 }
 
 /** Where this process sends word of its own changes: to the other serving processes. */
@@ -91,15 +85,13 @@ export class BriefCache<V> {
     const now = this.now();
     const changes = changesOf(this.db);
     observeCommits(changes);
+    // A read is kept in the generation it began in: a change that overtakes it makes it stale.
     const { generation } = changes;
-    const settled = now >= changes.settleUntil;
     const hit = this.entries.get(key);
-    if (hit && settled && hit.generation === generation && now - hit.readAt < FRESH_MS) return hit.value;
+    if (hit && hit.generation === generation && now - hit.readAt < FRESH_MS) return hit.value;
     const value = await load();
-    if (settled) {
-      if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
-      this.entries.set(key, { value, readAt: now, generation });
-    }
+    if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
+    this.entries.set(key, { value, readAt: now, generation });
     return value;
   }
 }

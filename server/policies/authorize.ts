@@ -41,6 +41,8 @@ export interface TableGrant {
   /** Runs once the write has committed, given the origin of links in mails; answers a warning
    * for the reply when part of its work could not be done. */
   afterCommit?: (publicBase: string) => Promise<string | undefined>;
+  /** Runs once the write has committed, never for one undone: announces a change of access. */
+  committed?: () => void;
 }
 
 export interface Policies {
@@ -87,11 +89,6 @@ export function makePolicies(database: Database, sendInvitations: SendInvitation
     return menus.some((menu) => canOpenMenu(principal.role, menu, roleFlags));
   }
 
-  const announce = (values: Record<string, unknown>[]) => {
-    accessChanged(database.db);
-    return values;
-  };
-
   /**
    * A write of user records: the acting role's rules applied (none for the service key), the
    * last active administrator kept, and invitations mailed once an insert has committed.
@@ -103,10 +100,11 @@ export function makePolicies(database: Database, sendInvitations: SendInvitation
     let invitees: Invitee[] = [];
     return {
       checkWrite: (check) => {
-        const values = announce(rules(check));
+        const values = rules(check);
         invitees = invitedRecords({ ...check, values });
         return values;
       },
+      committed: () => accessChanged(database.db),
       guardWrite: (check, db) => guardLastAdministrator(database.engine, db, check),
       ...(operation === 'insert'
         ? { afterCommit: (publicBase: string) => sendInvitations(invitees, publicBase) }
@@ -123,13 +121,15 @@ export function makePolicies(database: Database, sendInvitations: SendInvitation
   return {
     async authorizeTable(principal, table, operation) {
       const user = userOf(principal);
-      // Writes of the flags and of user records change who may do what: cached reads of them end.
+      // Writes of the flags and of user records change who may do what: once they have committed,
+      // cached reads of them end. Announced earlier, a reader could cache what is about to change.
       const changesAccess = (table === 'role_menu_access' || table === 'app_users') && operation !== 'select';
+      const announce: TableGrant = changesAccess ? { committed: () => accessChanged(database.db) } : {};
       if (!user) {
         if (table === 'app_users' && operation !== 'select') {
           return userRecordGrant(operation, (check) => check.values);
         }
-        return changesAccess ? { checkWrite: (check) => announce(check.values) } : {};
+        return announce;
       }
 
       if (table === 'role_menu_access' && operation === 'select') return {};
@@ -142,7 +142,7 @@ export function makePolicies(database: Database, sendInvitations: SendInvitation
         return userRecordGrant(operation, (check) => checkUserRecordWrite(user.role, check));
       }
       if (!allowed) throw refusal(user, operation, table.replaceAll('_', ' '));
-      return changesAccess ? { checkWrite: (check) => announce(check.values) } : {};
+      return announce;
     },
 
     async authorizeBucket(principal, bucket, operation) {

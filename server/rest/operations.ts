@@ -78,9 +78,20 @@ export class TableOperations {
     return { column: restrict.column, value, caseInsensitive: restrict.caseInsensitive };
   }
 
-  /** A write that a policy checks or that must come back as one row runs in a transaction. */
-  private write<T>(needsTransaction: boolean, work: (db: Db) => Promise<T>): Promise<T> {
-    return needsTransaction ? this.database.db.transaction().execute(work) : work(this.database.db);
+  /**
+   * A write that a policy checks or that must come back as one row runs in a transaction. Once it
+   * has committed, the grants hear of it.
+   */
+  private async write<T>(
+    needsTransaction: boolean,
+    grants: readonly (TableGrant | undefined)[],
+    work: (db: Db) => Promise<T>,
+  ): Promise<T> {
+    const result = await (needsTransaction
+      ? this.database.db.transaction().execute(work)
+      : work(this.database.db));
+    for (const grant of grants) grant?.committed?.();
+    return result;
   }
 
   private singleCheck(target: WriteTarget, rows: Row[]): Row[] {
@@ -158,7 +169,7 @@ export class TableOperations {
     ];
     const updateRestrict = upsert ? this.restriction(table, grants.update?.restrict) : undefined;
     const needsTransaction = request.single || checks.some(Boolean) || updateRestrict !== undefined;
-    return this.write(needsTransaction, async (db) => {
+    return this.write(needsTransaction, [grants.insert, grants.update], async (db) => {
       let values = rows;
       if (needsTransaction && upsert) {
         const keys = rows.map((row) => storedRow(this.database.engine, table, row));
@@ -179,7 +190,7 @@ export class TableOperations {
 
   async update(request: FilteredWrite, patch: Row, grant: TableGrant): Promise<Row[]> {
     const selection = this.selection(request, grant);
-    return this.write(request.single || checksRows(grant), async (db) => {
+    return this.write(request.single || checksRows(grant), [grant], async (db) => {
       let values = [patch];
       if (checksRows(grant)) {
         const existing = await this.existing(db, selection);
@@ -195,7 +206,7 @@ export class TableOperations {
 
   async delete(request: FilteredWrite, grant: TableGrant): Promise<Row[]> {
     const selection = this.selection(request, grant);
-    return this.write(request.single || checksRows(grant), async (db) => {
+    return this.write(request.single || checksRows(grant), [grant], async (db) => {
       if (checksRows(grant)) {
         const existing = await this.existing(db, selection);
         await applyCheck(db, grant, { operation: 'delete', values: [], existing });

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, handleError } from '../http/errors';
+import { AccessErrors, type ApiError, entry, knownError, type RequestFaults } from '../http/errors';
 
 const KiB = 1024;
 const MiB = 1024 * KiB;
@@ -12,44 +12,52 @@ function describeBytes(bytes: number): string {
 
 /** Every error the bucket API answers; the code travels as the reply's `error` name. */
 export const StorageErrors = {
-  bucketNotFound: (bucket: string) => new ApiError(404, 'Bucket not found', `Bucket "${bucket}" not found`),
-  objectNotFound: () => new ApiError(404, 'not_found', 'Object not found'),
-  duplicate: () => new ApiError(409, 'Duplicate', 'The resource already exists'),
-  pathConflict: () =>
-    new ApiError(409, 'Conflict', 'The path conflicts with an existing object or folder of the same name'),
-  invalidPath: (problem: string) => new ApiError(400, 'InvalidKey', `Invalid object path: ${problem}`),
-  tooLarge: (limit: number) =>
-    new ApiError(
-      413,
-      'Payload too large',
-      `The file is larger than the upload limit of ${describeBytes(limit)}`,
-    ),
-  invalidRequest: (message: string) => new ApiError(400, 'InvalidRequest', message),
-  invalidToken: (message: string) => new ApiError(400, 'InvalidJWT', message),
-  removalRefused: (path: string, minutes: number) =>
-    new ApiError(
-      403,
-      'Unauthorized',
+  ...AccessErrors,
+  bucketNotFound: entry(404, 'Bucket not found', (bucket: string) => `Bucket "${bucket}" not found`),
+  objectNotFound: entry(404, 'not_found', () => 'Object not found'),
+  duplicate: entry(409, 'Duplicate', () => 'The resource already exists'),
+  pathConflict: entry(
+    409,
+    'Conflict',
+    () => 'The path conflicts with an existing object or folder of the same name',
+  ),
+  invalidPath: entry(400, 'InvalidKey', (problem: string) => `Invalid object path: ${problem}`),
+  tooLarge: entry(
+    413,
+    'Payload too large',
+    (limit: number) => `The file is larger than the upload limit of ${describeBytes(limit)}`,
+  ),
+  bodyTooLarge: entry(413, 'Payload too large', () => 'The request body is larger than the limit'),
+  unsupportedMediaType: entry(415, 'InvalidRequest', (message: string) => message),
+  invalidRequest: entry(400, 'InvalidRequest', (message: string) => message),
+  invalidToken: entry(400, 'InvalidJWT', (message: string) => message),
+  removalRefused: entry(
+    403,
+    'Unauthorized',
+    (path: string, minutes: number) =>
       `You may not remove "${path}": only a file you uploaded in the last ${minutes} minutes can be removed`,
-    ),
+  ),
+  internal: entry(500, 'internal', (requestId: string) => `Internal server error (request ${requestId})`),
 } as const;
 
-function clientError(error: FastifyError): ApiError | undefined {
-  if (error instanceof ApiError) return error;
-  if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
-    return new ApiError(error.statusCode, error.code ?? 'InvalidRequest', error.message);
-  }
-  return undefined;
+const storageFaults: RequestFaults = {
+  invalidJson: (error) => StorageErrors.invalidRequest(error.message),
+  bodyTooLarge: () => StorageErrors.bodyTooLarge(),
+  unsupportedMediaType: (error) => StorageErrors.unsupportedMediaType(error.message),
+  badContentLength: () => StorageErrors.invalidRequest('The request body does not match its Content-Length'),
+  other: (error) => StorageErrors.invalidRequest(error.message),
+};
+
+/** The shape the storage client reads: `statusCode` as text, the code as `error`, `message`. */
+export function storageErrorBody(error: ApiError) {
+  return { statusCode: String(error.status), error: error.code, message: error.message };
 }
 
-/**
- * Writes bucket API errors in the shape the storage client reads (`statusCode`, `error`,
- * `message`); anything unexpected goes to the server's own error writer, which logs it.
- */
+/** Writes bucket API errors; anything unexpected is logged with the request id, answered as a 500. */
 export function storageErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  const known = clientError(error);
-  if (!known) return handleError(error, request, reply);
-  return reply
-    .status(known.status)
-    .send({ statusCode: String(known.status), error: known.code, message: known.message });
+  const known = knownError(error, storageFaults);
+  if (known) return reply.status(known.status).send(storageErrorBody(known));
+  request.log.error({ err: error }, 'unhandled error');
+  const internal = StorageErrors.internal(request.id);
+  return reply.status(internal.status).send(storageErrorBody(internal));
 }

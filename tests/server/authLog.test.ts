@@ -28,6 +28,25 @@ describe('the server log', () => {
   let provider: OidcProvider;
   let keys: { anonKey: string; serviceKey: string; jwtSecret: string };
 
+  /** Resolves once the server has printed the text, waiting on its output as it comes. */
+  function printed(text: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        if (output.includes(text)) {
+          child.stdout!.off('data', check);
+          child.stderr!.off('data', check);
+          child.off('exit', exited);
+          resolve();
+        }
+      };
+      const exited = () => reject(new Error(`the server exited before printing ${text}:\n${output}`));
+      child.stdout!.on('data', check);
+      child.stderr!.on('data', check);
+      child.once('exit', exited);
+      check();
+    });
+  }
+
   beforeAll(async () => {
     provider = await startOidcProvider({ identity: { email: 'log.google@example.com' } });
     dataDir = mkdtempSync(join(tmpdir(), 'corvantis-log-'));
@@ -37,24 +56,19 @@ describe('the server log', () => {
       cwd: dataDir,
       env: {
         PATH: process.env.PATH,
-        TSX_TSCONFIG_PATH: join(repo, 'tsconfig.json'),
+        TSX_TSCONFIG_PATH: join(repo, 'tsconfig.node.json'),
         PORT: String(port),
         HOST: '127.0.0.1',
         DATA_DIR: join(dataDir, 'data'),
         LOG_LEVEL: 'trace',
+        HTTP_PROCESSES: '1',
         ...provider.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    for (let i = 0; i < 300; i += 1) {
-      const up = await fetch(`${url}/config.json`)
-        .then((r) => r.ok)
-        .catch(() => false);
-      if (up) break;
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    await printed('Corvantis is running at');
     keys = JSON.parse(readFileSync(join(dataDir, 'data', 'secrets.json'), 'utf8')) as typeof keys;
   });
 
@@ -93,7 +107,10 @@ describe('the server log', () => {
     const google = Object.fromEntries(
       new URLSearchParams(new URL(back.headers.get('location')!).hash.slice(1)),
     );
-    await new Promise((r) => setTimeout(r, 300));
+    // One process writes its log in order: once a last request is in it, every earlier line is,
+    // and the reset mail's line once that mail has gone.
+    await fetch(`${url}/rest/v1/end_of_log_test`);
+    await Promise.all([printed('/auth/v1/verify?token='), printed('/rest/v1/end_of_log_test')]);
 
     const mailLine = output.split('\n').find((line) => line.includes('/auth/v1/verify?token='));
     expect(mailLine).toBeDefined();

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeClient, publicClient } from '../support/clients';
@@ -110,8 +110,10 @@ describe.each(ENGINES)('mail links over SMTP on %s', (engine) => {
     expect(error).toBeNull();
     expect(data.session).toBeNull();
     expect(data.user?.email).toBe('confirm@example.com');
-    await new Promise((r) => setTimeout(r, 200));
-    expect(smtp.mails.length).toBe(before);
+    // A reset asked after it is mailed after any mail the sign-up could have started.
+    await publicClient(server).auth.resetPasswordForEmail('confirm@example.com');
+    const reset = await smtp.nextMailTo('confirm@example.com');
+    expect(smtp.mails.slice(before)).toEqual([reset]);
   });
 
   it('refuses an expired link', async () => {
@@ -152,17 +154,17 @@ describe.each(ENGINES)('mail links over SMTP on %s', (engine) => {
   });
 
   it('answers a reset for an unknown address the same, and sends nothing', async () => {
-    const known = await authFetch(server, '/recover', {
-      method: 'POST',
-      body: JSON.stringify({ email: 'confirm@example.com' }),
-    });
+    // The unknown address first: once the known one's mail is in, the other's would have been sent.
     const unknown = await authFetch(server, '/recover', {
       method: 'POST',
       body: JSON.stringify({ email: 'ghost@example.com' }),
     });
+    const known = await authFetch(server, '/recover', {
+      method: 'POST',
+      body: JSON.stringify({ email: 'confirm@example.com' }),
+    });
     expect([known.status, await known.text()]).toEqual([unknown.status, await unknown.text()]);
     await smtp.nextMailTo('confirm@example.com');
-    await new Promise((r) => setTimeout(r, 200));
     expect(smtp.mails.some((m) => m.to.includes('ghost@example.com'))).toBe(false);
   });
 
@@ -204,9 +206,11 @@ describe.each(ENGINES)('mail links over SMTP on %s', (engine) => {
       const mail = await smtp.nextMailTo('confirm@example.com');
       const link = linkIn(mail.text);
       // Without SITE_URL the link names the origin the request came in on; the opened link
-      // must still not return the browser to the forged origin.
+      // must still not return the browser to the forged origin, but to the site's reset page.
       const opened = await fetch(link.replace('http://evil.example.org', server.url), { redirect: 'manual' });
-      expect(opened.headers.get('location')!.startsWith(`${server.url}/#`)).toBe(true);
+      const location = opened.headers.get('location')!;
+      expect(location.startsWith(`${server.url}/auth/reset#`)).toBe(true);
+      expect(fragmentOf(location).type).toBe('recovery');
     });
 
     it('sends a Google sign-in that is not configured back with its message', async () => {
@@ -295,14 +299,17 @@ describe.each(ENGINES)('mail settings on %s', (engine) => {
         redirectTo: `${server.url}/auth/reset`,
       });
       const folder = join(server.dataDir, 'mail');
-      let files: string[] = [];
-      for (let i = 0; i < 50 && files.length === 0; i += 1) {
-        await new Promise((r) => setTimeout(r, 50));
-        files = readdirSync(folder, { withFileTypes: true })
-          .filter((f) => f.isFile())
-          .map((f) => f.name);
-      }
-      expect(files).toHaveLength(1);
+      const mailFiles = () =>
+        existsSync(folder)
+          ? readdirSync(folder, { withFileTypes: true })
+              .filter((f) => f.isFile())
+              .map((f) => f.name)
+          : [];
+      const files = await vi.waitFor(() => {
+        const written = mailFiles();
+        expect(written).toHaveLength(1);
+        return written;
+      }, 5000);
       const text = readFileSync(join(folder, files[0]!), 'utf8');
       expect(text).toContain('To: files@example.com');
       const opened = await follow(linkIn(text));

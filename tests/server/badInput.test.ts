@@ -65,7 +65,7 @@ describe.each(ENGINES)('bad input on %s', (engine) => {
   ])('%s: 400 with a message', async (_case, send, message) => {
     const response = await send();
     expect(response.status).toBe(400);
-    expect((await response.json()).message).toBe(message);
+    expect(((await response.json()) as { message: string }).message).toBe(message);
   });
 
   it('still takes the limits themselves: 100 filters, 32 order terms, 32 levels, texts at their length', async () => {
@@ -110,6 +110,6 @@ describe.each(ENGINES)('bad input on %s', (engine) => {
   ])('refuses a NUL in %s with 400', async (_case, path, body, message) => {
     const response = await authFetch(server, path, json(body));
     expect(response.status).toBe(400);
-    expect((await response.json()).msg).toBe(message);
+    expect(((await response.json()) as { msg: string }).msg).toBe(message);
   });
 });

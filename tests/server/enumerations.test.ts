@@ -47,7 +47,7 @@ describe.each(ENGINES)('enumerated columns on %s', (engine) => {
   ])('%s refuses %j, naming the allowed values', async (table, row, column, allowed) => {
     const response = await serviceRequest(server, table, post(row));
     expect(response.status).toBe(400);
-    const { message } = await response.json();
+    const { message } = (await response.json()) as { message: string };
     expect(message).toContain(`Invalid value for column '${column}': expected one of ${allowed}`);
   });
 

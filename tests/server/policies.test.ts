@@ -231,13 +231,13 @@ describe.each(ENGINES)('access rules on %s', (engine) => {
     expect(await attempt('store_staff', t('documents', 'select'))).toBe('refused');
     const setFlag = async (enabled: boolean) => {
       const grant = await policies.authorizeTable(principal('platform_admin'), 'role_menu_access', 'update');
-      grant.checkWrite!({ operation: 'update', values: [{ enabled }], existing: [] });
       await db
         .updateTable('role_menu_access')
         .set({ enabled: enabled ? on : off })
         .where('role', '=', 'store_staff')
         .where('menu_key', '=', 'documents')
         .execute();
+      grant.committed!();
     };
     await setFlag(true);
     expect(await attempt('store_staff', t('documents', 'select'))).toBe('allowed');

@@ -35,7 +35,7 @@ describe.each(ENGINES)('the work of a failed sign-in on %s', (engine) => {
       body: JSON.stringify({ email, password }),
     });
     expect(response.status).toBe(400);
-    expect((await response.json()).msg).toBe('Invalid login credentials');
+    expect(((await response.json()) as { msg: string }).msg).toBe('Invalid login credentials');
     expect(verifyPassword).toHaveBeenCalledTimes(1);
     const [, hash] = verifyPassword.mock.calls[0]!;
     expect(hash).toMatch(/^scrypt\$16384\$8\$1\$/);

@@ -374,23 +374,27 @@ describe.each(ENGINES)('buckets on %s', (engine) => {
     await service.storage.from('evidence').upload(path, Buffer.from('original'));
     const { port } = new URL(server.url);
 
-    await new Promise<void>((resolve) => {
-      const req = httpRequest({
-        host: '127.0.0.1',
-        port,
-        method: 'POST',
-        path: `/storage/v1/object/evidence/${path}`,
-        headers: {
-          ...serviceHeaders(),
-          'x-upsert': 'true',
-          'content-type': 'application/octet-stream',
-          'content-length': String(LIMIT),
-        },
-      });
+    const req = httpRequest({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: `/storage/v1/object/evidence/${path}`,
+      headers: {
+        ...serviceHeaders(),
+        'x-upsert': 'true',
+        'content-type': 'application/octet-stream',
+        'content-length': String(LIMIT),
+      },
+    });
+    const closed = new Promise<void>((resolve) => {
       req.on('error', () => resolve());
-      req.write(randomBytes(LIMIT / 2), () => setTimeout(() => req.destroy(), 50));
       req.on('close', () => resolve());
     });
+    req.write(randomBytes(LIMIT / 2));
+    // Broken off once the server is writing the upload, not after a guess at when that is.
+    await vi.waitFor(() => expect(stagedUploads()).not.toEqual([]), 5000);
+    req.destroy();
+    await closed;
 
     await vi.waitFor(() => expect(stagedUploads()).toEqual([]));
     expect((await storedBytes('evidence', path)).toString()).toBe('original');

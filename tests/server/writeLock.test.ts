@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { isBusy } from '../../server/db/busyWait';
 import { SQLITE_FILE } from '../../server/db/database';
 import { serviceRequest } from '../support/clients';
 import { startTestServer, type TestServer } from '../support/testServer';
@@ -20,7 +21,33 @@ describe('a write while another connection holds the SQLite write lock', () => {
     await server.stop();
   });
 
+  /** Resolves once a statement of the server has found the write lock taken. */
+  function lockMet(): Promise<void> {
+    const sqlite = server.database.sqlite!;
+    const prepare = sqlite.prepare.bind(sqlite);
+    return new Promise((met) => {
+      vi.spyOn(sqlite, 'prepare').mockImplementation((source: string) => {
+        const statement = prepare(source);
+        for (const method of ['run', 'all', 'get'] as const) {
+          const original = statement[method].bind(statement) as (...args: unknown[]) => unknown;
+          Object.assign(statement, {
+            [method]: (...args: unknown[]) => {
+              try {
+                return original(...args);
+              } catch (error) {
+                if (isBusy(error)) met();
+                throw error;
+              }
+            },
+          });
+        }
+        return statement;
+      });
+    });
+  }
+
   it('waits for the lock without holding the server, then lands', async () => {
+    const busy = lockMet();
     other.exec("begin immediate; insert into stores (id, name) values ('S-OTHER', 'Other')");
     const write = serviceRequest(server, 'stores', {
       method: 'POST',
@@ -32,7 +59,7 @@ describe('a write while another connection holds the SQLite write lock', () => {
     // Reads, including one of the row the other connection has not committed, answer meanwhile.
     const read = await serviceRequest(server, 'stores?select=id&order=id.asc');
     expect(await read.json()).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await busy;
     expect(settled.write).toBe(false);
 
     other.exec('commit');

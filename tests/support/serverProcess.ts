@@ -8,12 +8,18 @@ export interface ServerProcess {
   stop(signal: NodeJS.Signals): Promise<void>;
 }
 
+/** Runs the server from its sources; the compiled server runs from `scripts/serve.js`. */
+const FROM_SOURCES = ['--import', 'tsx', 'server/main.ts'];
+
 /**
- * Runs `server/main.ts` as its own process, as `npm run serve` does, with the given settings over
- * a quiet loopback default, and waits for the address it prints.
+ * Runs the server as its own process, with the given settings over a quiet loopback default, and
+ * waits for the address it prints.
  */
-export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+export function startServerProcess(
+  env: Record<string, string>,
+  args: readonly string[] = FROM_SOURCES,
+): Promise<ServerProcess> {
+  const child = spawn(process.execPath, args, {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -26,7 +32,7 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const port = /running at http:\/\/localhost:(\d+)/.exec(output)?.[1];
+      const port = /running at https?:\/\/[^\s/:]+:(\d+)/.exec(output)?.[1];
       if (port) resolve({ child, url: `http://127.0.0.1:${port}`, stop });
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));

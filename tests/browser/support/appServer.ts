@@ -46,16 +46,16 @@ async function waitUntilServing(url: string, child: ChildProcess, output: () => 
 }
 
 /**
- * Starts `tsx server/main.ts` on a free loopback port with a fresh data folder (and, for
+ * Starts the compiled server (`dist-server/`) with node, as `npm start` does, on a free loopback port with a fresh data folder (and, for
  * PostgreSQL, a fresh database in the run's cluster), serving a copy of the `dist/` that
- * `npm test` builds.
+ * `npm test` builds with it.
  * `env` adds settings such as SMTP_URL or the GOOGLE_* of a local provider.
  */
 export async function startAppServer(
   options: { engine?: Engine; env?: Record<string, string> } = {},
 ): Promise<AppServer> {
-  if (!existsSync(join(repo, 'dist', 'index.html'))) {
-    throw new Error('dist/index.html is missing: build the application first (npm run build)');
+  for (const built of ['dist/index.html', 'dist-server/main.js']) {
+    if (!existsSync(join(repo, built))) throw new Error(`${built} is missing: build first (npm run build)`);
   }
   // The server runs in a folder of its own with a copy of the build, so a rebuild of dist/ while
   // the journeys run cannot take files from under the pages.
@@ -65,11 +65,10 @@ export async function startAppServer(
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const databaseUrl = options.engine === 'postgres' ? await createPostgresDatabase() : undefined;
-  const child = spawn(join(repo, 'node_modules', '.bin', 'tsx'), [join(repo, 'server', 'main.ts')], {
+  const child = spawn(process.execPath, [join(repo, 'dist-server', 'main.js')], {
     cwd: home,
     env: {
       PATH: process.env.PATH,
-      TSX_TSCONFIG_PATH: join(repo, 'tsconfig.json'),
       HOME: process.env.HOME,
       PORT: String(port),
       HOST: '127.0.0.1',

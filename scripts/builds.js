@@ -1,0 +1,103 @@
+// @ts-check
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The compiled server that `npm start` and `npm run serve` run with node. */
+export const SERVER_ENTRY = 'dist-server/main.js';
+
+const configFiles = ['package.json', 'package-lock.json', 'tsconfig.json'];
+
+/**
+ * @typedef {{ name: string, output: string, sources: string[], build: (root: string) => Promise<void> }} Build
+ * A build: what it makes (the file written last), from which files and folders, and how.
+ */
+
+/** @type {Build[]} */
+export const Builds = [
+  {
+    name: 'application',
+    output: 'dist/index.html',
+    sources: ['src', 'shared', 'public', 'index.html', 'vite.config.ts', 'tsconfig.app.json', ...configFiles],
+    async build(root) {
+      const { build } = await import('vite');
+      await build({ root, configFile: join(root, 'vite.config.ts') });
+    },
+  },
+  {
+    name: 'server',
+    output: SERVER_ENTRY,
+    sources: ['server', 'shared', 'scripts/builds.js', 'tsconfig.node.json', ...configFiles],
+    async build(root) {
+      const esbuild = await import('esbuild');
+      // The packages are bundled too: eight serving processes that each resolve a few thousand
+      // modules at start take twice as long to answer. Native addons stay in node_modules, and
+      // bundled CommonJS modules require Node's own modules through `require`.
+      await esbuild.build({
+        absWorkingDir: root,
+        entryPoints: ['server/main.ts'],
+        outdir: 'dist-server',
+        bundle: true,
+        splitting: true,
+        format: 'esm',
+        platform: 'node',
+        target: 'node20',
+        external: ['better-sqlite3', 'pg-native'],
+        banner: {
+          js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
+        },
+        sourcemap: true,
+        logLevel: 'warning',
+      });
+    },
+  },
+];
+
+/** @param {string} name */
+const isTest = (name) => /\.test\.tsx?$/.test(name);
+
+/**
+ * The newest modification time among files and folders, in milliseconds; test files do not count,
+ * being no part of a build.
+ * @param {string} path
+ * @returns {number}
+ */
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const stats = statSync(path);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  let latest = stats.mtimeMs;
+  for (const entry of readdirSync(path, { withFileTypes: true })) {
+    if (!entry.isDirectory() && isTest(entry.name)) continue;
+    latest = Math.max(latest, newest(join(path, entry.name)));
+  }
+  return latest;
+}
+
+/**
+ * The builds that are missing or older than one of their sources.
+ * @param {string} root
+ * @param {Build[]} builds
+ */
+export function staleBuilds(root, builds = Builds) {
+  return builds.filter((build) => {
+    const output = join(root, build.output);
+    if (!existsSync(output)) return true;
+    const built = statSync(output).mtimeMs;
+    return build.sources.some((source) => newest(join(root, source)) > built);
+  });
+}
+
+/** @param {string} root */
+export const missingBuilds = (root) => Builds.filter((build) => !existsSync(join(root, build.output)));
+
+/**
+ * Runs the given builds one after the other.
+ * @param {string} root
+ * @param {Build[]} builds
+ */
+export async function runBuilds(root, builds) {
+  for (const build of builds) {
+    console.log(`Building the ${build.name}…`);
+    await build.build(root);
+  }
+}
