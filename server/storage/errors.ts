@@ -15,6 +15,8 @@ export const StorageErrors = {
   bucketNotFound: (bucket: string) => new ApiError(404, 'Bucket not found', `Bucket "${bucket}" not found`),
   objectNotFound: () => new ApiError(404, 'not_found', 'Object not found'),
   duplicate: () => new ApiError(409, 'Duplicate', 'The resource already exists'),
+  replaceRefused: () =>
+    new ApiError(409, 'Duplicate', 'A stored file cannot be replaced; upload the new file under a new name'),
   pathConflict: () =>
     new ApiError(409, 'Conflict', 'The path conflicts with an existing object or folder of the same name'),
   invalidPath: (problem: string) => new ApiError(400, 'InvalidKey', `Invalid object path: ${problem}`),
