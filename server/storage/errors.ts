@@ -43,6 +43,9 @@ function clientError(error: FastifyError): ApiError | undefined {
  * `message`); anything unexpected goes to the server's own error writer, which logs it.
  */
 export function storageErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  // An upload refused before its body was read: the rest of the body is not waited for, and the
+  // connection closes after the answer instead of waiting for bytes nobody reads.
+  if (!request.raw.readableEnded) reply.header('connection', 'close');
   const known = clientError(error);
   if (!known) return handleError(error, request, reply);
   return reply

@@ -59,7 +59,12 @@ describe.each(ENGINES)('replacing stored files on %s', (engine) => {
     clients.otherStaff = await signedUpClient(server, 'other@example.com');
     clients.auditor = await signedUpClient(server, 'auditor@example.com');
   });
-  afterAll(() => server?.stop());
+  // The client keeps a connection open that the server's close does not count as idle; it would
+  // hold the close for the keep-alive time.
+  afterAll(() => {
+    server?.app.server.closeAllConnections();
+    return server?.stop();
+  });
 
   describe.each(Replacements)('by %s', (_how, replace) => {
     it.each(Attempts)('refuses %s and keeps the first bytes', async (_case, bucket, owner, intruder) => {
