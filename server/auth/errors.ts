@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/errors';
+import { isNoSpace } from '../http/noSpace';
 
 /** The API version the auth client reads from replies; it then takes `code`-less bodies' `error_code`. */
 export const AUTH_API_VERSION = '2024-01-01';
@@ -32,6 +33,7 @@ export const AuthErrors = {
     authError(400, 'validation_failed', 'Unsupported provider: provider is not enabled'),
   rateLimited: () =>
     authError(429, 'over_request_rate_limit', 'Too many requests. Please wait a few minutes and try again.'),
+  noSpace: () => authError(507, 'insufficient_storage', 'The server has no space left to store this'),
   mailFailed: () =>
     authError(424, 'email_send_failed', 'The mail could not be sent. Please try again later.'),
 } as const;
@@ -46,6 +48,11 @@ export function handleAuthError(
   reply: FastifyReply,
 ) {
   reply.header('x-supabase-api-version', AUTH_API_VERSION);
+  if (isNoSpace(error)) {
+    request.log.error({ err: error }, 'no space left to store a write');
+    const full = AuthErrors.noSpace();
+    return reply.status(full.status).send({ code: full.status, error_code: full.code, msg: full.message });
+  }
   const status = error instanceof ApiError ? error.status : error.statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500) {
     const errorCode = error instanceof ApiError ? error.code : 'validation_failed';

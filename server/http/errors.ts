@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { isNoSpace } from './noSpace';
 
 /** An error the API answers on purpose: a fixed code and status, a message a page can show. */
 export class ApiError extends Error {
@@ -78,6 +79,7 @@ export const Errors = {
       null,
       "Only the schema 'public' is served",
     ),
+  noSpace: () => new ApiError(507, 'CV507', 'The server has no space left to store this'),
   payloadTooLarge: (limit: number) =>
     new ApiError(413, 'CV413', `The request body is larger than the limit of ${limit} bytes`),
 } as const;
@@ -110,7 +112,9 @@ function fromFastifyError(error: FastifyError): ApiError | undefined {
  * details, hint }`; anything else is logged with the request id and answered as a bare 500.
  */
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  const known = error instanceof ApiError ? error : fromFastifyError(error);
+  if (isNoSpace(error)) request.log.error({ err: error }, 'no space left to store a write');
+  const known =
+    error instanceof ApiError ? error : isNoSpace(error) ? Errors.noSpace() : fromFastifyError(error);
   if (known) {
     return reply.status(known.status).send(errorBody(known));
   }

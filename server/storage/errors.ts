@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, handleError } from '../http/errors';
+import { isNoSpace } from '../http/noSpace';
 
 const KiB = 1024;
 const MiB = 1024 * KiB;
@@ -27,11 +28,13 @@ export const StorageErrors = {
       `The file is larger than the upload limit of ${describeBytes(limit)}`,
     ),
   invalidRequest: (message: string) => new ApiError(400, 'InvalidRequest', message),
+  noSpace: () => new ApiError(507, 'InsufficientStorage', 'The server has no space left to store this'),
   invalidToken: (message: string) => new ApiError(400, 'InvalidJWT', message),
 } as const;
 
 function clientError(error: FastifyError): ApiError | undefined {
   if (error instanceof ApiError) return error;
+  if (isNoSpace(error)) return StorageErrors.noSpace();
   if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
     return new ApiError(error.statusCode, error.code ?? 'InvalidRequest', error.message);
   }
@@ -46,6 +49,7 @@ export function storageErrorHandler(error: FastifyError, request: FastifyRequest
   // An upload refused before its body was read: the rest of the body is not waited for, and the
   // connection closes after the answer instead of waiting for bytes nobody reads.
   if (!request.raw.readableEnded) reply.header('connection', 'close');
+  if (isNoSpace(error)) request.log.error({ err: error }, 'no space left to store a write');
   const known = clientError(error);
   if (!known) return handleError(error, request, reply);
   return reply
