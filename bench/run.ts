@@ -1,6 +1,7 @@
 import { benchAuth } from './auth';
 import { benchDataTable } from './dataTable';
 import { benchFirstLoad } from './firstLoad';
+import { benchMixed } from './mixed';
 import { benchTableApi } from './tableApi';
 
 /**
@@ -12,6 +13,7 @@ const Benchmarks: { name: string; run: () => Promise<Record<string, string>> }[]
   { name: 'accounts', run: benchAuth },
   { name: 'first-load', run: benchFirstLoad },
   { name: 'data-table', run: benchDataTable },
+  { name: 'mixed', run: benchMixed },
 ];
 
 const chosen = process.argv.slice(2);
