@@ -40,6 +40,7 @@ export const AuthErrors = {
     () => 'Too many requests. Please wait a few minutes and try again.',
   ),
   invalidUserData: entry(400, 'validation_failed', () => 'The user data may not contain NUL characters'),
+  noSpace: entry(507, 'insufficient_storage', () => 'The server has no space left to store this'),
   mailFailed: entry(424, 'email_send_failed', () => 'The mail could not be sent. Please try again later.'),
   invalidRequest: entry(400, 'validation_failed', (message: string) => message),
   bodyTooLarge: entry(413, 'validation_failed', () => 'The request body is larger than the limit'),
@@ -52,6 +53,7 @@ const authFaults: RequestFaults = {
   bodyTooLarge: () => AuthErrors.bodyTooLarge(),
   unsupportedMediaType: (error) => AuthErrors.unsupportedMediaType(error.message),
   badContentLength: () => AuthErrors.invalidRequest('The request body does not match its Content-Length'),
+  noSpace: () => AuthErrors.noSpace(),
   other: (error) => AuthErrors.invalidRequest(error.message),
 };
 
@@ -63,7 +65,7 @@ export function authErrorBody(error: ApiError) {
 /** The error writer of the accounts API; anything unexpected is logged and answered as a bare 500. */
 export function handleAuthError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   reply.header('x-supabase-api-version', AUTH_API_VERSION);
-  const known = knownError(error, authFaults);
+  const known = knownError(error, authFaults, request);
   if (known) return reply.status(known.status).send(authErrorBody(known));
   request.log.error({ err: error }, 'unhandled error');
   const unexpected = AuthErrors.unexpected();

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { isNoSpace } from './noSpace';
 
 /** An error the API answers on purpose: a fixed code and status, a message a page can show. */
 export class ApiError extends Error {
@@ -136,6 +137,7 @@ export const Errors = {
     message: `The schema '${schema}' is not served`,
     hint: "Only the schema 'public' is served",
   })),
+  noSpace: entry(507, 'CV507', () => 'The server has no space left to store this'),
   payloadTooLarge: entry(413, 'CV413', (limit?: number) =>
     limit === undefined
       ? 'The request body is larger than the limit'
@@ -153,7 +155,7 @@ export const Errors = {
 
 /** A fault of the request that Fastify finds before a handler runs. */
 export type RequestFault =
-  'invalidJson' | 'bodyTooLarge' | 'unsupportedMediaType' | 'badContentLength' | 'other';
+  'invalidJson' | 'bodyTooLarge' | 'unsupportedMediaType' | 'badContentLength' | 'noSpace' | 'other';
 
 /** Each wire format's errors for the faults Fastify finds in requests. */
 export type RequestFaults = Record<RequestFault, (error: FastifyError) => ApiError>;
@@ -168,10 +170,19 @@ const FaultOfCode: Record<string, RequestFault> = {
 
 /**
  * The error a wire format answers for an error thrown while serving: its own errors as they are,
+ * a write that found no space through the format's table (and in the log, for the operator),
  * Fastify's client errors through the format's table, anything else undefined (a fault of ours).
  */
-export function knownError(error: FastifyError | ApiError, faults: RequestFaults): ApiError | undefined {
+export function knownError(
+  error: FastifyError | ApiError,
+  faults: RequestFaults,
+  request: FastifyRequest,
+): ApiError | undefined {
   if (error instanceof ApiError) return error;
+  if (isNoSpace(error)) {
+    request.log.error({ err: error }, 'no space left to store a write');
+    return faults.noSpace(error);
+  }
   const fault = error.code ? FaultOfCode[error.code] : undefined;
   if (fault) return faults[fault](error);
   if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
@@ -189,6 +200,7 @@ const restFaults: RequestFaults = {
   bodyTooLarge: () => Errors.payloadTooLarge(),
   unsupportedMediaType: (error) => Errors.unsupportedMediaType(error.message),
   badContentLength: () => Errors.badRequest('The request body does not match its Content-Length'),
+  noSpace: () => Errors.noSpace(),
   other: (error) => Errors.badRequest(error.message),
 };
 
@@ -197,7 +209,7 @@ const restFaults: RequestFaults = {
  * hint }`; anything else is logged with the request id and answered as a bare 500.
  */
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  const known = knownError(error, restFaults);
+  const known = knownError(error, restFaults, request);
   if (known) return reply.status(known.status).send(errorBody(known));
   request.log.error({ err: error }, 'unhandled error');
   const internal = Errors.internal(request.id);

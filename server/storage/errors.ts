@@ -37,6 +37,12 @@ export const StorageErrors = {
     (path: string, minutes: number) =>
       `You may not remove "${path}": only a file you uploaded in the last ${minutes} minutes can be removed`,
   ),
+  replaceRefused: entry(
+    409,
+    'Duplicate',
+    () => 'A stored file cannot be replaced; upload the new file under a new name',
+  ),
+  noSpace: entry(507, 'InsufficientStorage', () => 'The server has no space left to store this'),
   internal: entry(500, 'internal', (requestId: string) => `Internal server error (request ${requestId})`),
 } as const;
 
@@ -45,6 +51,7 @@ const storageFaults: RequestFaults = {
   bodyTooLarge: () => StorageErrors.bodyTooLarge(),
   unsupportedMediaType: (error) => StorageErrors.unsupportedMediaType(error.message),
   badContentLength: () => StorageErrors.invalidRequest('The request body does not match its Content-Length'),
+  noSpace: () => StorageErrors.noSpace(),
   other: (error) => StorageErrors.invalidRequest(error.message),
 };
 
@@ -55,7 +62,10 @@ export function storageErrorBody(error: ApiError) {
 
 /** Writes bucket API errors; anything unexpected is logged with the request id, answered as a 500. */
 export function storageErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  const known = knownError(error, storageFaults);
+  // An upload refused before its body was read: the rest of the body is not waited for, and the
+  // connection closes after the answer instead of waiting for bytes nobody reads.
+  if (!request.raw.readableEnded) reply.header('connection', 'close');
+  const known = knownError(error, storageFaults, request);
   if (known) return reply.status(known.status).send(storageErrorBody(known));
   request.log.error({ err: error }, 'unhandled error');
   const internal = StorageErrors.internal(request.id);

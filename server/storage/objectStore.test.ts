@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ObjectStore } from './objectStore';
+import { stagedName } from './staging';
 
 describe('ObjectStore.open', () => {
   let root: string;
@@ -12,15 +13,24 @@ describe('ObjectStore.open', () => {
     root = mkdtempSync(join(tmpdir(), 'corvantis-store-'));
     const uploads = join(root, '.uploads');
     mkdirSync(uploads);
-    writeFileSync(join(uploads, 'old.part'), 'partial');
-    writeFileSync(join(uploads, 'fresh.part'), 'partial');
+    const files = {
+      // Of this machine: an earlier process with this number, and the primary that started it.
+      earlier: stagedName('earlier'),
+      running: stagedName('running').replace(`_${process.pid}_`, `_${process.ppid}_`),
+      // Of another machine sharing the folder: removed only once an hour old.
+      elsewhere: 'other-host_1234_elsewhere.part',
+      elsewhereOld: 'other-host_1234_old.part',
+    };
+    for (const name of Object.values(files)) writeFileSync(join(uploads, name), 'partial');
     const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
-    utimesSync(join(uploads, 'old.part'), twoHoursAgo, twoHoursAgo);
+    utimesSync(join(uploads, files.elsewhereOld), twoHoursAgo, twoHoursAgo);
 
     await ObjectStore.open(root);
 
-    expect(existsSync(join(uploads, 'old.part'))).toBe(false);
-    expect(existsSync(join(uploads, 'fresh.part'))).toBe(true);
+    const left = Object.fromEntries(
+      Object.entries(files).map(([key, name]) => [key, existsSync(join(uploads, name))]),
+    );
+    expect(left).toEqual({ earlier: false, running: true, elsewhere: true, elsewhereOld: false });
     expect(['evidence', 'documents'].map((bucket) => existsSync(join(root, bucket)))).toEqual([true, true]);
   });
 });

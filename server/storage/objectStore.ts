@@ -5,6 +5,7 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { Buckets, type Bucket } from './buckets';
 import { StorageErrors } from './errors';
+import { isOrphan, stagedName } from './staging';
 
 /** Where an object lives: its bucket and the checked folder and file names of its path. */
 export interface ObjectKey {
@@ -87,11 +88,19 @@ export class ObjectStore {
     return store;
   }
 
-  /** Staged files of uploads whose process died; fresh ones may belong to a running process. */
+  /**
+   * Staged files of uploads whose process died: at once those of this machine's ended processes
+   * (a killed server's, as it starts again), after an hour those of other machines sharing the
+   * folder, whose processes cannot be seen from here.
+   */
   private async removeStaleUploads(): Promise<void> {
     const cutoff = Date.now() - STALE_UPLOAD_MS;
     for (const name of await readdir(this.uploads)) {
       const path = join(this.uploads, name);
+      if (isOrphan(name)) {
+        await rm(path, { force: true });
+        continue;
+      }
       const info = await stat(path).catch(() => undefined);
       if (info && info.mtimeMs < cutoff) await rm(path, { force: true });
     }
@@ -120,7 +129,7 @@ export class ObjectStore {
       owner: options.owner,
       createdAt: Date.now(),
     };
-    const staged = join(this.uploads, `${metadata.id}.part`);
+    const staged = join(this.uploads, stagedName(metadata.id));
     // The staged file is created before any byte is read, so that a body failing at once cannot
     // race the stream's own opening of it and leave it behind after the clean-up below.
     const file = await open(staged, 'wx', 0o600);

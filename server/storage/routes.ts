@@ -71,10 +71,15 @@ const uploadRoutes: FastifyPluginAsync<Storage> = async (app, { context, store }
   await app.register(multipart);
   app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
 
-  const upload = async (request: FastifyRequest<{ Params: ObjectParams }>, upsert: boolean) => {
+  // Stored files are evidence and signed document versions: only the service key may replace one,
+  // whatever a user's request asks for, so that a link or version row always names its first bytes.
+  const upload = async (request: FastifyRequest<{ Params: ObjectParams }>, replace: boolean) => {
     const key = objectKey(request.params);
     await context.policies.authorizeBucket(request.principal, key.bucket, 'upload');
-    if (!upsert && (await store.exists(key))) throw StorageErrors.duplicate();
+    const upsert = replace && request.principal.kind === 'service';
+    if (!upsert && (await store.exists(key))) {
+      throw replace ? StorageErrors.replaceRefused() : StorageErrors.duplicate();
+    }
     const maxBytes = context.config.maxUploadBytes;
     const { contentType, bytes } = await readUploadBody(request, maxBytes);
     const owner = request.principal.kind === 'user' ? request.principal.userId : null;
@@ -85,7 +90,7 @@ const uploadRoutes: FastifyPluginAsync<Storage> = async (app, { context, store }
   app.post<{ Params: ObjectParams }>('/object/:bucket/*', (request) =>
     upload(request, request.headers['x-upsert'] === 'true'),
   );
-  // The client's update(): replaces the object, or creates it.
+  // The client's update(): replaces the object (with the service key), or creates it.
   app.put<{ Params: ObjectParams }>('/object/:bucket/*', (request) => upload(request, true));
 };
 
