@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { Search } from 'lucide-react';
 import { Input } from '../ui/input';
 import { cn } from '../ui/cn';
+import { KeepDates } from './KeepDates';
 import { cellText, filterRows, rowSearchText, type TableRow } from './tableFilter';
 
 export interface DataTableColumn<T> {
@@ -96,7 +97,7 @@ export function DataTable<T extends TableRow>({
     >
       {columns.map((column) => (
         <td key={column.key} className={cn('px-4 py-3 align-middle', column.className)}>
-          {column.render ? column.render(row) : cellText(row, column.key)}
+          {column.render ? column.render(row) : <KeepDates text={cellText(row, column.key)} />}
         </td>
       ))}
     </tr>
