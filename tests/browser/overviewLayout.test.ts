@@ -108,6 +108,13 @@ describe.each([
       .toBe('Good morning, Thandiwe');
   });
 
+  it("lets a caller's classes win over a primitive's own look", async () => {
+    // The weight fields are inputs narrowed from the input's own full width to 4rem.
+    await page.goto(`${server.url}/settings`);
+    const weight = page.getByRole('textbox', { name: 'Audit score' });
+    expect(await weight.evaluate((input) => input.getBoundingClientRect().width)).toBe(64);
+  });
+
   it('shows in "Audit trend by store" the part of each store name that tells them apart', async () => {
     await page.goto(`${server.url}/results`);
     const names = page.getByRole('main').locator('li span[title]');

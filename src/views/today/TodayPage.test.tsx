@@ -8,7 +8,7 @@ const byWholeText = (text: string) =>
   screen.getByText((_, element) => element?.textContent === text && element.tagName !== 'LI');
 
 const section = (title: string) =>
-  screen.getByRole('heading', { name: title }).closest('div.rounded-xl') as HTMLElement;
+  screen.getByRole('heading', { name: title }).closest('div.ui-card') as HTMLElement;
 
 describe('Today page', () => {
   it.each([
