@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataTable, type DataTableColumn } from './DataTable';
@@ -112,9 +112,16 @@ describe('DataTable', () => {
       region: 'Gauteng',
     }));
     render(<DataTable rows={many} columns={columns} searchKeys={['name']} />);
-    const drawn = bodyRows().length;
+    // The windowing code loads on first use; a spacer row then stands for the rows not drawn.
+    const spacer = await waitFor(() => {
+      const row = document.querySelector<HTMLElement>('tbody tr[aria-hidden]');
+      if (!row) throw new Error('no spacer row yet');
+      return row;
+    });
+    const drawn = bodyRows().filter((row) => !row.hasAttribute('aria-hidden')).length;
     expect(drawn).toBeGreaterThan(10);
     expect(drawn).toBeLessThan(100);
+    expect(parseInt(spacer.style.height)).toBe((10_000 - drawn) * 45);
     await user.type(screen.getByPlaceholderText('Search…'), 'store 9999');
     expect(names()).toEqual(['Store 9999']);
   });

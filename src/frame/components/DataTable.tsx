@@ -1,8 +1,8 @@
-import { useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { Suspense, lazy, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Search } from 'lucide-react';
 import { Input } from '../ui/input';
 import { cn } from '../ui/cn';
+import { KeepDates } from './KeepDates';
 import { cellText, filterRows, rowSearchText, type TableRow } from './tableFilter';
 
 export interface DataTableColumn<T> {
@@ -25,9 +25,12 @@ export interface DataTableProps<T extends TableRow> {
 
 /** From this many shown rows on, only the rows in view are drawn. */
 const WINDOWED_FROM = 100;
-const ESTIMATED_ROW_HEIGHT = 45;
 /** The height of the scroll box of a windowed list. */
 const WINDOW_HEIGHT = '70vh';
+/** The rows a windowed list shows while its windowing code loads: more than its box holds. */
+const FIRST_ROWS = 30;
+
+const WindowedRows = lazy(() => import('./WindowedRows'));
 
 function rowKey(row: TableRow, index: number): string | number {
   const id = (row as { id?: unknown }).id;
@@ -57,32 +60,17 @@ export function DataTable<T extends TableRow>({
   );
 
   const windowed = visible.length >= WINDOWED_FROM;
-  // The application is not compiled with the React Compiler, so the virtualiser's unstable
-  // functions are safe here.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: windowed ? visible.length : 0,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    overscan: 12,
-    initialRect: { width: 1024, height: 720 },
-  });
-  const items = virtualizer.getVirtualItems();
-  const drawn = windowed ? items.map((item) => ({ row: visible[item.index] as T, index: item.index })) : null;
-  const padTop = windowed && items.length > 0 ? (items[0]?.start ?? 0) : 0;
-  const padBottom =
-    windowed && items.length > 0 ? virtualizer.getTotalSize() - (items[items.length - 1]?.end ?? 0) : 0;
 
   const onQuery = (value: string) => {
     setQuery(value);
     if (scrollRef.current) scrollRef.current.scrollTop = 0;
   };
 
-  const renderRow = (row: T, index: number) => (
+  const renderRow = (row: T, index: number, measure?: (row: HTMLTableRowElement | null) => void) => (
     <tr
       key={rowKey(row, index)}
       data-index={index}
-      ref={windowed ? virtualizer.measureElement : undefined}
+      ref={measure}
       onClick={onRowClick ? () => onRowClick(row) : undefined}
       onKeyDown={
         onRowClick
@@ -96,7 +84,7 @@ export function DataTable<T extends TableRow>({
     >
       {columns.map((column) => (
         <td key={column.key} className={cn('px-4 py-3 align-middle', column.className)}>
-          {column.render ? column.render(row) : cellText(row, column.key)}
+          {column.render ? column.render(row) : <KeepDates text={cellText(row, column.key)} />}
         </td>
       ))}
     </tr>
@@ -151,14 +139,16 @@ export function DataTable<T extends TableRow>({
                   {emptyText}
                 </td>
               </tr>
-            ) : drawn ? (
-              <>
-                {padTop > 0 && <tr aria-hidden style={{ height: padTop }} />}
-                {drawn.map(({ row, index }) => renderRow(row, index))}
-                {padBottom > 0 && <tr aria-hidden style={{ height: padBottom }} />}
-              </>
+            ) : windowed ? (
+              <Suspense fallback={visible.slice(0, FIRST_ROWS).map((row, index) => renderRow(row, index))}>
+                <WindowedRows
+                  count={visible.length}
+                  scrollRef={scrollRef}
+                  renderRow={(index, measure) => renderRow(visible[index] as T, index, measure)}
+                />
+              </Suspense>
             ) : (
-              visible.map(renderRow)
+              visible.map((row, index) => renderRow(row, index))
             )}
           </tbody>
         </table>

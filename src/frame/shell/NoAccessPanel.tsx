@@ -1,7 +1,10 @@
+import { useAccess } from '../access/AccessContext';
+import { UNASSIGNED_ROLE } from '../../../shared/roles';
 import { NoAccessIcon } from './icons';
 
-/** Shown in place of a page the role may not open. */
+/** Shown in place of a page the role may not open; an account without a role is told whom to ask. */
 export function NoAccessPanel({ roleLabel }: { roleLabel: string }) {
+  const { role, viewAs } = useAccess();
   return (
     <div className="flex min-h-[50vh] items-center justify-center">
       <div className="max-w-md text-center">
@@ -13,6 +16,11 @@ export function NoAccessPanel({ roleLabel }: { roleLabel: string }) {
           The role <strong className="font-semibold text-foreground">{roleLabel}</strong> doesn't have access
           to this menu. Update Corvantis in Settings or switch role.
         </p>
+        {(viewAs ?? role) === UNASSIGNED_ROLE && (
+          <p className="mt-2 text-sm text-foreground">
+            Your account has no role yet. Ask your store manager or head office to give you access.
+          </p>
+        )}
       </div>
     </div>
   );

@@ -1,17 +1,10 @@
 import { forwardRef, type InputHTMLAttributes } from 'react';
 import { cn } from './cn';
+import './primitives.css';
 
 export const Input = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputElement>>(
   ({ className, type = 'text', ...props }, ref) => (
-    <input
-      ref={ref}
-      type={type}
-      className={cn(
-        'flex h-9 w-full min-w-0 rounded-md border border-input bg-background px-3 py-1 text-base shadow-xs transition-colors placeholder:text-muted-foreground disabled:cursor-not-allowed disabled:opacity-50 file:border-0 file:bg-transparent file:text-sm file:font-medium md:text-sm',
-        className,
-      )}
-      {...props}
-    />
+    <input ref={ref} type={type} className={cn('ui-input', className)} {...props} />
   ),
 );
 Input.displayName = 'Input';

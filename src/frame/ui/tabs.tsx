@@ -9,6 +9,7 @@ import {
   type KeyboardEvent,
 } from 'react';
 import { cn } from './cn';
+import './primitives.css';
 
 // Tabs after the WAI-ARIA tabs pattern: a tablist of tab buttons, arrow keys, Home and End moving
 // between them, one tab panel shown. Written here rather than taken from a UI kit because the
@@ -80,10 +81,7 @@ export const TabsList = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement
         onKeyDown?.(event);
         moveFocus(event);
       }}
-      className={cn(
-        'inline-flex h-9 max-w-full items-center overflow-x-auto rounded-lg bg-muted p-1 text-muted-foreground',
-        className,
-      )}
+      className={cn('ui-tabs-list', className)}
       {...props}
     />
   ),
@@ -112,10 +110,7 @@ export const TabsTrigger = forwardRef<HTMLButtonElement, TabsTriggerProps>(
           onClick?.(event);
           if (!event.defaultPrevented) tabs.select(value);
         }}
-        className={cn(
-          'inline-flex items-center justify-center gap-1.5 rounded-md px-3 py-1 text-sm font-medium whitespace-nowrap transition-all disabled:pointer-events-none disabled:opacity-50 data-[state=active]:bg-background data-[state=active]:text-foreground data-[state=active]:shadow-sm',
-          className,
-        )}
+        className={cn('ui-tabs-trigger', className)}
         {...props}
       />
     );
@@ -139,7 +134,7 @@ export const TabsContent = forwardRef<HTMLDivElement, TabsContentProps>(
         aria-labelledby={tabId(tabs.baseId, value)}
         tabIndex={0}
         data-state="active"
-        className={cn('mt-3', className)}
+        className={cn('ui-tabs-content', className)}
         {...props}
       />
     );

@@ -1,4 +1,5 @@
 import { AlertTriangle, GraduationCap, HeartPulse, ListTodo, Store, type LucideIcon } from 'lucide-react';
+import { KeepDates } from '../../frame/components/KeepDates';
 import { PageHeader } from '../../frame/components/PageHeader';
 import { DemoData } from '../demo/demoData';
 import { ProgressBar } from '../shared/ProgressBar';
@@ -47,8 +48,8 @@ export function DashboardPage() {
               <li key={audit.id} className="flex items-center justify-between gap-3 py-2.5">
                 <div className="min-w-0">
                   <div className="truncate text-sm font-medium">{audit.type}</div>
-                  <div className="truncate text-xs text-muted-foreground">
-                    {audit.store} • {audit.date}
+                  <div className="text-xs text-muted-foreground">
+                    <KeepDates text={`${audit.store} • ${audit.date}`} />
                   </div>
                 </div>
                 <span
@@ -65,9 +66,9 @@ export function DashboardPage() {
         <ul className="flex flex-col gap-3">
           {trainingCompliance(DemoTrainings).map((t) => (
             <li key={t.id}>
-              <div className="mb-1.5 flex items-center justify-between gap-3 text-sm">
-                <span className="shrink-0 font-medium">{t.name}</span>
-                <span className="min-w-0 truncate text-right text-muted-foreground">{t.store}</span>
+              <div className="mb-1.5 flex items-start justify-between gap-3 text-sm">
+                <span className="min-w-0 font-medium">{t.name}</span>
+                <span className="min-w-0 text-right text-muted-foreground">{t.store}</span>
               </div>
               <ProgressBar percent={t.completion} label={`${t.name} completion`} />
             </li>

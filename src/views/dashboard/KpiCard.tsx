@@ -2,7 +2,7 @@ import type { LucideIcon } from 'lucide-react';
 import { ToneText, type FigureTone } from '../shared/tones';
 import { Card } from '../../frame/ui/card';
 
-/** A key figure: its label with an icon at the right, and the value below, large. */
+/** A key figure: its label with an icon at the right, and the value below, large; a long label wraps. */
 export function KpiCard({
   label,
   value,
@@ -16,8 +16,8 @@ export function KpiCard({
 }) {
   return (
     <Card className="min-w-0 p-4">
-      <div className="flex items-center justify-between gap-2">
-        <span className="truncate text-xs font-medium tracking-wider text-muted-foreground uppercase">
+      <div className="flex items-start justify-between gap-2">
+        <span className="min-w-0 text-xs leading-tight font-medium tracking-wider break-words text-muted-foreground uppercase">
           {label}
         </span>
         <Icon className="size-4 shrink-0 text-muted-foreground" aria-hidden />

@@ -1,5 +1,6 @@
 import { AlertTriangle, CheckCircle2, Info, type LucideIcon } from 'lucide-react';
 import { NotificationsIcon } from '../../frame/shell/icons';
+import { KeepDates } from '../../frame/components/KeepDates';
 import { PageHeader } from '../../frame/components/PageHeader';
 import { DemoData } from '../demo/demoData';
 import type { NotificationSeverity } from '../demo/types';
@@ -38,7 +39,9 @@ export function NotificationsPage() {
                     {!n.read && <span className="size-2 rounded-full bg-destructive" aria-label="unread" />}
                   </div>
                   <div className="text-sm">{n.message}</div>
-                  <div className="text-xs text-muted-foreground">{notificationMeta(n)}</div>
+                  <div className="text-xs text-muted-foreground">
+                    <KeepDates text={notificationMeta(n)} />
+                  </div>
                 </div>
               </li>
             );

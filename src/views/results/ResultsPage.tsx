@@ -2,12 +2,15 @@ import { PageHeader } from '../../frame/components/PageHeader';
 import { DemoData } from '../demo/demoData';
 import { ProgressBar } from '../shared/ProgressBar';
 import { Section } from '../shared/Section';
+import { sharedPrefix } from '../shared/sharedPrefix';
 import { resultTargets } from './results';
 import { TargetCard } from './TargetCard';
 
 /** The network's results against their targets, and the latest audit score of each store. */
 export function ResultsPage() {
   const { DemoAudits, DemoTasks, DemoTrainings, DemoStores } = DemoData;
+  // On phones the names drop the words they all share, so that the rows still tell them apart.
+  const brand = sharedPrefix(DemoStores.map((store) => store.name));
   return (
     <div>
       <PageHeader title="Results Tracking" subtitle="Operational KPIs traced back to source records" />
@@ -24,7 +27,8 @@ export function ResultsPage() {
               className="grid grid-cols-[minmax(0,9rem)_1fr_2rem] items-center gap-3 text-sm sm:grid-cols-[minmax(0,14rem)_1fr_2.5rem]"
             >
               <span className="truncate" title={store.name}>
-                {store.name}
+                {brand && <span className="max-sm:hidden">{brand}</span>}
+                {store.name.slice(brand.length)}
               </span>
               <ProgressBar percent={store.auditScore} label={`${store.name} audit score`} className="h-2" />
               <span className="text-right font-semibold">{store.auditScore}</span>

@@ -7,7 +7,7 @@ import { StoreHealthPage } from '../storeHealth/StoreHealthPage';
 
 /** The section card whose heading has the given text. */
 const card = (title: string) =>
-  screen.getByRole('heading', { name: title }).closest('.rounded-xl') as HTMLElement;
+  screen.getByRole('heading', { name: title }).closest('.ui-card') as HTMLElement;
 
 describe('management pages draw their figures in the colours of their thresholds', () => {
   it('Dashboard: recent audit scores by audit score colour', () => {

@@ -1,15 +1,45 @@
 import { RouterProvider, createMemoryHistory, createRootRoute, createRouter } from '@tanstack/react-router';
 import { render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
+import { AccessContext, type AccessContextValue } from '../../frame/access/AccessContext';
 
-/** Renders a page at "/" inside a memory router, so its links resolve; resolves once it is drawn. */
-export async function renderPage(Page: ComponentType, readyText: string | RegExp) {
+/** A signed-in platform administrator without a full name, with the given changes. */
+export function signedIn(changes: Partial<AccessContextValue> = {}): AccessContextValue {
+  return {
+    authReady: true,
+    isAuthed: true,
+    userEmail: 'ondrel@quentaro.example',
+    userName: null,
+    role: 'platform_admin',
+    canAccess: () => true,
+    canView: () => true,
+    signOut: async () => undefined,
+    refresh: async () => undefined,
+    viewAs: null,
+    setViewAs: () => undefined,
+    ...changes,
+  };
+}
+
+/**
+ * Renders a page at "/" inside a memory router, so its links resolve, under an access state;
+ * resolves once it is drawn.
+ */
+export async function renderPage(
+  Page: ComponentType,
+  readyText: string | RegExp,
+  access: AccessContextValue = signedIn(),
+) {
   const rootRoute = createRootRoute({ component: () => <Page /> });
   const router = createRouter({
     routeTree: rootRoute,
     history: createMemoryHistory({ initialEntries: ['/'] }),
   });
-  const result = render(<RouterProvider router={router} />);
+  const result = render(
+    <AccessContext.Provider value={access}>
+      <RouterProvider router={router} />
+    </AccessContext.Provider>,
+  );
   await screen.findAllByText(readyText);
   return result;
 }

@@ -1,4 +1,5 @@
 import { Camera, Plus } from 'lucide-react';
+import { KeepDates } from '../../frame/components/KeepDates';
 import { PageHeader } from '../../frame/components/PageHeader';
 import { menuIcon } from '../../frame/shell/menuIcons';
 import { StatusBadge } from '../../frame/components/StatusBadge';
@@ -34,7 +35,9 @@ export function StoreVisitsPage() {
                 </div>
                 <div className="min-w-0 flex-1">
                   <div className="font-medium">{visit.store}</div>
-                  <div className="text-xs text-muted-foreground">{visitLine(visit)}</div>
+                  <div className="text-xs text-muted-foreground">
+                    <KeepDates text={visitLine(visit)} />
+                  </div>
                 </div>
                 <div className="flex shrink-0 flex-col items-end gap-1 sm:flex-row sm:items-center sm:gap-3">
                   {score !== undefined && <span className="text-2xl font-semibold">{score}</span>}

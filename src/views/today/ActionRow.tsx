@@ -1,6 +1,6 @@
 import { ChevronRight, type LucideIcon } from 'lucide-react';
 
-/** A full-width button with an icon and a label, and a chevron at the right. */
+/** A full-width button with an icon and a label, and a chevron at the right; a long label wraps. */
 export function ActionRow({ label, icon: Icon }: { label: string; icon: LucideIcon }) {
   return (
     <button
@@ -9,7 +9,7 @@ export function ActionRow({ label, icon: Icon }: { label: string; icon: LucideIc
     >
       <span className="flex min-w-0 items-center gap-2">
         <Icon className="size-4 shrink-0 text-muted-foreground" aria-hidden />
-        <span className="truncate">{label}</span>
+        <span className="min-w-0 break-words">{label}</span>
       </span>
       <ChevronRight className="size-4 shrink-0 text-muted-foreground" aria-hidden />
     </button>

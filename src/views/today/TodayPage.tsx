@@ -12,8 +12,10 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { useAccess } from '../../frame/access/AccessContext';
 import { PageHeader } from '../../frame/components/PageHeader';
 import { ScanIcon } from '../../frame/shell/icons';
+import { KeepDates } from '../../frame/components/KeepDates';
 import { StatusBadge } from '../../frame/components/StatusBadge';
 import { Button } from '../../frame/ui/button';
 import { DemoCurrentUser } from '../demo/currentUser';
@@ -65,20 +67,24 @@ function Row({ title, line, end }: { title: string; line: string; end: ReactNode
     <li className="flex items-center justify-between gap-3 py-2.5">
       <div className="min-w-0">
         <div className="text-sm font-medium">{title}</div>
-        <div className="text-xs text-muted-foreground">{line}</div>
+        <div className="text-xs text-muted-foreground">
+          <KeepDates text={line} />
+        </div>
       </div>
       <div className="shrink-0">{end}</div>
     </li>
   );
 }
 
-/** The store manager's daily overview of store 0. */
+/** The store manager's daily overview of store 0, greeting the signed-in person. */
 export function TodayPage() {
+  const { userName } = useAccess();
   const store = DemoData.DemoStores[0]!;
   return (
     <div>
       <PageHeader
-        title={greeting(DemoCurrentUser.name)}
+        // The demonstration name stands in for an account that has no full name.
+        title={greeting(userName ?? DemoCurrentUser.name)}
         subtitle={todaySubtitle(store, DemoCurrentUser.date)}
         actions={
           <>
@@ -150,8 +156,8 @@ export function TodayPage() {
             <ul className="flex flex-col gap-3">
               {trainingDue(DemoData.DemoTrainings).map((t) => (
                 <li key={t.id}>
-                  <div className="mb-1.5 flex items-center justify-between gap-2">
-                    <span className="truncate text-sm font-medium">{t.name}</span>
+                  <div className="mb-1.5 flex items-start justify-between gap-2">
+                    <span className="min-w-0 text-sm font-medium break-words">{t.name}</span>
                     <StatusBadge status={t.status} />
                   </div>
                   <ProgressBar percent={t.completion} label={`${t.name} completion`} />
@@ -167,7 +173,9 @@ export function TodayPage() {
                     <span className="font-semibold">{a.user}</span> {a.action}{' '}
                     <span className="font-semibold">{a.ref}</span>
                   </div>
-                  <div className="text-xs text-muted-foreground">{a.time}</div>
+                  <div className="text-xs text-muted-foreground">
+                    <KeepDates text={a.time} />
+                  </div>
                 </li>
               ))}
             </ul>

@@ -1,0 +1,47 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { roleLabel } from '../../../shared/roles';
+import { AccessContext, type AccessContextValue } from '../access/AccessContext';
+import { NoAccessPanel } from './NoAccessPanel';
+
+const FIXED = /doesn't have access to this menu\. Update Corvantis in Settings or switch role\./;
+const WHOM_TO_ASK = 'Your account has no role yet. Ask your store manager or head office to give you access.';
+
+function renderPanel(role: string, viewAs: string | null = null) {
+  const value: AccessContextValue = {
+    authReady: true,
+    isAuthed: true,
+    userEmail: 'sam@quentaro.example',
+    userName: 'Sam Dlamini',
+    role,
+    canAccess: () => false,
+    canView: () => false,
+    signOut: async () => undefined,
+    refresh: async () => undefined,
+    viewAs,
+    setViewAs: () => undefined,
+  };
+  render(
+    <AccessContext.Provider value={value}>
+      <NoAccessPanel roleLabel={roleLabel(viewAs ?? role)} />
+    </AccessContext.Provider>,
+  );
+}
+
+describe('NoAccessPanel', () => {
+  it('tells an account without a role whom to ask, after the fixed sentence', () => {
+    renderPanel('unassigned');
+    expect(screen.getByText(FIXED)).toBeInTheDocument();
+    expect(screen.getByText(WHOM_TO_ASK)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a store manager', 'store_manager', null],
+    ['a supplier', 'supplier', null],
+    ['an administrator previewing a role', 'platform_admin', 'store_staff'],
+  ])('keeps to the fixed sentence for %s', (_case, role, viewAs) => {
+    renderPanel(role, viewAs);
+    expect(screen.getByText(FIXED)).toHaveTextContent(`The role ${roleLabel(viewAs ?? role)} doesn't`);
+    expect(screen.queryByText(WHOM_TO_ASK)).toBeNull();
+  });
+});
