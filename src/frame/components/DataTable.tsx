@@ -123,7 +123,9 @@ export function DataTable<T extends TableRow>({
                   key={column.key}
                   scope="col"
                   className={cn(
-                    'h-10 px-4 text-left align-middle font-medium whitespace-nowrap text-muted-foreground',
+                    'h-10 px-4 align-middle font-medium whitespace-nowrap text-muted-foreground',
+                    // Headers align left unless the column aligns its cells otherwise.
+                    !/\btext-(right|center)\b/.test(column.className ?? '') && 'text-left',
                     column.className,
                   )}
                 >

@@ -59,9 +59,10 @@ export function ShellNavigation({
                       activeOptions={{ exact: true }}
                       aria-current={current ? 'page' : undefined}
                       className={cn(
-                        'flex items-center gap-2.5 rounded-md px-2 py-1.5 text-sm text-foreground/80 hover:bg-accent hover:text-foreground',
-                        current &&
-                          'bg-primary font-medium text-primary-foreground hover:bg-primary hover:text-primary-foreground',
+                        'flex items-center gap-2.5 rounded-md px-2 py-1.5 text-sm',
+                        current
+                          ? 'bg-primary font-medium text-primary-foreground'
+                          : 'text-foreground/80 hover:bg-accent hover:text-foreground',
                       )}
                     >
                       <Icon aria-hidden className="size-4 shrink-0" />

@@ -16,8 +16,8 @@ export function ViewAsSelect() {
     <label
       title="View as"
       className={cn(
-        'relative flex h-8 shrink items-center rounded-md border border-input bg-background text-sm shadow-xs focus-within:ring-2 focus-within:ring-ring',
-        previewing && 'border-warning bg-warning/10 text-warning',
+        'relative flex h-8 shrink items-center rounded-md border text-sm shadow-xs focus-within:ring-2 focus-within:ring-ring',
+        previewing ? 'border-warning bg-warning/10 text-warning' : 'border-input bg-background',
       )}
     >
       <Eye aria-hidden className="pointer-events-none absolute left-2 size-4" />
@@ -26,9 +26,9 @@ export function ViewAsSelect() {
         value={viewAs ?? PLATFORM_ADMIN}
         onChange={(event) => setViewAs(event.target.value === PLATFORM_ADMIN ? null : event.target.value)}
         className={cn(
-          'h-full cursor-pointer appearance-none rounded-md bg-transparent pr-7 pl-8 outline-none',
+          'h-full cursor-pointer appearance-none rounded-md bg-transparent pl-8 outline-none',
           // On phones the name shows only while a preview is on, to tell which role is shown.
-          previewing ? 'max-w-36 sm:max-w-56' : 'w-8 pr-0 text-transparent sm:w-auto sm:pr-7 sm:text-inherit',
+          previewing ? 'max-w-36 pr-7 sm:max-w-56' : 'w-8 text-transparent sm:w-auto sm:pr-7 sm:text-inherit',
         )}
       >
         {Roles.map((entry) => (

@@ -1,7 +1,9 @@
 import { clsx, type ClassValue } from 'clsx';
-import { twMerge } from 'tailwind-merge';
 
-/** Joins class names, later Tailwind classes overriding earlier ones of the same kind. */
+/**
+ * Joins class names. The UI primitives take their own looks from the components layer, so a
+ * class a caller passes wins over them without any merging of class lists.
+ */
 export function cn(...inputs: ClassValue[]): string {
-  return twMerge(clsx(inputs));
+  return clsx(inputs);
 }
