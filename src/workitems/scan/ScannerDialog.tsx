@@ -1,0 +1,41 @@
+import { Button } from '../../frame/ui/button';
+import {
+  Dialog,
+  DialogContent,
+  DialogDescription,
+  DialogFooter,
+  DialogHeader,
+  DialogTitle,
+} from '../../frame/ui/dialog';
+import { QrCameraScanner } from './QrCameraScanner';
+
+export interface ScannerDialogProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  /** The kind's label, as the prompt names the item. */
+  label: string;
+  onDecode: (text: string) => void;
+  onError: (message: string) => void;
+}
+
+/** The camera scanner over the work item dialog; the camera runs only while it is shown. */
+export function ScannerDialog({ open, onOpenChange, label, onDecode, onError }: ScannerDialogProps) {
+  return (
+    <Dialog open={open} onOpenChange={onOpenChange}>
+      <DialogContent>
+        <DialogHeader>
+          <DialogTitle>Scan a QR code</DialogTitle>
+          <DialogDescription>
+            Point the camera at any QR linked to this {label.toLowerCase()}.
+          </DialogDescription>
+        </DialogHeader>
+        {open && <QrCameraScanner onDecode={onDecode} onError={onError} />}
+        <DialogFooter>
+          <Button variant="outline" onClick={() => onOpenChange(false)}>
+            Close
+          </Button>
+        </DialogFooter>
+      </DialogContent>
+    </Dialog>
+  );
+}
