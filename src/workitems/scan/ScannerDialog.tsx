@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Button } from '../../frame/ui/button';
 import {
   Dialog,
@@ -18,6 +19,21 @@ export interface ScannerDialogProps {
   onError: (message: string) => void;
 }
 
+/** The camera of one opening of the scanner, which hands on the first code it reads and no more. */
+function SingleScan({ onDecode, onError }: Pick<ScannerDialogProps, 'onDecode' | 'onError'>) {
+  const taken = useRef(false);
+  return (
+    <QrCameraScanner
+      onDecode={(text) => {
+        if (taken.current) return;
+        taken.current = true;
+        onDecode(text);
+      }}
+      onError={onError}
+    />
+  );
+}
+
 /** The camera scanner over the work item dialog; the camera runs only while it is shown. */
 export function ScannerDialog({ open, onOpenChange, label, onDecode, onError }: ScannerDialogProps) {
   return (
@@ -29,7 +45,7 @@ export function ScannerDialog({ open, onOpenChange, label, onDecode, onError }: 
             Point the camera at any QR linked to this {label.toLowerCase()}.
           </DialogDescription>
         </DialogHeader>
-        {open && <QrCameraScanner onDecode={onDecode} onError={onError} />}
+        {open && <SingleScan onDecode={onDecode} onError={onError} />}
         <DialogFooter>
           <Button variant="outline" onClick={() => onOpenChange(false)}>
             Close
