@@ -5,7 +5,7 @@ import { auditRows, type AuditRow } from './listData';
 import { WorkItemListPage } from './WorkItemListPage';
 
 const columns: DataTableColumn<AuditRow>[] = [
-  { key: 'id', header: 'ID', render: (row) => <Muted text={row.id} /> },
+  { key: 'id', header: 'ID', className: 'whitespace-nowrap', render: (row) => <Muted text={row.id} /> },
   { key: 'store', header: 'Store', render: (row) => <Medium text={row.store} /> },
   { key: 'type', header: 'Type' },
   { key: 'auditor', header: 'Auditor' },

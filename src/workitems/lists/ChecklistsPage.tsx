@@ -5,7 +5,7 @@ import { checklistRows, type ChecklistRow } from './listData';
 import { WorkItemListPage } from './WorkItemListPage';
 
 const columns: DataTableColumn<ChecklistRow>[] = [
-  { key: 'id', header: 'ID', render: (row) => <Muted text={row.id} /> },
+  { key: 'id', header: 'ID', className: 'whitespace-nowrap', render: (row) => <Muted text={row.id} /> },
   { key: 'name', header: 'Checklist', render: (row) => <Medium text={row.name} /> },
   { key: 'store', header: 'Store' },
   { key: 'assignedTo', header: 'Completed by' },

@@ -7,7 +7,7 @@ import { TaskRules, TaskSearchKeys, tasksSubtitle } from './tasks';
 import { WorkItemListPage } from './WorkItemListPage';
 
 const columns: DataTableColumn<TaskRow>[] = [
-  { key: 'id', header: 'ID', render: (row) => <Muted text={row.id} /> },
+  { key: 'id', header: 'ID', className: 'whitespace-nowrap', render: (row) => <Muted text={row.id} /> },
   { key: 'title', header: 'Task', render: (row) => <Medium text={row.title} /> },
   { key: 'store', header: 'Store' },
   { key: 'assignedTo', header: 'Assigned to' },
