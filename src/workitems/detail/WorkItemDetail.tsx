@@ -115,13 +115,18 @@ export function WorkItemDetail({ item, open, onOpenChange, onActioned }: WorkIte
   const attach = async (file: File) => {
     const number = current.current;
     setUploading(true);
-    const { data, error } = await uploadEvidence(item.kind, item.id, file);
-    if (error) toast.error(error.message || 'Upload failed');
-    else {
-      update(number, (v) => ({ ...v, evidence: data }));
-      toast.success('Evidence uploaded');
+    try {
+      const { data, error } = await uploadEvidence(item.kind, item.id, file);
+      if (error) toast.error(error.message || 'Upload failed');
+      else {
+        update(number, (v) => ({ ...v, evidence: data }));
+        toast.success('Evidence uploaded');
+      }
+    } catch {
+      toast.error('Upload failed');
+    } finally {
+      setUploading(false);
     }
-    setUploading(false);
   };
 
   const finish = (result: WorkItemResult) => {
