@@ -1,6 +1,36 @@
-import { PageHeader } from '../../frame/components/PageHeader';
+import type { DataTableColumn } from '../../frame/components/DataTable';
+import { AuditRules, AuditSearchKeys, scoreTone } from './audits';
+import { Medium, Muted, Status, Toned } from './cells';
+import { auditRows, type AuditRow } from './listData';
+import { WorkItemListPage } from './WorkItemListPage';
 
-/** Shows its header until the page is built. */
+const columns: DataTableColumn<AuditRow>[] = [
+  { key: 'id', header: 'ID', className: 'whitespace-nowrap', render: (row) => <Muted text={row.id} /> },
+  { key: 'store', header: 'Store', render: (row) => <Medium text={row.store} /> },
+  { key: 'type', header: 'Type' },
+  { key: 'auditor', header: 'Auditor' },
+  { key: 'date', header: 'Date', className: 'whitespace-nowrap' },
+  {
+    key: 'score',
+    header: 'Score',
+    render: (row) => <Toned text={String(row.score)} tone={scoreTone(row.score)} weight="font-semibold" />,
+  },
+  { key: 'findings', header: 'Findings' },
+  { key: 'status', header: 'Status', render: (row) => <Status status={row.status} /> },
+];
+
+/** The audits of the network; a row opens the work item dialog with the audit's own steps. */
 export function AuditsPage() {
-  return <PageHeader title="Audits" />;
+  return (
+    <WorkItemListPage
+      title="Audits"
+      subtitle={() =>
+        'Food, hygiene, brand standards, safety and mystery shopper audits — click a row to perform'
+      }
+      rowSource={auditRows}
+      columns={columns}
+      searchKeys={AuditSearchKeys}
+      rules={AuditRules}
+    />
+  );
 }

@@ -1,6 +1,39 @@
-import { PageHeader } from '../../frame/components/PageHeader';
+import type { DataTableColumn } from '../../frame/components/DataTable';
+import { Medium, Muted, Status, Toned } from './cells';
+import { ChecklistRules, ChecklistSearchKeys } from './checklists';
+import { checklistRows, type ChecklistRow } from './listData';
+import { WorkItemListPage } from './WorkItemListPage';
 
-/** Shows its header until the page is built. */
+const columns: DataTableColumn<ChecklistRow>[] = [
+  { key: 'id', header: 'ID', className: 'whitespace-nowrap', render: (row) => <Muted text={row.id} /> },
+  { key: 'name', header: 'Checklist', render: (row) => <Medium text={row.name} /> },
+  { key: 'store', header: 'Store' },
+  { key: 'assignedTo', header: 'Completed by' },
+  { key: 'date', header: 'Date', className: 'whitespace-nowrap' },
+  { key: 'itemsTotal', header: 'Items' },
+  {
+    key: 'itemsFailed',
+    header: 'Failed',
+    render: (row) =>
+      row.itemsFailed > 0 ? (
+        <Toned text={String(row.itemsFailed)} tone="critical" weight="font-medium" />
+      ) : (
+        String(row.itemsFailed)
+      ),
+  },
+  { key: 'status', header: 'Status', render: (row) => <Status status={row.status} /> },
+];
+
+/** The daily checklists; a row opens the work item dialog with one step per item. */
 export function ChecklistsPage() {
-  return <PageHeader title="Checklists" />;
+  return (
+    <WorkItemListPage
+      title="Checklists"
+      subtitle={() => 'Daily digital checklists — click a row to perform'}
+      rowSource={checklistRows}
+      columns={columns}
+      searchKeys={ChecklistSearchKeys}
+      rules={ChecklistRules}
+    />
+  );
 }

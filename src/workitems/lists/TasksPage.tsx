@@ -1,6 +1,38 @@
-import { PageHeader } from '../../frame/components/PageHeader';
+import { Plus } from 'lucide-react';
+import type { DataTableColumn } from '../../frame/components/DataTable';
+import { Button } from '../../frame/ui/button';
+import { capitalised, Medium, Muted, Pill, Status } from './cells';
+import { taskRows, type TaskRow } from './listData';
+import { TaskRules, TaskSearchKeys, tasksSubtitle } from './tasks';
+import { WorkItemListPage } from './WorkItemListPage';
 
-/** Shows its header until the page is built. */
+const columns: DataTableColumn<TaskRow>[] = [
+  { key: 'id', header: 'ID', className: 'whitespace-nowrap', render: (row) => <Muted text={row.id} /> },
+  { key: 'title', header: 'Task', render: (row) => <Medium text={row.title} /> },
+  { key: 'store', header: 'Store' },
+  { key: 'assignedTo', header: 'Assigned to' },
+  { key: 'source', header: 'Source', render: (row) => <Pill text={row.source} /> },
+  { key: 'dueDate', header: 'Due', className: 'whitespace-nowrap' },
+  { key: 'priority', header: 'Priority', render: (row) => capitalised(row.priority) },
+  { key: 'status', header: 'Status', render: (row) => <Status status={row.status} /> },
+];
+
+/** The network's tasks; a row opens the work item dialog. */
 export function TasksPage() {
-  return <PageHeader title="Tasks" />;
+  return (
+    <WorkItemListPage
+      title="Tasks"
+      subtitle={(rows) => tasksSubtitle(rows.length)}
+      actions={
+        <Button size="sm">
+          <Plus aria-hidden />
+          New task
+        </Button>
+      }
+      rowSource={taskRows}
+      columns={columns}
+      searchKeys={TaskSearchKeys}
+      rules={TaskRules}
+    />
+  );
 }

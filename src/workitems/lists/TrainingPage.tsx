@@ -1,6 +1,28 @@
-import { PageHeader } from '../../frame/components/PageHeader';
+import type { DataTableColumn } from '../../frame/components/DataTable';
+import { Medium, ProgressCell, Status } from './cells';
+import { trainingRows, type TrainingRow } from './listData';
+import { TrainingRules, TrainingSearchKeys } from './training';
+import { WorkItemListPage } from './WorkItemListPage';
 
-/** Shows its header until the page is built. */
+const columns: DataTableColumn<TrainingRow>[] = [
+  { key: 'name', header: 'Course', render: (row) => <Medium text={row.name} /> },
+  { key: 'assignedTo', header: 'Staff' },
+  { key: 'store', header: 'Store' },
+  { key: 'dueDate', header: 'Due', className: 'whitespace-nowrap' },
+  { key: 'completion', header: 'Progress', render: (row) => <ProgressCell percent={row.completion} /> },
+  { key: 'status', header: 'Status', render: (row) => <Status status={row.status} /> },
+];
+
+/** Staff training; a row opens the work item dialog with the course's steps. */
 export function TrainingPage() {
-  return <PageHeader title="Training" />;
+  return (
+    <WorkItemListPage
+      title="Training"
+      subtitle={() => 'Assign and track staff training — click a row to start'}
+      rowSource={trainingRows}
+      columns={columns}
+      searchKeys={TrainingSearchKeys}
+      rules={TrainingRules}
+    />
+  );
 }

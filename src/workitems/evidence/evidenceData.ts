@@ -1,0 +1,27 @@
+import { backend, backendSettings } from '../../backend/client';
+import type { WorkItemKind } from '../detail/workItem';
+import { EVIDENCE_BUCKET, evidenceObjectPath } from './evidencePath';
+import { isImageFile, notImageMessage, tooLargeMessage } from './photoRules';
+import { shrinkPhoto } from './shrinkPhoto';
+
+type Outcome = { data: string; error: null } | { data: null; error: { message: string } };
+
+const failure = (message: string): Outcome => ({ data: null, error: { message } });
+
+/**
+ * Stores a photo of a work item in the evidence bucket, made smaller first, as a new object that
+ * never replaces another; answers the object's path. A file that is not a picture, or a photo
+ * still over the server's limit, is refused before anything is sent.
+ */
+export async function uploadEvidence(kind: WorkItemKind, id: string, chosen: File): Promise<Outcome> {
+  if (!isImageFile(chosen)) return failure(notImageMessage(chosen.name));
+  const photo = await shrinkPhoto(chosen);
+  const tooLarge = tooLargeMessage(photo.size, backendSettings().maxUploadBytes);
+  if (tooLarge) return failure(tooLarge);
+  const path = evidenceObjectPath(kind, id, Date.now(), photo.name);
+  const { error } = await backend()
+    .storage.from(EVIDENCE_BUCKET)
+    .upload(path, photo, { upsert: false, contentType: photo.type });
+  if (error) return failure(error.message || 'Upload failed');
+  return { data: path, error: null };
+}

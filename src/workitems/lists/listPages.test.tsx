@@ -1,0 +1,98 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ComponentType } from 'react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { DemoAudits, DemoChecklists, DemoTasks, DemoTrainings } from '../../views/demo/demoData';
+import { AuditsPage } from './AuditsPage';
+import { ChecklistsPage } from './ChecklistsPage';
+import { TasksPage } from './TasksPage';
+import { TrainingPage } from './TrainingPage';
+
+vi.mock('../../frame/toast', () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
+
+const rowOf = (id: string) => screen.getByRole('row', { name: new RegExp(`\\b${id}\\b`) });
+
+const training = DemoTrainings.find((row) => row.status !== 'completed')!;
+
+// Eighty rows drawn in jsdom and clicked through take a few seconds on a busy machine.
+describe('the work item list pages', { timeout: 20_000 }, () => {
+  // The dialog loads with the first row opened; loaded once here, so no test waits for it.
+  beforeAll(() => import('../detail/WorkItemDetail'), 30_000);
+
+  it('counts every task in the subtitle and does not search the identifier', async () => {
+    const user = userEvent.setup();
+    render(<TasksPage />);
+    await user.type(screen.getByRole('searchbox', { name: 'Search' }), 'T-2000');
+    expect(screen.getByText('No records found')).toBeInTheDocument();
+    expect(screen.getByText('80 tasks across the network — click a row to action')).toBeInTheDocument();
+    await user.clear(screen.getByRole('searchbox', { name: 'Search' }));
+    await user.type(
+      screen.getByRole('searchbox', { name: 'Search' }),
+      DemoTasks[0]!.assignedTo.toUpperCase(),
+    );
+    expect(rowOf(DemoTasks[0]!.id)).toBeInTheDocument();
+  });
+
+  it.each<[string, ComponentType, string, string, string, string]>([
+    [
+      'a task marked failed is escalated',
+      TasksPage,
+      DemoTasks[0]!.id,
+      DemoTasks[0]!.title,
+      'Mark failed',
+      'Escalated',
+    ],
+    [
+      'a checklist saved is completed',
+      ChecklistsPage,
+      DemoChecklists[0]!.id,
+      DemoChecklists[0]!.name,
+      'Save progress',
+      'Completed',
+    ],
+    [
+      'an audit marked failed is closed',
+      AuditsPage,
+      DemoAudits[0]!.id,
+      `${DemoAudits[0]!.type} — ${DemoAudits[0]!.store}`,
+      'Mark failed',
+      'Closed',
+    ],
+  ])('%s, in this page only', async (_case, Page, id, title, action, shown) => {
+    const user = userEvent.setup();
+    const { unmount } = render(<Page />);
+    await user.click(rowOf(id));
+    const dialog = await screen.findByRole('dialog', { name: title });
+    await user.click(within(dialog).getByRole('button', { name: action }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(within(rowOf(id)).getByText(shown)).toBeInTheDocument();
+    unmount();
+    // Coming back shows the demonstration rows again.
+    render(<Page />);
+    expect(within(rowOf(id)).queryByText(shown)).toBeNull();
+  });
+
+  it('changes a training only when it is completed, to 100 %', async () => {
+    const user = userEvent.setup();
+    render(<TrainingPage />);
+    const row = () =>
+      screen.getByRole('row', { name: new RegExp(`${training.assignedTo}.*${training.completion}%`) });
+    const before = row().textContent;
+    await user.click(row());
+    await user.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Save progress' }),
+    );
+    expect(row().textContent).toBe(before);
+
+    await user.click(row());
+    const dialog = await screen.findByRole('dialog', { name: training.name });
+    for (const step of ['Open module', 'Watch content', 'Complete assessment', 'Sign acknowledgement'])
+      await user.click(within(dialog).getByText(step));
+    await user.click(within(dialog).getByRole('button', { name: 'Complete' }));
+    const done = screen
+      .getAllByRole('row')
+      .find((r) => r.textContent?.includes(training.assignedTo) && r.textContent.includes('100%'));
+    expect(done).toBeDefined();
+    expect(within(done!).getByText('Completed')).toBeInTheDocument();
+  });
+});
