@@ -1,6 +1,7 @@
 import { benchAuth } from './auth';
 import { benchDataTable } from './dataTable';
 import { benchFirstLoad } from './firstLoad';
+import { benchHook } from './hook';
 import { benchQrImages } from './qrImages';
 import { benchTableApi } from './tableApi';
 
@@ -14,6 +15,7 @@ const Benchmarks: { name: string; run: () => Promise<Record<string, string>> }[]
   { name: 'first-load', run: benchFirstLoad },
   { name: 'data-table', run: benchDataTable },
   { name: 'qr-images', run: benchQrImages },
+  { name: 'hook', run: benchHook },
 ];
 
 const chosen = process.argv.slice(2);

@@ -13,8 +13,8 @@ import {
   type ItemTable,
 } from './hookRules';
 
-/** Rows per insert: well inside the server's body limit at the longest titles. */
-const INSERT_ROWS = 500;
+/** Rows per insert: the client library lists the columns of a list in time growing with the square of its length. */
+const INSERT_ROWS = 100;
 
 export interface HookCounts {
   generated: number;
