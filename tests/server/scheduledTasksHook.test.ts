@@ -206,16 +206,18 @@ describe.each(ENGINES)('the scheduled-task hook on %s', (engine) => {
     expect(bookkeeping).toEqual([null, '2026-03-10', '2026-03-10', '2026-03-10', null, null, '2026-04-10']);
     const row = await scheduleRow(id);
     expect([row.next_run_date, row.last_run_date]).toEqual(['2026-04-10', null]);
-    const tasks = await rowsOf('tasks');
+    // In the order they were made: the identifiers end in the time they were made at.
+    const millis = (t: Record<string, unknown>) => Number(/\d+$/.exec(String(t.id))![0]);
+    const tasks = (await rowsOf('tasks')).sort((a, b) => millis(a) - millis(b));
     expect(tasks.map((t) => [t.title, t.store, t.due, t.status])).toEqual([
-      ['Deep clean the kitchen', 'S-0001', '2026-03-10', 'open'],
       ['[REMINDER] Deep clean the kitchen', 'S-0001', '2026-03-10', 'open'],
+      ['Deep clean the kitchen', 'S-0001', '2026-03-10', 'open'],
       ['[REMINDER] Deep clean the kitchen', 'S-0001', '2026-04-10', 'open'],
     ]);
     const first8 = id.slice(0, 8);
     expect(tasks.map((t) => String(t.id).replace(/\d+$/, 'N'))).toEqual([
-      `TASK-${first8}-N`,
       `TASK-REM-${first8}-N`,
+      `TASK-${first8}-N`,
       `TASK-REM-${first8}-N`,
     ]);
     // Only the five columns are written.
