@@ -19,7 +19,8 @@ const parts = (date: string): [number, number, number] => {
 const format = (time: number) => new Date(time).toISOString().slice(0, 10);
 
 /** The number of days of a month (0 = January) of a year. */
-export const daysInMonth = (year: number, month: number) => new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+export const daysInMonth = (year: number, month: number) =>
+  new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
 
 /** Today's date on the UTC calendar. */
 export const todayIso = (now: Date = new Date()) => format(now.getTime());
@@ -54,4 +55,5 @@ const MonthsPerFrequency: Readonly<Record<string, number>> = {
 
 /** How many months a schedule's frequency steps; one for any other value. */
 export const monthsPerFrequency = (frequency: string | null | undefined) =>
-  (frequency && Object.hasOwn(MonthsPerFrequency, frequency) ? MonthsPerFrequency[frequency] : undefined) ?? 1;
+  (frequency && Object.hasOwn(MonthsPerFrequency, frequency) ? MonthsPerFrequency[frequency] : undefined) ??
+  1;
