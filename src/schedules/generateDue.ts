@@ -17,8 +17,8 @@ export interface GeneratorWrites {
   upsertItems(
     table: ItemTable,
     rows: Record<string, unknown>[],
-  ): Promise<{ error: { message?: string } | null }>;
-  updateSchedule(id: string, changes: Partial<Schedule>): Promise<unknown>;
+  ): PromiseLike<{ error: { message?: string } | null }>;
+  updateSchedule(id: string, changes: Partial<Schedule>): PromiseLike<unknown>;
 }
 
 export interface GeneratorReport {
