@@ -17,6 +17,8 @@ import {
 import type { QrCode } from './types';
 
 interface LinkPickerProps {
+  /** The id of the search input. */
+  searchId: string;
   qrCodes: readonly QrCode[];
   entries: PickerEntries;
   selection: readonly string[];
@@ -36,7 +38,7 @@ const Tabs: readonly { tab: PickerTab; label: string }[] = [
 
 /** Existing QR codes and records to link, with the chosen codes as chips above them. */
 export function LinkPicker(props: LinkPickerProps) {
-  const { qrCodes, selection, onSelection, tab, onTab, search, onSearch } = props;
+  const { searchId, qrCodes, selection, onSelection, tab, onTab, search, onSearch } = props;
   const labelOf = (id: string) => qrCodes.find((code) => code.id === id)?.label ?? id;
   const placeholder = tab === 'qr' ? 'Search QR codes…' : `Search ${entityKind(tab).label.toLowerCase()}…`;
   return (
@@ -79,7 +81,12 @@ export function LinkPicker(props: LinkPickerProps) {
           </Button>
         ))}
       </div>
-      <Input value={search} onChange={(event) => onSearch(event.target.value)} placeholder={placeholder} />
+      <Input
+        id={searchId}
+        value={search}
+        onChange={(event) => onSearch(event.target.value)}
+        placeholder={placeholder}
+      />
       <div className="max-h-56 overflow-y-auto rounded-md border">
         {tab === 'qr' ? <CodeList {...props} /> : <RecordList {...props} kind={tab} />}
       </div>

@@ -3,13 +3,15 @@ import { Input } from '../frame/ui/input';
 import { MAX_REMINDER_DAYS, reminderDays, ReminderPresets, reminderLabel } from './options';
 
 interface ReminderFieldProps {
+  /** The id of the day count input. */
+  id: string;
   days: number;
   itemType: string;
   onChange: (days: number) => void;
 }
 
 /** The reminder presets and the custom day count, held within 0 and 365. */
-export function ReminderField({ days, itemType, onChange }: ReminderFieldProps) {
+export function ReminderField({ id, days, itemType, onChange }: ReminderFieldProps) {
   return (
     <div className="grid gap-2">
       <div className="flex flex-wrap items-center gap-2" role="group" aria-label="Remind me before due">
@@ -26,6 +28,7 @@ export function ReminderField({ days, itemType, onChange }: ReminderFieldProps) 
         ))}
         <label className="flex items-center gap-2 text-xs text-muted-foreground">
           <Input
+            id={id}
             type="number"
             min={0}
             max={MAX_REMINDER_DAYS}

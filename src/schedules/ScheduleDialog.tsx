@@ -123,15 +123,21 @@ export function ScheduleDialog({ editor, data }: { editor: ScheduleEditor; data:
                 onCheckedChange={set('evidence_required')}
               />
             </LabeledField>
-            <LabeledField label="Remind me before due" className={wide}>
+            <LabeledField label="Remind me before due" htmlFor="schedule-reminder-days" className={wide}>
               <ReminderField
+                id="schedule-reminder-days"
                 days={form.reminder_days_before}
                 itemType={form.item_type}
                 onChange={set('reminder_days_before')}
               />
             </LabeledField>
-            <LabeledField label={`Linked QR codes (${editor.selection.length})`} className={wide}>
+            <LabeledField
+              label={`Linked QR codes (${editor.selection.length})`}
+              htmlFor="schedule-link-search"
+              className={wide}
+            >
               <LinkPicker
+                searchId="schedule-link-search"
                 qrCodes={data.qrCodes}
                 entries={data.entries}
                 selection={editor.selection}

@@ -48,10 +48,11 @@ export function ScheduleTable({ schedules, stores, links, onEdit, onDelete }: Sc
         );
       },
     },
-    { key: 'next_run_date', header: 'Next run' },
+    { key: 'next_run_date', header: 'Next run', className: 'whitespace-nowrap' },
     {
       key: 'last_run_date',
       header: 'Last run',
+      className: 'whitespace-nowrap',
       render: (s) => <span className="text-muted-foreground">{s.last_run_date || '—'}</span>,
     },
     { key: 'active', header: 'Active', render: (s) => (s.active ? 'Yes' : 'No') },
