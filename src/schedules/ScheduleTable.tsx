@@ -1,7 +1,8 @@
 import { Pencil, QrCode as QrIcon, Trash2 } from 'lucide-react';
-import { DataTable, type DataTableColumn } from '../frame/components/DataTable';
+import type { ReactNode } from 'react';
 import { Badge } from '../frame/ui/badge';
 import { Button } from '../frame/ui/button';
+import { cn } from '../frame/ui/cn';
 import { frequencyLabel, kindLabel } from './options';
 import type { QrLink, Schedule, StoreOption } from './types';
 
@@ -11,6 +12,12 @@ const Missing = <span className="text-muted-foreground">—</span>;
 export function storeLabel(schedule: Schedule, stores: readonly StoreOption[]): string {
   if (schedule.store_scope === 'all' || !schedule.store_id) return 'All stores';
   return stores.find((store) => store.id === schedule.store_id)?.name ?? schedule.store_id;
+}
+
+interface Column {
+  header: string;
+  cell: (schedule: Schedule) => ReactNode;
+  className?: string;
 }
 
 interface ScheduleTableProps {
@@ -24,19 +31,17 @@ interface ScheduleTableProps {
 /** One row per schedule, in the loaded order. */
 export function ScheduleTable({ schedules, stores, links, onEdit, onDelete }: ScheduleTableProps) {
   const linkCount = (id: string) => links.filter((link) => link.scheduled_task_id === id).length;
-  const columns: DataTableColumn<Schedule>[] = [
-    { key: 'title', header: 'Title', render: (s) => <span className="font-medium">{s.title}</span> },
+  const columns: Column[] = [
+    { header: 'Title', cell: (s) => <span className="font-medium">{s.title}</span> },
     {
-      key: 'item_type',
       header: 'Type',
-      render: (s) => <Badge variant="outline">{kindLabel(s.item_type)}</Badge>,
+      cell: (s) => <Badge variant="outline">{kindLabel(s.item_type)}</Badge>,
     },
-    { key: 'store_id', header: 'Store', render: (s) => storeLabel(s, stores) },
-    { key: 'frequency', header: 'Frequency', render: (s) => frequencyLabel(s.frequency) },
+    { header: 'Store', cell: (s) => storeLabel(s, stores) },
+    { header: 'Frequency', cell: (s) => frequencyLabel(s.frequency) },
     {
-      key: 'links',
       header: 'QR codes',
-      render: (s) => {
+      cell: (s) => {
         const count = linkCount(s.id);
         return count === 0 ? (
           Missing
@@ -48,19 +53,17 @@ export function ScheduleTable({ schedules, stores, links, onEdit, onDelete }: Sc
         );
       },
     },
-    { key: 'next_run_date', header: 'Next run', className: 'whitespace-nowrap' },
+    { header: 'Next run', cell: (s) => s.next_run_date, className: 'whitespace-nowrap' },
     {
-      key: 'last_run_date',
       header: 'Last run',
       className: 'whitespace-nowrap',
-      render: (s) => <span className="text-muted-foreground">{s.last_run_date || '—'}</span>,
+      cell: (s) => <span className="text-muted-foreground">{s.last_run_date || '—'}</span>,
     },
-    { key: 'active', header: 'Active', render: (s) => (s.active ? 'Yes' : 'No') },
+    { header: 'Active', cell: (s) => (s.active ? 'Yes' : 'No') },
     {
-      key: 'actions',
       header: 'Actions',
       className: 'text-right',
-      render: (s) => (
+      cell: (s) => (
         <div className="flex justify-end gap-1">
           <Button
             variant="ghost"
@@ -83,5 +86,35 @@ export function ScheduleTable({ schedules, stores, links, onEdit, onDelete }: Sc
       ),
     },
   ];
-  return <DataTable rows={schedules} columns={columns} />;
+  // A plain table: the list is short, and the shared searchable table would add to the first load.
+  return (
+    <div className="min-w-0 overflow-x-auto rounded-xl border bg-card text-card-foreground shadow-xs">
+      <table className="w-full border-collapse text-sm">
+        <thead>
+          <tr className="border-b">
+            {columns.map((column) => (
+              <th
+                key={column.header}
+                scope="col"
+                className={cn('h-10 px-4 text-left align-middle font-medium whitespace-nowrap text-muted-foreground', column.className)}
+              >
+                {column.header}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {schedules.map((schedule) => (
+            <tr key={schedule.id} className="border-b last:border-b-0">
+              {columns.map((column) => (
+                <td key={column.header} className={cn('px-4 py-3 align-middle', column.className)}>
+                  {column.cell(schedule)}
+                </td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
 }
