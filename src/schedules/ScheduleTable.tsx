@@ -96,7 +96,10 @@ export function ScheduleTable({ schedules, stores, links, onEdit, onDelete }: Sc
               <th
                 key={column.header}
                 scope="col"
-                className={cn('h-10 px-4 text-left align-middle font-medium whitespace-nowrap text-muted-foreground', column.className)}
+                className={cn(
+                  'h-10 px-4 text-left align-middle font-medium whitespace-nowrap text-muted-foreground',
+                  column.className,
+                )}
               >
                 {column.header}
               </th>
