@@ -9,6 +9,7 @@ import { authRoutes } from '../auth/routes';
 import { makeInvitations } from '../auth/invitations';
 import { makeMailer } from '../auth/mailer';
 import { makePolicies } from '../policies/authorize';
+import { listenForAccessChanges } from '../policies/accessAnnouncements';
 import { watchCommits } from '../policies/accessChanges';
 import { isBusy } from '../db/busyWait';
 import { handleError } from './errors';
@@ -60,6 +61,11 @@ export async function buildApp({
         throw error;
       }
     });
+  }
+  // Other servers sharing PostgreSQL commit changes that its triggers announce.
+  if (database.engine === 'postgres' && config.databaseUrl) {
+    const announcements = listenForAccessChanges(database.db, config.databaseUrl, app.log);
+    app.addHook('onClose', () => announcements.close());
   }
   await app.register(compress, { global: true, threshold: 1024 });
 

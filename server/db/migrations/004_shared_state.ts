@@ -4,11 +4,16 @@ import type { EngineMigration } from './types';
 /** The PostgreSQL channel on which every committed change of access data is announced. */
 export const ACCESS_CHANNEL = 'corvantis_access';
 
-/** Writes that change who may do what: flags, user records, and sessions that end. */
+/**
+ * Writes that change who may do what: flags, user records, sessions that end, and accounts whose
+ * address (which names their user record) changes. Sign-ins, which write accounts and sessions
+ * all the time, are not among them.
+ */
 const AnnouncedWrites = {
   role_menu_access: 'insert or update or delete or truncate',
   app_users: 'insert or update or delete or truncate',
   auth_sessions: 'update or delete or truncate',
+  auth_users: 'update of email or delete or truncate',
 } as const;
 
 /**
