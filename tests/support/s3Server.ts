@@ -1,11 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import S3rver from '@20minutes/s3rver';
-import { ListObjectsV2Command, S3Client, type ListObjectsV2CommandOutput } from '@aws-sdk/client-s3';
+import { buildApp } from 'fauxqs';
+import {
+  CreateBucketCommand,
+  ListObjectsV2Command,
+  S3Client,
+  type ListObjectsV2CommandOutput,
+} from '@aws-sdk/client-s3';
 
-/** The key pair the local S3 server accepts. */
-const KEY = 'S3RVER';
+/** The key pair given to the store; the local server takes any. */
+const KEY = 'corvantis-test-key';
 const BUCKET = 'corvantis-test';
 
 export interface S3Server {
@@ -17,29 +19,19 @@ export interface S3Server {
 }
 
 /**
- * A local S3-compatible server (s3rver) on a free loopback port, with one bucket, its objects in
- * a temporary folder that `stop` removes.
+ * A local S3-compatible server (fauxqs) on a free loopback port, with one bucket. It keeps its
+ * objects in memory, which `stop` gives back.
  */
 export async function startS3Server(): Promise<S3Server> {
-  const directory = mkdtempSync(join(tmpdir(), 'corvantis-s3-'));
-  const server = new S3rver({
-    address: '127.0.0.1',
-    port: 0,
-    directory,
-    silent: true,
-    // s3rver signs a bucket listing's path without the trailing slash that the SDK signs it with
-    // (`/bucket/?list-type=2`), and would refuse every listing; other requests are checked alike.
-    allowMismatchedSignatures: true,
-    configureBuckets: [{ name: BUCKET }],
-  });
-  const { port } = await server.run();
-  const endpoint = `http://127.0.0.1:${port}`;
+  const server = buildApp({ logger: false });
+  const endpoint = await server.listen({ port: 0, host: '127.0.0.1' });
   const client = new S3Client({
     endpoint,
     region: 'us-east-1',
     forcePathStyle: true,
     credentials: { accessKeyId: KEY, secretAccessKey: KEY },
   });
+  await client.send(new CreateBucketCommand({ Bucket: BUCKET }));
   return {
     env: (prefix = '') => ({
       STORAGE_URL: `s3://${BUCKET}/${prefix}?endpoint=${encodeURIComponent(endpoint)}&forcePathStyle=true`,
@@ -64,7 +56,6 @@ export async function startS3Server(): Promise<S3Server> {
     async stop() {
       client.destroy();
       await server.close();
-      rmSync(directory, { recursive: true, force: true });
     },
   };
 }
