@@ -3,6 +3,7 @@ import { benchDataTable } from './dataTable';
 import { benchFirstLoad } from './firstLoad';
 import { benchMixed } from './mixed';
 import { benchQrImages } from './qrImages';
+import { benchStorage } from './storage';
 import { benchTableApi } from './tableApi';
 
 /**
@@ -16,6 +17,7 @@ const Benchmarks: { name: string; run: () => Promise<Record<string, string>> }[]
   { name: 'data-table', run: benchDataTable },
   { name: 'qr-images', run: benchQrImages },
   { name: 'mixed', run: benchMixed },
+  { name: 'storage', run: benchStorage },
 ];
 
 const chosen = process.argv.slice(2);

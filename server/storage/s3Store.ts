@@ -216,7 +216,8 @@ export class S3Store implements ObjectStore {
  */
 async function refusesTakenNames(client: S3Client, bucket: string, folder: string): Promise<boolean> {
   const Key = `${folder}/${randomUUID()}`;
-  const put = () => client.send(new PutObjectCommand({ Bucket: bucket, Key, Body: '', IfNoneMatch: '*' }));
+  const put = () =>
+    client.send(new PutObjectCommand({ Bucket: bucket, Key, Body: '', ContentLength: 0, IfNoneMatch: '*' }));
   await put();
   try {
     await put();
