@@ -9,6 +9,8 @@ export interface StorageSetup {
   name: string;
   engine: Engine;
   objects: 'folder' | 's3';
+  /** Whether the S3 server refuses conditional writes of taken names itself. */
+  conditionalWrites?: boolean;
 }
 
 /** Every backend of the bucket API on both engines: suites loop over them. */
@@ -17,6 +19,12 @@ export const STORAGE_SETUPS: readonly StorageSetup[] = [
   { name: 'the folder on PostgreSQL', engine: 'postgres', objects: 'folder' },
   { name: 'S3 on SQLite', engine: 'sqlite', objects: 's3' },
   { name: 'S3 on PostgreSQL', engine: 'postgres', objects: 's3' },
+  {
+    name: 'S3 with conditional writes on PostgreSQL',
+    engine: 'postgres',
+    objects: 's3',
+    conditionalWrites: true,
+  },
 ];
 
 export interface StorageServer extends TestServer {
@@ -24,8 +32,11 @@ export interface StorageServer extends TestServer {
   isStored(bucket: string, path: string): Promise<boolean>;
   /** Every stored object of a bucket, as paths within it. */
   storedPaths(bucket: string): Promise<string[]>;
-  /** Uploads being written: staged files in the folder, claimed paths with S3. */
-  uploadsInProgress(): Promise<number>;
+  /**
+   * Uploads being written: staged files in the folder, claimed paths with S3; undefined where the
+   * store's conditional writes leave nothing to see.
+   */
+  uploadsInProgress(): Promise<number | undefined>;
 }
 
 /** A test server on one setup; with S3, a local S3 server of its own, stopped with it. */
@@ -50,7 +61,7 @@ export async function startStorageServer(
           : [],
     };
   }
-  const s3 = await startS3Server();
+  const s3 = await startS3Server({ conditionalWrites: setup.conditionalWrites ?? false });
   const server = await startTestServer(setup.engine, { ...s3.env('console/'), ...env });
   const storedPaths = async (bucket: string) =>
     (await s3.keys(`console/${bucket}/`)).map((key) => key.slice(`console/${bucket}/`.length));
@@ -59,7 +70,9 @@ export async function startStorageServer(
     isStored: async (bucket, path) => (await storedPaths(bucket)).includes(path),
     storedPaths,
     uploadsInProgress: async () =>
-      (await server.database.db.selectFrom('storage_name_claims').select('object_key').execute()).length,
+      setup.conditionalWrites
+        ? undefined
+        : (await server.database.db.selectFrom('storage_name_claims').select('object_key').execute()).length,
     async stop() {
       await server.stop();
       await s3.stop();
