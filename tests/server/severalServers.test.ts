@@ -82,7 +82,9 @@ describe('two servers on one PostgreSQL and one object store', () => {
     const client = new pg.Client({ connectionString: databaseUrl });
     await client.connect();
     await vi.waitFor(async () => {
-      const { rows } = await client.query("select 1 from pg_stat_activity where query ilike 'listen %'");
+      const { rows } = await client.query(
+        "select 1 from pg_stat_activity where datname = current_database() and query ilike 'listen %'",
+      );
       expect(rows).toHaveLength(2);
     });
     await client.end();
