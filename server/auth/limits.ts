@@ -1,6 +1,8 @@
 import type { Config } from '../config/config';
+import type { Database, Db } from '../db/database';
 import { AuthErrors } from './errors';
 import { RateLimiter } from './rateLimit';
+import { RateLimitTable } from './rateLimitTable';
 
 export type LimitedAction = 'signin' | 'signup' | 'recover' | 'verify';
 
@@ -20,10 +22,12 @@ export type LimitRefusal = (
   who: Requester,
 ) => boolean | Promise<boolean>;
 
-/** How one action is counted: by which keys of a requester, each against its own ceiling. */
+/** How one action is counted: by which key of a requester, against which ceiling. */
 interface Counter {
+  /** Tells the counters apart where their keys are kept together. */
+  readonly name: string;
   readonly key: (who: Requester) => string | undefined;
-  readonly limiter: RateLimiter;
+  readonly limit: number;
 }
 
 /**
@@ -33,41 +37,77 @@ interface Counter {
  * of a client that has not failed, and per address alone under a higher ceiling, against guesses
  * spread over many clients. Mail links count per client.
  */
+function countersOf(config: Config): ReadonlyMap<LimitedAction, readonly Counter[]> {
+  const { perAddress, perClient, perAddressAllClients } = config.auth.rateLimit;
+  const byAddress = (name: string, limit: number): Counter => ({ name, key: (who) => who.email, limit });
+  const byClient = (name: string): Counter => ({ name, key: (who) => who.client, limit: perClient });
+  const byAddressAndClient: Counter = {
+    name: 'signin-address-client',
+    key: (who) => (who.email === undefined ? undefined : JSON.stringify([who.email, who.client])),
+    limit: perAddress,
+  };
+  return new Map<LimitedAction, readonly Counter[]>([
+    ['signin', [byAddressAndClient, byAddress('signin-address', perAddressAllClients)]],
+    ['signup', [byAddress('signup-address', perAddress), byClient('signup-client')]],
+    ['recover', [byAddress('recover-address', perAddress), byClient('recover-client')]],
+    ['verify', [byClient('verify-client')]],
+  ]);
+}
+
+/** The counters of an action that apply to a requester, with the requester's key of each. */
+function keyed<C extends Counter>(counters: readonly C[], who: Requester) {
+  return counters.flatMap((counter) => {
+    const key = counter.key(who);
+    return key === undefined ? [] : [{ ...counter, key }];
+  });
+}
+
+/** The limits counted in this process: alone, or as the primary of several serving processes. */
 export class AuthLimits {
-  private readonly counters: ReadonlyMap<LimitedAction, readonly Counter[]>;
+  private readonly counters: ReadonlyMap<LimitedAction, readonly (Counter & { limiter: RateLimiter })[]>;
 
   constructor(config: Config) {
-    const { windowSeconds, perAddress, perClient, perAddressAllClients } = config.auth.rateLimit;
-    const windowMs = windowSeconds * 1000;
-    const byAddress = (limit: number): Counter => ({
-      key: (who) => who.email,
-      limiter: new RateLimiter(limit, windowMs),
-    });
-    const byClient = (): Counter => ({
-      key: (who) => who.client,
-      limiter: new RateLimiter(perClient, windowMs),
-    });
-    const byAddressAndClient = (): Counter => ({
-      key: (who) => (who.email === undefined ? undefined : JSON.stringify([who.email, who.client])),
-      limiter: new RateLimiter(perAddress, windowMs),
-    });
-    this.counters = new Map<LimitedAction, readonly Counter[]>([
-      ['signin', [byAddressAndClient(), byAddress(perAddressAllClients)]],
-      ['signup', [byAddress(perAddress), byClient()]],
-      ['recover', [byAddress(perAddress), byClient()]],
-      ['verify', [byClient()]],
-    ]);
+    const windowMs = config.auth.rateLimit.windowSeconds * 1000;
+    // Each counter has a limiter of its own, so that equal keys of two counters never meet.
+    this.counters = new Map(
+      [...countersOf(config)].map(([action, counters]) => [
+        action,
+        counters.map((counter) => ({ ...counter, limiter: new RateLimiter(counter.limit, windowMs) })),
+      ]),
+    );
   }
 
   readonly refuses = (check: LimitCheck, action: LimitedAction, who: Requester): boolean => {
-    const counted = this.counters
-      .get(action)!
-      .map(({ key, limiter }) => ({ key: key(who), limiter }))
-      .filter((c): c is { key: string; limiter: RateLimiter } => c.key !== undefined);
+    const counted = keyed(this.counters.get(action)!, who);
     if (check === 'guard') return counted.some(({ key, limiter }) => limiter.isBlocked(key));
     // Every counter counts the request, even once another has refused it.
     return counted.map(({ key, limiter }) => limiter.hit(key)).includes(false);
   };
+}
+
+/** The limits counted in a table of the database, for every server that shares it. */
+export function sharedLimits(config: Config, db: Db): LimitRefusal {
+  const counters = countersOf(config);
+  const table = new RateLimitTable(db, config.auth.rateLimit.windowSeconds * 1000);
+  return async (check, action, who) => {
+    const counted = keyed(counters.get(action)!, who).map((c) => ({ ...c, key: `${c.name}:${c.key}` }));
+    const keys = counted.map(({ key }) => key);
+    if (check === 'guard') {
+      const hits = await table.hits(keys);
+      return counted.some(({ key, limit }) => (hits.get(key) ?? 0) >= limit);
+    }
+    const hits = await table.hit(keys);
+    return counted.some(({ key, limit }) => hits.get(key)! > limit);
+  };
+}
+
+/**
+ * Where a serving process counts: PostgreSQL's table, shared by every server; on SQLite, the
+ * primary it reaches through `relayed`, or else this process.
+ */
+export function limitRefusalOf(config: Config, database: Database, relayed?: LimitRefusal): LimitRefusal {
+  if (database.engine === 'postgres') return sharedLimits(config, database.db);
+  return relayed ?? new AuthLimits(config).refuses;
 }
 
 /** The limits as the accounts API applies them: a refused request answers 429. */

@@ -10,9 +10,10 @@ export interface PrimaryLog {
 
 /**
  * The primary of several serving processes: it starts them (the database is already migrated),
- * relays word of access changes between them, keeps their shared rate limits, starts another
- * when one ends, and stops them all on SIGINT or SIGTERM. It calls `listening` once every one
- * of them is listening; a process that ends before it listens stops the whole server.
+ * relays word of access changes between them, keeps their shared rate limits on SQLite (on
+ * PostgreSQL they count in a table every server shares), starts another when one ends, and stops
+ * them all on SIGINT or SIGTERM. It calls `listening` once every one of them is listening; a
+ * process that ends before it listens stops the whole server.
  */
 export function runPrimary(config: Config, log: PrimaryLog, listening: (port: number) => void): void {
   const limits = new AuthLimits(config);

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { httpProcessCount } from '../cluster/processCount';
 import { loadOrCreateSecrets } from './secrets';
+import { parseStorageUrl, type S3Location } from './storageUrl';
 
 const MiB = 1024 * 1024;
 
@@ -82,6 +83,9 @@ const settingsSchema = z
     AUTH_RATE_LIMIT_PER_ADDRESS: positiveInt(10),
     AUTH_RATE_LIMIT_PER_CLIENT: positiveInt(100),
     AUTH_RATE_LIMIT_PER_ADDRESS_ALL_CLIENTS: positiveInt(100),
+    STORAGE_URL: optionalText,
+    S3_ACCESS_KEY_ID: optionalText,
+    S3_SECRET_ACCESS_KEY: optionalText,
     GOOGLE_CLIENT_ID: optionalText,
     GOOGLE_CLIENT_SECRET: optionalText,
     GOOGLE_AUTHORIZE_URL: z.url().default('https://accounts.google.com/o/oauth2/v2/auth'),
@@ -95,6 +99,17 @@ const settingsSchema = z
         path: [s.GOOGLE_CLIENT_ID === undefined ? 'GOOGLE_CLIENT_ID' : 'GOOGLE_CLIENT_SECRET'],
         message: 'Google sign-in needs both GOOGLE_CLIENT_ID and GOOGLE_CLIENT_SECRET',
       });
+    }
+    if ((s.S3_ACCESS_KEY_ID === undefined) !== (s.S3_SECRET_ACCESS_KEY === undefined)) {
+      context.addIssue({
+        code: 'custom',
+        path: [s.S3_ACCESS_KEY_ID === undefined ? 'S3_ACCESS_KEY_ID' : 'S3_SECRET_ACCESS_KEY'],
+        message: 'An object store key needs both S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY',
+      });
+    }
+    const storage = s.STORAGE_URL === undefined ? undefined : parseStorageUrl(s.STORAGE_URL);
+    if (storage && 'problem' in storage) {
+      context.addIssue({ code: 'custom', path: ['STORAGE_URL'], message: `STORAGE_URL ${storage.problem}` });
     }
   });
 
@@ -118,7 +133,28 @@ export interface Config {
   readonly logLevel: Settings['LOG_LEVEL'];
   /** Processes serving HTTP; one runs the server without a primary. */
   readonly httpProcesses: number;
+  /** Where stored files are kept: the data folder, or an S3-compatible store. */
+  readonly storage: StorageConfig;
   readonly auth: AuthConfig;
+}
+
+export type StorageConfig =
+  | { readonly kind: 'folder' }
+  | {
+      readonly kind: 's3';
+      readonly location: S3Location;
+      /** The store's key; without one, the SDK's own chain (environment, instance role) applies. */
+      readonly credentials: { readonly accessKeyId: string; readonly secretAccessKey: string } | undefined;
+    };
+
+function storageOf(s: Settings): StorageConfig {
+  const location = s.STORAGE_URL === undefined ? undefined : parseStorageUrl(s.STORAGE_URL);
+  if (!location || 'problem' in location) return { kind: 'folder' };
+  const credentials =
+    s.S3_ACCESS_KEY_ID && s.S3_SECRET_ACCESS_KEY
+      ? { accessKeyId: s.S3_ACCESS_KEY_ID, secretAccessKey: s.S3_SECRET_ACCESS_KEY }
+      : undefined;
+  return Object.freeze({ kind: 's3', location, credentials });
 }
 
 export interface GoogleConfig {
@@ -194,6 +230,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     maxBodyBytes: s.MAX_BODY_BYTES,
     logLevel: s.LOG_LEVEL,
     httpProcesses: httpProcessCount(s.HTTP_PROCESSES),
+    storage: storageOf(s),
     auth: Object.freeze({
       smtpUrl: s.SMTP_URL,
       mailFrom: s.MAIL_FROM,

@@ -242,6 +242,21 @@ export interface AuthOauthStatesTable {
   expires_at: string;
 }
 
+/** A fixed-window counter of a rate limit, shared by the servers of one PostgreSQL. */
+export interface AuthRateLimitsTable {
+  /** SHA-256 of the counter's name and the requester's key (an address, a client or both). */
+  key_hash: string;
+  window_started_at: number;
+  hits: number;
+}
+
+/** An object path held by an upload in progress, on stores that cannot refuse a taken name. */
+export interface StorageNameClaimsTable {
+  object_key: string;
+  token: string;
+  expires_at: number;
+}
+
 /** The fifteen tables of the table API. */
 export interface ApiTables {
   stores: StoresTable;
@@ -269,6 +284,12 @@ export interface AuthTables {
   auth_refresh_tokens: AuthRefreshTokensTable;
   auth_mail_links: AuthMailLinksTable;
   auth_oauth_states: AuthOauthStatesTable;
+  auth_rate_limits: AuthRateLimitsTable;
 }
 
-export interface Tables extends ApiTables, AuthTables {}
+/** The buckets' own tables. */
+export interface StorageTables {
+  storage_name_claims: StorageNameClaimsTable;
+}
+
+export interface Tables extends ApiTables, AuthTables, StorageTables {}

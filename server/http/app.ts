@@ -4,11 +4,12 @@ import type { Config } from '../config/config';
 import type { Database } from '../db/database';
 import { restRoutes } from '../rest/routes';
 import { storageRoutes } from '../storage/routes';
-import { AuthLimits, RateLimits, type LimitRefusal } from '../auth/limits';
+import { limitRefusalOf, RateLimits, type LimitRefusal } from '../auth/limits';
 import { authRoutes } from '../auth/routes';
 import { makeInvitations } from '../auth/invitations';
 import { makeMailer } from '../auth/mailer';
 import { makePolicies } from '../policies/authorize';
+import { listenForAccessChanges } from '../policies/accessAnnouncements';
 import { watchCommits } from '../policies/accessChanges';
 import { isBusy } from '../db/busyWait';
 import { handleError } from './errors';
@@ -23,7 +24,7 @@ export interface AppOptions {
   database: Database;
   /** Folder of the built application; `dist` by default. */
   distDir?: string;
-  /** Where rate limits are kept when several processes serve; this process by default. */
+  /** The primary's rate limits, when several processes serve SQLite; PostgreSQL shares its own. */
   limitRefusal?: LimitRefusal;
 }
 
@@ -62,6 +63,11 @@ export async function buildApp({
       }
     });
   }
+  // Other servers sharing PostgreSQL commit changes that its triggers announce.
+  if (database.engine === 'postgres' && config.databaseUrl) {
+    const announcements = listenForAccessChanges(database.db, config.databaseUrl, app.log);
+    app.addHook('onClose', () => announcements.close());
+  }
   await app.register(compress, { global: true, threshold: 1024 });
 
   const context: AppContext = {
@@ -69,7 +75,7 @@ export async function buildApp({
     database,
     logger: app.log,
     policies: makePolicies(database, makeInvitations(makeMailer(config, app.log), app.log)),
-    limits: new RateLimits(limitRefusal ?? new AuthLimits(config).refuses),
+    limits: new RateLimits(limitRefusalOf(config, database, limitRefusal)),
     authenticate: makePrincipalResolver(
       config,
       makeSessionResolver(makeSessionLookup(config, database.db, { brief: true })),

@@ -2,6 +2,11 @@ import type { Db } from '../db/database';
 
 /** How long a cached read of access data is used before it is read again. */
 const FRESH_MS = 1000;
+/**
+ * The same while the database announces every change (PostgreSQL's NOTIFY): changes arrive at
+ * once, and reading again only guards against a connection that died without a word.
+ */
+const ANNOUNCED_FRESH_MS = 30_000;
 const MAX_ENTRIES = 10_000;
 
 interface Changes {
@@ -10,6 +15,8 @@ interface Changes {
   /** Tells commits made by other connections to the database (SQLite), if watched. */
   commitMark?: () => unknown;
   lastMark?: unknown;
+  /** Whether every committed change is announced to this process as it happens. */
+  announced: boolean;
 }
 
 const byDatabase = new WeakMap<Db, Changes>();
@@ -18,7 +25,7 @@ let relay: (() => void) | undefined;
 function changesOf(db: Db): Changes {
   let changes = byDatabase.get(db);
   if (!changes) {
-    changes = { generation: 0 };
+    changes = { generation: 0, announced: false };
     byDatabase.set(db, changes);
   }
   return changes;
@@ -41,6 +48,17 @@ export function accessChanged(db: Db): void {
 /** A change that another serving process announced. */
 export function accessChangedElsewhere(db: Db): void {
   markChanged(db);
+}
+
+/**
+ * Whether the database announces every committed change to this process (true once it listens,
+ * false once it has lost its connection), and at each such turn cached reads end, since changes
+ * may have gone unannounced meanwhile.
+ */
+export function changesAnnounced(db: Db, announced: boolean): void {
+  const changes = changesOf(db);
+  changes.announced = announced;
+  changes.generation += 1;
 }
 
 /** Where this process sends word of its own changes: to the other serving processes. */
@@ -70,8 +88,9 @@ function observeCommits(changes: Changes): void {
 
 /**
  * Access data read per request, kept for at most a second. A change through this process counts
- * at the next request, and so does a commit by another process on a watched database; another
- * change, one made by a process sharing PostgreSQL, counts within a second.
+ * at the next request, and so does a commit by another process on a watched database or one that
+ * the database announces; another change, one made by a server sharing PostgreSQL while its
+ * announcements are not heard, counts within a second.
  */
 export class BriefCache<V> {
   private readonly entries = new Map<string, { value: V; readAt: number; generation: number }>();
@@ -88,7 +107,8 @@ export class BriefCache<V> {
     // A read is kept in the generation it began in: a change that overtakes it makes it stale.
     const { generation } = changes;
     const hit = this.entries.get(key);
-    if (hit && hit.generation === generation && now - hit.readAt < FRESH_MS) return hit.value;
+    const freshMs = changes.announced ? ANNOUNCED_FRESH_MS : FRESH_MS;
+    if (hit && hit.generation === generation && now - hit.readAt < freshMs) return hit.value;
     const value = await load();
     if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
     this.entries.set(key, { value, readAt: now, generation });

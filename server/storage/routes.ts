@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { z } from 'zod';
@@ -9,7 +8,8 @@ import { attachmentDisposition, decodeDownloadName } from './downloadName';
 import { StorageErrors, storageErrorHandler } from './errors';
 import { parseObjectPath } from './objectPath';
 import { mayRemove, OWN_UPLOAD_REMOVAL_MS } from './removal';
-import { ObjectStore, type ObjectKey } from './objectStore';
+import type { ObjectKey, ObjectStore } from './objectStore';
+import { openObjectStore } from './openStore';
 import { MAX_EXPIRES_IN_SECONDS, SignedLinks } from './signedLinks';
 import { readUploadBody } from './uploadBody';
 
@@ -180,9 +180,10 @@ const signedDownloadRoutes: FastifyPluginAsync<Storage> = async (app, { store, l
 export const storageRoutes: FastifyPluginAsync<AppContext> = async (app, context) => {
   const storage: Storage = {
     context,
-    store: await ObjectStore.open(join(context.config.dataDir, 'storage')),
+    store: await openObjectStore(context.config, context.database.db, context.logger),
     links: new SignedLinks(context.config.jwtSecret),
   };
+  app.addHook('onClose', () => storage.store.close());
   app.setErrorHandler(storageErrorHandler);
   await app.register(uploadRoutes, storage);
   await app.register(signRoutes, storage);

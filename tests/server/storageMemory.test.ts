@@ -16,8 +16,10 @@ import { Readable } from 'node:stream';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { makeClient } from '../support/clients';
+import { startS3Server, type S3Server } from '../support/s3Server';
 import { startServerProcess, type ServerProcess } from '../support/serverProcess';
-import { createPostgresDatabase, ENGINES } from '../support/testServer';
+import { STORAGE_SETUPS } from '../support/storageSetups';
+import { createPostgresDatabase } from '../support/testServer';
 
 const MiB = 1024 * 1024;
 const FILE_BYTES = 192 * MiB;
@@ -71,9 +73,15 @@ async function writeLargeFile(path: string): Promise<string> {
   return hash.digest('hex');
 }
 
-describe.skipIf(!existsSync('/proc/self/clear_refs')).each(ENGINES)('large files on %s', (engine) => {
+// The folder on both engines, and S3 on one: what the store holds does not depend on the engine.
+const SETUPS = STORAGE_SETUPS.filter(
+  (setup) => setup.objects === 'folder' || setup.name === 'S3 on PostgreSQL',
+);
+
+describe.skipIf(!existsSync('/proc/self/clear_refs')).each(SETUPS)('large files in $name', (setup) => {
   const serviceKey = `cv_service_${randomBytes(24).toString('hex')}`;
   let server: MemoryServer | undefined;
+  let s3: S3Server | undefined;
   // The test's own copy of the file stays on disk too, so that only the server holds bytes in
   // memory, if any.
   const sourceDir = mkdtempSync(join(tmpdir(), 'corvantis-large-'));
@@ -82,11 +90,13 @@ describe.skipIf(!existsSync('/proc/self/clear_refs')).each(ENGINES)('large files
 
   /** A fresh server per case: memory that one case made the process take would hide the next. */
   async function start(): Promise<SupabaseClient> {
-    const databaseUrl = engine === 'postgres' ? await createPostgresDatabase() : undefined;
+    const databaseUrl = setup.engine === 'postgres' ? await createPostgresDatabase() : undefined;
+    if (setup.objects === 's3') s3 = await startS3Server();
     server = await startMemoryServer({
       SERVICE_KEY: serviceKey,
       MAX_UPLOAD_BYTES: String(FILE_BYTES),
       ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+      ...s3?.env(),
     });
     const service = makeClient(server, serviceKey);
     // Run every code path once with a smaller file, so that the heap has grown to its working size
@@ -102,6 +112,8 @@ describe.skipIf(!existsSync('/proc/self/clear_refs')).each(ENGINES)('large files
   }
 
   afterEach(async () => {
+    await s3?.stop();
+    s3 = undefined;
     if (!server) return;
     await server.stop('SIGTERM');
     rmSync(server.dataDir, { recursive: true, force: true });
@@ -124,7 +136,9 @@ describe.skipIf(!existsSync('/proc/self/clear_refs')).each(ENGINES)('large files
         .upload(path, body, { contentType: 'application/octet-stream' });
       expect(error).toBeNull();
     });
-    expect(statSync(join(server!.dataDir, 'storage', 'documents', path)).size).toBeGreaterThan(FILE_BYTES);
+    if (s3) expect(await s3.keys('documents/')).toEqual([`documents/${path}`, 'documents/warm-up.bin']);
+    else
+      expect(statSync(join(server!.dataDir, 'storage', 'documents', path)).size).toBeGreaterThan(FILE_BYTES);
 
     const received = createHash('sha256');
     let receivedBytes = 0;

@@ -1,22 +1,20 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OWN_UPLOAD_REMOVAL_MS } from '../../server/storage/removal';
 import { giveRole, signedUpClient } from '../support/accounts';
 import { publicClient, serviceClient } from '../support/clients';
-import { ENGINES, startTestServer, type TestServer } from '../support/testServer';
+import { STORAGE_SETUPS, startStorageServer, type StorageServer } from '../support/storageSetups';
 
 // Removing objects is there to take back a file whose record could not be written: a user may
 // remove a file of their own for a short while after storing it, the service key anything.
-describe.each(ENGINES)('removing objects on %s', (engine) => {
-  let server: TestServer;
+describe.each(STORAGE_SETUPS)('removing objects in $name', (setup) => {
+  let server: StorageServer;
   let ann: SupabaseClient;
   let bob: SupabaseClient;
   let service: SupabaseClient;
   let serial = 0;
   const newPath = () => `D-RM/v1-${Date.now()}-${++serial}-file.pdf`;
-  const stored = (path: string) => existsSync(join(server.dataDir, 'storage', 'documents', path));
+  const stored = (path: string) => server.isStored('documents', path);
 
   async function upload(client: SupabaseClient, path: string) {
     const { error } = await client.storage.from('documents').upload(path, Buffer.from(`bytes of ${path}`));
@@ -25,7 +23,7 @@ describe.each(ENGINES)('removing objects on %s', (engine) => {
   }
 
   beforeAll(async () => {
-    server = await startTestServer(engine);
+    server = await startStorageServer(setup);
     service = serviceClient(server);
     await signedUpClient(server, 'admin@example.com');
     ann = await signedUpClient(server, 'ann@example.com');
@@ -47,7 +45,7 @@ describe.each(ENGINES)('removing objects on %s', (engine) => {
 
     expect(error).toBeNull();
     expect(data).toEqual([expect.objectContaining({ name: path, bucket_id: 'documents' })]);
-    expect(stored(path)).toBe(false);
+    expect(await stored(path)).toBe(false);
     const signed = await ann.storage.from('documents').createSignedUrl(path, 60);
     expect(signed.error).toMatchObject({ status: 404 });
   });
@@ -60,7 +58,7 @@ describe.each(ENGINES)('removing objects on %s', (engine) => {
 
     expect(error).toMatchObject({ status: 403 });
     expect(error?.message).toContain(`You may not remove "${others}"`);
-    expect([stored(own), stored(others)]).toEqual([true, true]);
+    expect([await stored(own), await stored(others)]).toEqual([true, true]);
   });
 
   it('refuses a file of their own once the removal window has passed', async () => {
@@ -71,18 +69,20 @@ describe.each(ENGINES)('removing objects on %s', (engine) => {
 
     expect(error).toMatchObject({ status: 403 });
     expect(error?.message).toContain('only a file you uploaded in the last 10 minutes can be removed');
-    expect(stored(path)).toBe(true);
+    expect(await stored(path)).toBe(true);
   });
 
   it("lets the service key remove a user's old file", async () => {
     const path = await upload(ann, newPath());
-    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 30 * 24 * 3600 * 1000 });
+    // Past the window, yet within the quarter hour by which an object store accepts a request's
+    // clock: the server's S3 client signs with the same stood-still time.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + OWN_UPLOAD_REMOVAL_MS + 1000 });
 
     const { data, error } = await service.storage.from('documents').remove([path]);
 
     expect(error).toBeNull();
     expect(data).toHaveLength(1);
-    expect(stored(path)).toBe(false);
+    expect(await stored(path)).toBe(false);
   });
 
   it('passes over paths that name no object', async () => {
@@ -116,6 +116,6 @@ describe.each(ENGINES)('removing objects on %s', (engine) => {
     expect(anonymous.error).toMatchObject({ status: 401 });
     expect(auditor.error).toMatchObject({ status: 403 });
     expect(auditor.error?.message).toContain('may not remove files from the documents bucket');
-    expect(stored(path)).toBe(true);
+    expect(await stored(path)).toBe(true);
   });
 });

@@ -6,7 +6,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedUpClient } from '../support/accounts';
 import { serviceClient } from '../support/clients';
-import { ENGINES, startTestServer, type TestServer } from '../support/testServer';
+import { STORAGE_SETUPS, startStorageServer } from '../support/storageSetups';
+import type { TestServer } from '../support/testServer';
 
 type Who = 'admin' | 'staff' | 'otherStaff' | 'auditor';
 
@@ -30,7 +31,7 @@ const Attempts: [string, string, Who, Who][] = [
   ['the platform administrator replacing a SOP version', 'documents', 'auditor', 'admin'],
 ];
 
-describe.each(ENGINES)('replacing stored files on %s', (engine) => {
+describe.each(STORAGE_SETUPS)('replacing stored files in $name', (setup) => {
   let server: TestServer;
   let service: SupabaseClient;
   const clients = {} as Record<Who, SupabaseClient>;
@@ -43,7 +44,7 @@ describe.each(ENGINES)('replacing stored files on %s', (engine) => {
   }
 
   beforeAll(async () => {
-    server = await startTestServer(engine);
+    server = await startStorageServer(setup);
     service = serviceClient(server);
     clients.admin = await signedUpClient(server, 'admin@example.com');
     await service.from('app_users').insert([

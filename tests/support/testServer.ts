@@ -35,6 +35,8 @@ export async function createPostgresDatabase(): Promise<string> {
 export interface TestServerOptions {
   /** Folder of a built application to serve; by default none is served. */
   distDir?: string;
+  /** A PostgreSQL database that another test server uses too; by default a fresh one. */
+  databaseUrl?: string;
 }
 
 /**
@@ -47,7 +49,8 @@ export async function startTestServer(
   options: TestServerOptions = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-test-'));
-  const databaseUrl = engine === 'postgres' ? await createPostgresDatabase() : undefined;
+  const databaseUrl =
+    engine === 'postgres' ? (options.databaseUrl ?? (await createPostgresDatabase())) : undefined;
   const config = loadConfig({
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',

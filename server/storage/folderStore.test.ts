@@ -2,10 +2,10 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ObjectStore } from './objectStore';
+import { FolderStore } from './folderStore';
 import { stagedName } from './staging';
 
-describe('ObjectStore.open', () => {
+describe('FolderStore.open', () => {
   let root: string;
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
@@ -25,7 +25,7 @@ describe('ObjectStore.open', () => {
     const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
     utimesSync(join(uploads, files.elsewhereOld), twoHoursAgo, twoHoursAgo);
 
-    await ObjectStore.open(root);
+    await FolderStore.open(root);
 
     const left = Object.fromEntries(
       Object.entries(files).map(([key, name]) => [key, existsSync(join(uploads, name))]),

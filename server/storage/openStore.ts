@@ -1,0 +1,23 @@
+import { join } from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Config } from '../config/config';
+import type { Db } from '../db/database';
+import { FolderStore } from './folderStore';
+import { NameClaims } from './nameClaims';
+import type { ObjectStore } from './objectStore';
+import { S3Store } from './s3Store';
+
+/** The store that STORAGE_URL names, or else the `storage` folder of the data folder. */
+export async function openObjectStore(config: Config, db: Db, log: FastifyBaseLogger): Promise<ObjectStore> {
+  if (config.storage.kind === 'folder') return FolderStore.open(join(config.dataDir, 'storage'));
+  const claims = new NameClaims(db, (error) =>
+    log.warn({ err: error }, 'An upload could not renew its claim on its object path'),
+  );
+  const store = await S3Store.open(config.storage, claims);
+  log.info(
+    store.conditionalWrites
+      ? 'The object store refuses taken names itself (conditional writes)'
+      : 'The object store ignores conditional writes: uploads claim their paths in the database',
+  );
+  return store;
+}
