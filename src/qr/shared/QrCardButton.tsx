@@ -1,12 +1,10 @@
 import { lazy, Suspense, useRef, useState, type MouseEvent } from 'react';
 import { QrCode } from 'lucide-react';
 import { Button } from '../../frame/ui/button';
-import { renderQrDataUrl } from './images';
 import { cardPayload } from './payload';
-import { qrCardSheet } from './printSheets';
-import { PrintWindows, openPrintWindow } from './printWindow';
 
-// The dialog is loaded when a button is first opened, so a register's first load carries none.
+// The dialog, the encoder and the print page are loaded when a button is first opened or a card
+// first printed, so a register's first load carries none of them.
 const QrCardDialog = lazy(() =>
   import('./QrCardDialog').then((module) => ({ default: module.QrCardDialog })),
 );
@@ -32,6 +30,7 @@ export function QrCardButton({ id, label, type, sub }: QrCardButtonProps) {
   const kept = useRef<string>(undefined);
 
   const render = async () => {
+    const { renderQrDataUrl } = await import('./images');
     const made = await renderQrDataUrl(cardPayload(type, id));
     kept.current = made;
     setDataUrl(made);
@@ -47,6 +46,12 @@ export function QrCardButton({ id, label, type, sub }: QrCardButtonProps) {
   const print = async () => {
     const image = kept.current ?? (await render().catch(() => undefined));
     if (!image) return;
+    // A print page that cannot be loaded prints nothing, as a failed render does.
+    const printing = await Promise.all([import('./printSheets'), import('./printWindow')]).catch(
+      () => undefined,
+    );
+    if (!printing) return;
+    const [{ qrCardSheet }, { PrintWindows, openPrintWindow }] = printing;
     openPrintWindow(qrCardSheet(label, sub ?? `${type} • ${id}`, image), PrintWindows.card);
   };
 
