@@ -4,9 +4,9 @@ import { PageHeader } from '../../frame/components/PageHeader';
 import { Button } from '../../frame/ui/button';
 import { Card } from '../../frame/ui/card';
 import { Input } from '../../frame/ui/input';
-import { DemoQrCodes } from '../../views/demo/demoData';
 import { sheetPayload } from '../shared/payload';
 import type { QrImage, QrRecord } from '../shared/types';
+import { DemoQrRecords } from './demoRecords';
 import { QrCodesTable } from './QrCodesTable';
 import {
   allVisibleSelected,
@@ -30,7 +30,7 @@ export function QrCodesPage() {
   const [viewed, setViewed] = useState<QrImage | null>(null);
   const [busy, setBusy] = useState<'view' | 'print' | null>(null);
 
-  const visible = useMemo(() => visibleRecords(DemoQrCodes, search), [search]);
+  const visible = useMemo(() => visibleRecords(DemoQrRecords, search), [search]);
   const allSelected = allVisibleSelected(visible, selected);
 
   // Renders and print windows complete later; the controls that start them wait meanwhile.
@@ -67,7 +67,7 @@ export function QrCodesPage() {
             <Button
               variant="outline"
               disabled={selected.size === 0 || busy !== null}
-              onClick={() => void print(selectedRecords(DemoQrCodes, selected))}
+              onClick={() => void print(selectedRecords(DemoQrRecords, selected))}
             >
               <Printer aria-hidden />
               {busy === 'print' ? 'Printing…' : `Print selected (${selected.size})`}
