@@ -14,6 +14,13 @@ import { launchChromium } from '../tests/browser/support/chromium';
 const BUDGET_KB = 150;
 const ADMIN = { email: 'bench-admin@example.com', password: 'a bench password' };
 
+const HEAVIEST_SHOWN = 6;
+
+/** A built script's chunk name, without its folder, content hash and extension. */
+function chunkName(pathname: string): string {
+  return pathname.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '');
+}
+
 /** The gzip size of a built file, in KB. */
 function gzipKb(outDir: string, pathname: string): number {
   return gzipSync(readFileSync(join(outDir, pathname))).length / 1024;
@@ -67,15 +74,21 @@ export async function benchFirstLoad(): Promise<Record<string, string>> {
     await signUp.close();
 
     const result: Record<string, string> = {};
-    let largest = { path: '', kb: 0 };
+    let largest = { path: '', kb: 0, scripts: [] as { name: string; kb: number }[] };
     for (const route of RouteTable.filter((r) => r.page)) {
-      const scripts = await scriptsOf(browser, `${origin}${route.path}`, route.shell ? session : undefined);
-      const kb = scripts.reduce((sum, script) => sum + gzipKb(outDir, script), 0);
-      if (kb > largest.kb) largest = { path: route.path, kb };
+      const fetched = await scriptsOf(browser, `${origin}${route.path}`, route.shell ? session : undefined);
+      const scripts = fetched.map((script) => ({ name: chunkName(script), kb: gzipKb(outDir, script) }));
+      const kb = scripts.reduce((sum, script) => sum + script.kb, 0);
+      if (kb > largest.kb) largest = { path: route.path, kb, scripts };
       result[`first load ${route.path}`] = `${kb.toFixed(1)} KB`;
     }
     result['largest against the budget'] =
       `${largest.path}: ${largest.kb.toFixed(1)} of ${BUDGET_KB} KB ${largest.kb <= BUDGET_KB ? 'ok' : 'OVER'}`;
+    result['its heaviest scripts'] = largest.scripts
+      .sort((a, b) => b.kb - a.kb)
+      .slice(0, HEAVIEST_SHOWN)
+      .map((script) => `${script.name} ${script.kb.toFixed(1)}`)
+      .join(', ');
     return result;
   } finally {
     await browser.close();

@@ -4,11 +4,9 @@ import { PageHeader } from '../../frame/components/PageHeader';
 import { Button } from '../../frame/ui/button';
 import { Card } from '../../frame/ui/card';
 import { Input } from '../../frame/ui/input';
-import { DemoQrCodes } from '../../views/demo/demoData';
-import { renderQrDataUrl } from '../shared/images';
 import { sheetPayload } from '../shared/payload';
 import type { QrImage, QrRecord } from '../shared/types';
-import { printRecords } from './printRecords';
+import { DemoQrRecords } from './demoRecords';
 import { QrCodesTable } from './QrCodesTable';
 import {
   allVisibleSelected,
@@ -19,7 +17,8 @@ import {
   visibleRecords,
 } from './selection';
 
-// The view dialog is loaded when a code is first viewed, so the page's first load carries none.
+// The view dialog, the encoder and the print page are loaded when a code is first viewed or
+// printed, so the page's first load carries none of them.
 const QrViewDialog = lazy(() =>
   import('./QrViewDialog').then((module) => ({ default: module.QrViewDialog })),
 );
@@ -31,7 +30,7 @@ export function QrCodesPage() {
   const [viewed, setViewed] = useState<QrImage | null>(null);
   const [busy, setBusy] = useState<'view' | 'print' | null>(null);
 
-  const visible = useMemo(() => visibleRecords(DemoQrCodes, search), [search]);
+  const visible = useMemo(() => visibleRecords(DemoQrRecords, search), [search]);
   const allSelected = allVisibleSelected(visible, selected);
 
   // Renders and print windows complete later; the controls that start them wait meanwhile.
@@ -47,10 +46,16 @@ export function QrCodesPage() {
   const view = (record: QrRecord) =>
     whileBusy('view', async () => {
       // A failed render leaves the dialog closed.
-      const dataUrl = await renderQrDataUrl(sheetPayload(record)).catch(() => undefined);
+      const dataUrl = await import('../shared/images')
+        .then(({ renderQrDataUrl }) => renderQrDataUrl(sheetPayload(record)))
+        .catch(() => undefined);
       if (dataUrl) setViewed({ ...record, dataUrl });
     });
-  const print = (records: readonly QrRecord[]) => whileBusy('print', () => printRecords(records));
+  // A print page that cannot be loaded prints nothing, as a failed render does.
+  const print = (records: readonly QrRecord[]) =>
+    whileBusy('print', () =>
+      import('./printRecords').then(({ printRecords }) => printRecords(records)).catch(() => undefined),
+    );
 
   return (
     <>
@@ -62,7 +67,7 @@ export function QrCodesPage() {
             <Button
               variant="outline"
               disabled={selected.size === 0 || busy !== null}
-              onClick={() => void print(selectedRecords(DemoQrCodes, selected))}
+              onClick={() => void print(selectedRecords(DemoQrRecords, selected))}
             >
               <Printer aria-hidden />
               {busy === 'print' ? 'Printing…' : `Print selected (${selected.size})`}

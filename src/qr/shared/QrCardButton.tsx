@@ -1,15 +1,25 @@
 import { lazy, Suspense, useRef, useState, type MouseEvent } from 'react';
 import { QrCode } from 'lucide-react';
 import { Button } from '../../frame/ui/button';
-import { renderQrDataUrl } from './images';
 import { cardPayload } from './payload';
-import { qrCardSheet } from './printSheets';
-import { PrintWindows, openPrintWindow } from './printWindow';
 
-// The dialog is loaded when a button is first opened, so a register's first load carries none.
+// The dialog, the encoder and the print page are loaded when a button is first opened, so a
+// register's first load carries none of them.
 const QrCardDialog = lazy(() =>
   import('./QrCardDialog').then((module) => ({ default: module.QrCardDialog })),
 );
+
+let printPage: Promise<[typeof import('./printSheets'), typeof import('./printWindow')]> | undefined;
+
+/**
+ * The card sheet and the print window, asked for when a dialog opens, so that Print finds them
+ * ready and opens its window within the click. A failed load is tried again the next time.
+ */
+function loadPrintPage() {
+  printPage ??= Promise.all([import('./printSheets'), import('./printWindow')]);
+  printPage.catch(() => (printPage = undefined));
+  return printPage;
+}
 
 export interface QrCardButtonProps {
   /** The QR identifier. */
@@ -32,6 +42,7 @@ export function QrCardButton({ id, label, type, sub }: QrCardButtonProps) {
   const kept = useRef<string>(undefined);
 
   const render = async () => {
+    const { renderQrDataUrl } = await import('./images');
     const made = await renderQrDataUrl(cardPayload(type, id));
     kept.current = made;
     setDataUrl(made);
@@ -40,6 +51,7 @@ export function QrCardButton({ id, label, type, sub }: QrCardButtonProps) {
 
   const openDialog = () => {
     setOpen(true);
+    loadPrintPage().catch(() => undefined);
     // A failed render leaves the pulsing square in place.
     if (!kept.current) render().catch(() => undefined);
   };
@@ -47,6 +59,10 @@ export function QrCardButton({ id, label, type, sub }: QrCardButtonProps) {
   const print = async () => {
     const image = kept.current ?? (await render().catch(() => undefined));
     if (!image) return;
+    // A print page that cannot be loaded prints nothing, as a failed render does.
+    const printing = await loadPrintPage().catch(() => undefined);
+    if (!printing) return;
+    const [{ qrCardSheet }, { PrintWindows, openPrintWindow }] = printing;
     openPrintWindow(qrCardSheet(label, sub ?? `${type} • ${id}`, image), PrintWindows.card);
   };
 

@@ -1,4 +1,4 @@
-import { DemoStores } from '../../views/demo/demoData';
+import { buildStores } from '../../views/demo/stores';
 
 export const EquipmentTypes = [
   'Coffee Machine',
@@ -23,9 +23,10 @@ export const SupplierCategories = [
 
 /**
  * The store names of the demonstration stores in their order, each once: two stores share a name,
- * and a choice stores only the name.
+ * and a choice stores only the name. Read from the stores' own table, so that a register's first
+ * load does without the rest of the demonstration data.
  */
-export const StoreChoices: readonly string[] = [...new Set(DemoStores.map((store) => store.name))];
+export const StoreChoices: readonly string[] = [...new Set(buildStores().map((store) => store.name))];
 
 /** What a missing value shows as. */
 export const Missing = '—';

@@ -1,0 +1,9 @@
+import { deepFreeze } from '../../views/demo/deepFreeze';
+import { buildQrCodes } from '../../views/demo/qrCodes';
+import { buildStores } from '../../views/demo/stores';
+
+/**
+ * The demonstration QR records, built from the stores' table as the demonstration data set builds
+ * them, so that the QR Codes page's first load does without the rest of that set.
+ */
+export const DemoQrRecords = deepFreeze(buildQrCodes(buildStores()));
