@@ -109,7 +109,7 @@ function CodeList({ qrCodes, selection, onSelection, search, filter }: LinkPicke
             <Checkbox
               checked={selection.includes(code.id)}
               onCheckedChange={(checked) =>
-                onSelection(checked === true ? withCode(selection, code.id) : withoutCode(selection, code.id))
+                onSelection(checked ? withCode(selection, code.id) : withoutCode(selection, code.id))
               }
             />
             <QrIcon className="size-4 shrink-0 text-muted-foreground" aria-hidden />

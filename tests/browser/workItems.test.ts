@@ -173,12 +173,8 @@ describe('work items in Chromium with a camera that shows a QR card', () => {
     expect(await dialog.getByLabel('Notes / evidence').inputValue()).toBe(
       `Door seal checked\n✓ Scanned ${FRIDGE.name} — ${FRIDGE.name} (${FRIDGE.type}, serial ${FRIDGE.serial})`,
     );
-    expect(
-      await dialog.getByRole('checkbox', { name: new RegExp(FRIDGE.name) }).getAttribute('data-state'),
-    ).toBe('checked');
-    expect(await dialog.getByRole('checkbox', { name: /Bean Co/ }).getAttribute('data-state')).toBe(
-      'unchecked',
-    );
+    expect(await dialog.getByRole('checkbox', { name: new RegExp(FRIDGE.name) }).isChecked()).toBe(true);
+    expect(await dialog.getByRole('checkbox', { name: /Bean Co/ }).isChecked()).toBe(false);
     expect(await dialog.getByLabel('Steps ticked').textContent()).toBe('1/6');
     await expect.poll(() => scansOf(server, FRIDGE.qrId)).toBe(1);
     // The camera is released once the scanner has closed.

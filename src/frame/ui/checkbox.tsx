@@ -1,16 +1,21 @@
-import { forwardRef, type ComponentPropsWithoutRef, type ComponentRef } from 'react';
-import * as CheckboxPrimitive from '@radix-ui/react-checkbox';
-import { Check } from 'lucide-react';
+import { forwardRef, type InputHTMLAttributes } from 'react';
 import { cn } from './cn';
 
-export const Checkbox = forwardRef<
-  ComponentRef<typeof CheckboxPrimitive.Root>,
-  ComponentPropsWithoutRef<typeof CheckboxPrimitive.Root>
->(({ className, ...props }, ref) => (
-  <CheckboxPrimitive.Root ref={ref} className={cn('peer ui-checkbox', className)} {...props}>
-    <CheckboxPrimitive.Indicator className="flex items-center justify-center text-current">
-      <Check className="size-3.5" />
-    </CheckboxPrimitive.Indicator>
-  </CheckboxPrimitive.Root>
-));
+export type CheckboxProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'checked' | 'onChange'> & {
+  checked?: boolean;
+  onCheckedChange?: (checked: boolean) => void;
+};
+
+/** The browser's own checkbox in the console's colours: accessible as it is, and no script to load. */
+export const Checkbox = forwardRef<HTMLInputElement, CheckboxProps>(
+  ({ className, onCheckedChange, ...props }, ref) => (
+    <input
+      ref={ref}
+      type="checkbox"
+      className={cn('peer ui-checkbox', className)}
+      onChange={(event) => onCheckedChange?.(event.target.checked)}
+      {...props}
+    />
+  ),
+);
 Checkbox.displayName = 'Checkbox';
