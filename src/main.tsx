@@ -19,7 +19,10 @@ function App() {
 
 const root = createRoot(rootElement(document));
 void startBackend();
-void import('./identity/auth/landing').then(({ showLandingError }) => showLandingError());
+// An error the accounts backend sent back in the address is shown once; only then is its code loaded.
+if (window.location.hash.includes('error')) {
+  void import('./identity/auth/landing').then(({ showLandingError }) => showLandingError());
+}
 root.render(
   <StrictMode>
     <AccessProvider start={startBackend} menuOf={menuOfPath}>
