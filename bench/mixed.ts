@@ -130,7 +130,7 @@ function runLoadProcess(task: LoadTask): Promise<LoadResult> {
 }
 
 /** The clients spread over the load processes, as evenly as they go. */
-function spread(task: Omit<LoadTask, 'first' | 'count'>): LoadTask[] {
+function spread(task: Omit<LoadTask, 'first' | 'count' | 'uploadBudget'>): LoadTask[] {
   const processes = Math.max(1, Math.min(LOAD_PROCESSES, CLIENTS));
   return Array.from({ length: processes }, (_, p) => {
     const first = Math.floor((p * CLIENTS) / processes);
