@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startPostgresCluster } from '../tests/support/postgresCluster';
 import { startServerProcess } from '../tests/support/serverProcess';
-import type { LoadResult, LoadTask } from './mixedLoad';
 import {
   noneAcknowledged,
   Operations,
@@ -18,8 +17,11 @@ import {
   STORES,
   Users,
   weightsOf,
+  LOAD_TASK,
   type Acknowledged,
   type Kind,
+  type LoadResult,
+  type LoadTask,
   type User,
 } from './mixedOperations';
 
@@ -34,6 +36,8 @@ const LOAD_PROCESSES = Number(process.env.MIXED_LOAD_PROCESSES ?? 4);
 const ENGINES = (process.env.MIXED_ENGINES ?? 'sqlite,postgres').split(',').map((e) => e.trim());
 /** Weights that replace the mix's own, e.g. `upload=0,sign-in=0`, to see what each kind costs. */
 const WEIGHTS = weightsOf(process.env.MIXED_WEIGHTS ?? '');
+/** A folder for CPU profiles of the serving processes (`node --cpu-prof`), one file per process. */
+const CPU_PROFILES = process.env.MIXED_CPU_PROF;
 /** Beyond the run itself, the time a load process may take to answer before the run fails. */
 const LOAD_GRACE_MS = 60_000;
 const SERVICE_KEY = randomBytes(32).toString('hex');
@@ -108,24 +112,20 @@ async function prepare(url: string): Promise<Record<User, string>> {
 
 /** Runs one load process on its task; it is killed when it has not answered in time. */
 function runLoadProcess(task: LoadTask): Promise<LoadResult> {
-  const child = fork(new URL('./mixedLoad.ts', import.meta.url), { execArgv: ['--import', 'tsx'] });
+  const child = fork(new URL('./mixedLoad.ts', import.meta.url), {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, [LOAD_TASK]: JSON.stringify(task) },
+  });
   return new Promise<LoadResult>((resolve, reject) => {
-    const timer = setTimeout(
-      () => {
-        child.kill('SIGKILL');
-        reject(new Error(`a load process did not answer within ${task.seconds} s + ${LOAD_GRACE_MS} ms`));
-      },
-      task.seconds * 1000 + LOAD_GRACE_MS,
-    );
-    child.once('message', (result: LoadResult) => {
+    let result: LoadResult | undefined;
+    const timer = setTimeout(() => child.kill('SIGKILL'), task.seconds * 1000 + LOAD_GRACE_MS);
+    child.once('message', (message: LoadResult) => (result = message));
+    // Once closed, every message it sent has arrived.
+    child.once('close', (code, signal) => {
       clearTimeout(timer);
-      resolve(result);
+      if (result) resolve(result);
+      else reject(new Error(`a load process ended (${signal ?? `exit code ${code}`}) without answering`));
     });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`a load process ended with ${code} before answering`));
-    });
-    child.send(task);
   });
 }
 
@@ -220,15 +220,21 @@ function report(
 /** One engine's run: a fresh server process, the load, then the check of every acknowledged write. */
 async function runOn(engine: string, databaseUrl: string): Promise<Record<string, string>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-mixed-'));
-  const server = await startServerProcess({
-    DATA_DIR: dataDir,
-    SERVICE_KEY,
-    ANON_KEY,
-    DATABASE_URL: databaseUrl,
-    MAIL_CONFIRMATION: 'false',
-    AUTH_RATE_LIMIT_PER_ADDRESS: '1000000',
-    AUTH_RATE_LIMIT_PER_CLIENT: '1000000',
-  });
+  const server = await startServerProcess(
+    {
+      DATA_DIR: dataDir,
+      SERVICE_KEY,
+      ANON_KEY,
+      DATABASE_URL: databaseUrl,
+      MAIL_CONFIRMATION: 'false',
+      AUTH_RATE_LIMIT_PER_ADDRESS: '1000000',
+      AUTH_RATE_LIMIT_PER_CLIENT: '1000000',
+    },
+    [
+      ...(CPU_PROFILES ? ['--cpu-prof', `--cpu-prof-dir=${join(CPU_PROFILES, engine)}`] : []),
+      ...['--import', 'tsx', 'server/main.ts'],
+    ],
+  );
   try {
     const tokens = await prepare(server.url);
     const tasks = spread({ url: server.url, anonKey: ANON_KEY, tokens, seconds: SECONDS, weights: WEIGHTS });

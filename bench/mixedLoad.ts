@@ -11,30 +11,12 @@ import {
   MAX_UPLOAD,
   noneAcknowledged,
   Operations,
-  type Acknowledged,
+  LOAD_TASK,
+  type LoadResult,
+  type LoadTask,
   type MixRequest,
   type Operation,
-  type User,
 } from './mixedOperations';
-
-export interface LoadTask {
-  url: string;
-  anonKey: string;
-  tokens: Record<User, string>;
-  /** The clients of this process are numbered `first` to `first + count - 1`. */
-  first: number;
-  count: number;
-  seconds: number;
-  uploadBudget: number;
-  weights: number[];
-}
-
-export interface LoadResult {
-  latencies: Record<string, number[]>;
-  errorCount: number;
-  firstErrors: string[];
-  acked: Acknowledged;
-}
 
 /** A request that has not been answered in this time counts as an error. */
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -119,12 +101,10 @@ async function load(task: LoadTask): Promise<LoadResult> {
   return result;
 }
 
-process.once('message', (task: LoadTask) => {
-  load(task).then(
-    (result) => process.send!(result, () => process.exit(0)),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-});
+load(JSON.parse(process.env[LOAD_TASK]!) as LoadTask).then(
+  (result) => process.send!(result, () => process.disconnect()),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -35,6 +35,28 @@ export const noneAcknowledged = (): Acknowledged => ({
   uploadedBytes: 0,
 });
 
+/** The environment variable that carries a load process's task, as JSON. */
+export const LOAD_TASK = 'MIXED_LOAD_TASK';
+
+export interface LoadTask {
+  url: string;
+  anonKey: string;
+  tokens: Record<User, string>;
+  /** The clients of this process are numbered `first` to `first + count - 1`. */
+  first: number;
+  count: number;
+  seconds: number;
+  uploadBudget: number;
+  weights: number[];
+}
+
+export interface LoadResult {
+  latencies: Record<string, number[]>;
+  errorCount: number;
+  firstErrors: string[];
+  acked: Acknowledged;
+}
+
 /** One request; `as` names whose token it carries, `anon` the public key alone. */
 export interface MixRequest {
   as: User | 'anon';
