@@ -184,8 +184,8 @@ function report(
   lost: number,
 ): Record<string, string> {
   const latencies = (name: string) => results.flatMap((r) => r.latencies[name]!);
-  const ofKind = (kind: Kind) =>
-    Operations.filter((op) => op.kind === kind)
+  const ofKind = (kind: Kind, except?: string) =>
+    Operations.filter((op) => op.kind === kind && op.name !== except)
       .flatMap((op) => latencies(op.name))
       .sort((a, b) => a - b);
   const requests = results.reduce(
@@ -205,6 +205,8 @@ function report(
     ['requests/s', (requests / elapsed).toFixed(0)],
     figures('reads', ofKind('read')),
     figures('writes', ofKind('write')),
+    // Uploads are bound by the disk's bandwidth (1 GB in the first seconds), row writes by the lock.
+    figures('writes but uploads', ofKind('write', 'upload')),
     figures('sign-ins', ofKind('sign-in')),
     ...Operations.map((op): [string, string] => {
       const sorted = latencies(op.name).sort((a, b) => a - b);
