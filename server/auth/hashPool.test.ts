@@ -7,14 +7,15 @@ const CHEAP = { N: 1024, r: 8, p: 1 };
 
 describe('hashingThreads', () => {
   it.each([
-    [true, 16, 1],
-    [true, 2, 1],
-    [false, 1, 1],
-    [false, 2, 1],
-    [false, 4, 3],
-    [false, 64, 4],
-  ])('beside other processes %s, on %i cores: %i', (shared, cores, expected) => {
-    expect(hashingThreads(shared, cores)).toBe(expected);
+    [8, 15, 2],
+    [8, 64, 4],
+    [3, 4, 1],
+    [12, 2, 1],
+    [1, 1, 1],
+    [1, 3, 3],
+    [1, 15, 4],
+  ])('%i processes on %i cores: %i each', (processes, cores, expected) => {
+    expect(hashingThreads(processes, cores)).toBe(expected);
   });
 });
 

@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import type { ScryptOptions } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { httpProcessCount } from '../cluster/processCount';
 
 /**
  * The code of a hashing thread: one scrypt at a time, as asked. It is inline so that the bundled
@@ -31,12 +32,14 @@ interface Job {
 type Answer = { key: Uint8Array } | { error: string };
 
 /**
- * Hashing threads of one serving process. One beside several other serving processes, so that
- * hashing never takes more cores than serving does; alone, up to four (libuv's pool), leaving a
- * core for serving.
+ * Hashing threads of one serving process: together with those of the other serving processes,
+ * about one per core, so that a burst of sign-ins on every process at once cannot take more
+ * cores than the machine has; at most four (libuv's pool) per process. Measured on the mixed
+ * load with eight processes on 15 cores: one each left sign-ins waiting over a second, two each
+ * kept them near 200 ms with reads and writes still under 100 ms at the 99th percentile.
  */
-export function hashingThreads(sharedWithOtherProcesses: boolean, cores: number): number {
-  return sharedWithOtherProcesses ? 1 : Math.max(1, Math.min(4, cores - 1));
+export function hashingThreads(processes: number, cores: number): number {
+  return Math.max(1, Math.min(4, Math.round(cores / processes)));
 }
 
 /**
@@ -97,4 +100,9 @@ export class HashPool {
   }
 }
 
-export const hashPool = new HashPool(hashingThreads(cluster.isWorker, availableParallelism()));
+/** This process alone, or one of those its primary started (the configuration is checked by then). */
+const servingProcesses = cluster.isWorker
+  ? httpProcessCount(Number(process.env.HTTP_PROCESSES) || undefined)
+  : 1;
+
+export const hashPool = new HashPool(hashingThreads(servingProcesses, availableParallelism()));
