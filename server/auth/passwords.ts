@@ -1,18 +1,14 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { hashPool } from './hashPool';
 
 const KEY_LENGTH = 64;
 const COST = { N: 16384, r: 8, p: 1 } as const;
 
-/** scrypt runs in libuv's thread pool, so hashing never blocks the event loop. */
+/** scrypt runs on the hashing threads, so hashing never blocks the event loop. */
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(
-      password.normalize('NFKC'),
-      salt,
-      KEY_LENGTH,
-      { ...options, maxmem: 64 * 1024 * 1024 },
-      (error, key) => (error ? reject(error) : resolve(key)),
-    );
+  return hashPool.derive(password.normalize('NFKC'), salt, KEY_LENGTH, {
+    ...options,
+    maxmem: 64 * 1024 * 1024,
   });
 }
 
