@@ -39,7 +39,8 @@ export default tseslint.config(
             ...featureZones,
             // The application and the server meet only in shared/, the rules both enforce.
             { target: './src', from: './server' },
-            { target: './server', from: './src' },
+            // The server mounts the scheduled-task hook, which is plain TypeScript for Node.
+            { target: './server', from: './src', except: ['./api/public/hooks'] },
             { target: './shared', from: ['./src', './server'] },
             { target: './src/frame', from: features.map((f) => `./src/${f}`) },
           ],

@@ -1,6 +1,7 @@
 import { benchAuth } from './auth';
 import { benchDataTable } from './dataTable';
 import { benchFirstLoad } from './firstLoad';
+import { benchHook } from './hook';
 import { benchMixed } from './mixed';
 import { benchQrImages } from './qrImages';
 import { benchTableApi } from './tableApi';
@@ -16,6 +17,7 @@ const Benchmarks: { name: string; run: () => Promise<Record<string, string>> }[]
   { name: 'data-table', run: benchDataTable },
   { name: 'qr-images', run: benchQrImages },
   { name: 'mixed', run: benchMixed },
+  { name: 'hook', run: benchHook },
 ];
 
 const chosen = process.argv.slice(2);

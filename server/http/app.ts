@@ -12,6 +12,7 @@ import { makePolicies } from '../policies/authorize';
 import { watchCommits } from '../policies/accessChanges';
 import { isBusy } from '../db/busyWait';
 import { handleError } from './errors';
+import { registerHook } from './hook';
 import { logRedactions, logSerializers } from './logging';
 import { makePrincipalResolver, makeSessionLookup, makeSessionResolver } from './principal';
 import { registerSpa } from './spa';
@@ -87,6 +88,7 @@ export async function buildApp({
   await app.register(authRoutes, { prefix: '/auth/v1', ...context });
   await app.register(restRoutes, { prefix: '/rest/v1', ...context });
   await app.register(storageRoutes, { prefix: '/storage/v1', ...context });
+  await registerHook(app, config);
   await registerSpa(app, distDir);
   return app;
 }

@@ -7,6 +7,7 @@ export type Query = Record<string, string | string[] | undefined>;
 
 export interface Filter {
   readonly column: string;
+  /** The value compared with `=`; null for `is.null`, which matches missing values. */
   readonly value: unknown;
 }
 
@@ -77,7 +78,7 @@ export function parseOrder(table: TableSpec, query: Query): Order[] {
   });
 }
 
-/** Every `col=eq.value` parameter, ANDed; a column may be filtered more than once. */
+/** Every `col=eq.value` and `col=is.null` parameter, ANDed; a column may be filtered more than once. */
 export function parseFilters(engine: Engine, table: TableSpec, query: Query): Filter[] {
   const filters: Filter[] = [];
   for (const [name, raw] of Object.entries(query)) {
@@ -91,6 +92,10 @@ export function parseFilters(engine: Engine, table: TableSpec, query: Query): Fi
     for (const text of texts) {
       const dot = text.indexOf('.');
       const operator = dot < 0 ? text : text.slice(0, dot);
+      if (operator === 'is' && text === 'is.null') {
+        filters.push({ column: name, value: null });
+        continue;
+      }
       if (operator !== 'eq' || dot < 0) throw Errors.unsupportedOperator(name, operator);
       filters.push({ column: name, value: filterValue(engine, column, name, text.slice(dot + 1)) });
     }

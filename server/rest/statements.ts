@@ -44,7 +44,9 @@ type Eb = ExpressionBuilder<CatalogueTables, string>;
 type AnySelect = SelectQueryBuilder<CatalogueTables, string, Row>;
 
 function conditions(eb: Eb, selection: Selection): Expression<SqlBool> {
-  const terms: Expression<SqlBool>[] = selection.filters.map((f) => eb(f.column, '=', f.value));
+  const terms: Expression<SqlBool>[] = selection.filters.map((f) =>
+    f.value === null ? eb(f.column, 'is', null) : eb(f.column, '=', f.value),
+  );
   const r = selection.restrict;
   if (r) {
     terms.push(
@@ -58,7 +60,7 @@ function conditions(eb: Eb, selection: Selection): Expression<SqlBool> {
 
 /** Parameters of a selection, in the order its statement binds them. */
 const parameters = (selection: Selection): unknown[] => {
-  const values = selection.filters.map((f) => f.value);
+  const values = selection.filters.filter((f) => f.value !== null).map((f) => f.value);
   if (selection.restrict) values.push(selection.restrict.value);
   return values;
 };
@@ -71,7 +73,7 @@ function shapeKey(plan: ReadPlan, asJson: boolean): string {
   return [
     plan.table.name,
     plan.columns.join(','),
-    plan.filters.map((f) => f.column).join(','),
+    plan.filters.map((f) => (f.value === null ? `${f.column}~null` : f.column)).join(','),
     order,
     restrict,
     plan.forUpdate ? 'u' : '',
