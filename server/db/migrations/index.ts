@@ -1,6 +1,7 @@
 import { tablesMigration } from './001_tables';
 import { authMigration } from './002_auth';
 import { textLimitsMigration } from './003_text_limits';
+import { workItemEventsMigration } from './004_work_item_events';
 import type { EngineMigration } from './types';
 
 /** Every migration by name; names sort in the order they run. */
@@ -8,4 +9,5 @@ export const migrations: Record<string, EngineMigration> = {
   '001_tables': tablesMigration,
   '002_auth': authMigration,
   '003_text_limits': textLimitsMigration,
+  '004_work_item_events': workItemEventsMigration,
 };
