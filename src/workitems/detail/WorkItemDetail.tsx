@@ -12,6 +12,7 @@ import { appendLine, codeName, findLinkedCode, notLinkedMessage, scanNoteLine } 
 import { countScan, summariseLinkedRecord } from '../scan/scanData';
 import {
   canComplete,
+  completeBlock,
   NoTicks,
   resultToast,
   shownSteps,
@@ -24,6 +25,9 @@ import { DoneIcon, FailedIcon } from './icons';
 import { LinkedQrSection } from './LinkedQrSection';
 import { StepList } from './StepList';
 import { KindLabels, type LinkedQr, type OnActioned, type WorkItem, type WorkItemResult } from './workItem';
+
+// The history of a stored item loads with its first opening.
+const ItemHistory = lazy(() => import('./ItemHistory').then((module) => ({ default: module.ItemHistory })));
 
 // The scanner and its camera load when it is first opened.
 const ScannerDialog = lazy(() =>
@@ -82,6 +86,7 @@ export function WorkItemDetail({ item, open, onOpenChange, onActioned }: WorkIte
   const codes = item.linkedQrs ?? noCodes;
   const count = tickCount(steps, codes, visit.ticks);
   const label = KindLabels[item.kind];
+  const photoMissing = completeBlock(item, visit.evidence !== undefined);
 
   /** Changes the visit, unless a newer one has begun meanwhile. */
   const update = (number: number, change: (visit: Visit) => Visit) =>
@@ -117,7 +122,13 @@ export function WorkItemDetail({ item, open, onOpenChange, onActioned }: WorkIte
     setUploading(true);
     try {
       const { data, error } = await uploadEvidence(item.kind, item.id, file);
-      if (error) toast.error(error.message || 'Upload failed');
+      if (error?.unsent && item.stored) {
+        const { submit } = await import('../outbox/outbox');
+        const { path, photo } = error.unsent;
+        await submit({ type: 'photo', itemId: item.id, path, photo });
+        update(number, (v) => ({ ...v, evidence: path }));
+        toast.info('No connection — the photo waits on this device to be sent');
+      } else if (error) toast.error(error.message || 'Upload failed');
       else {
         update(number, (v) => ({ ...v, evidence: data }));
         toast.success('Evidence uploaded');
@@ -130,7 +141,11 @@ export function WorkItemDetail({ item, open, onOpenChange, onActioned }: WorkIte
   };
 
   const finish = (result: WorkItemResult) => {
-    onActioned(item.id, result, { notes: visit.notes, evidenceUrl: visit.evidence });
+    onActioned(item.id, result, {
+      notes: visit.notes,
+      evidenceUrl: visit.evidence,
+      scanned: [...visit.scanned],
+    });
     toast.success(resultToast(item.kind, result));
     onOpenChange(false);
   };
@@ -224,12 +239,18 @@ export function WorkItemDetail({ item, open, onOpenChange, onActioned }: WorkIte
             <Button variant="outline" onClick={() => finish('in_progress')}>
               Save progress
             </Button>
-            <Button disabled={!canComplete(count)} onClick={() => finish('completed')}>
+            <Button disabled={!canComplete(count) || !!photoMissing} onClick={() => finish('completed')}>
               <DoneIcon aria-hidden />
-              Complete
+              {photoMissing ?? 'Complete'}
             </Button>
           </div>
         </div>
+
+        {item.stored && open && (
+          <Suspense fallback={null}>
+            <ItemHistory kind={item.kind} id={item.id} />
+          </Suspense>
+        )}
 
         {scannerUsed && (
           <Suspense fallback={null}>

@@ -1,0 +1,66 @@
+import { useCallback, useEffect, useState } from 'react';
+import { toast } from '../../frame/toast';
+import type { WorkItemKind } from '../detail/workItem';
+import { loadStoredPage, loadStoreNames, PAGE_SIZE } from '../stored/storedData';
+import type { StoreNames, StoredRecord } from '../stored/storedRows';
+
+export interface StoredRows<Row> {
+  rows: Row[];
+  setRows: (change: (rows: Row[]) => Row[]) => void;
+  /** More pages may follow the ones read. */
+  more: boolean;
+  loading: boolean;
+  loadMore: () => void;
+}
+
+/**
+ * A kind's stored items, read a page at a time when the page opens and on "Load more", with
+ * store identifiers shown as the stores' names. A failed read leaves what was read and says why.
+ */
+export function useStoredRows<Row>(
+  kind: WorkItemKind,
+  fromStored: (record: StoredRecord, stores: StoreNames) => Row,
+): StoredRows<Row> {
+  const [rows, setRowState] = useState<Row[]>([]);
+  const [stores, setStores] = useState<StoreNames | null>(null);
+  const [more, setMore] = useState(false);
+  const [loading, setLoading] = useState(true);
+
+  const read = useCallback(
+    async (offset: number, names: StoreNames) => {
+      setLoading(true);
+      const { data, error } = await loadStoredPage(kind, offset);
+      setLoading(false);
+      if (error) {
+        toast.error(error.message || 'Failed');
+        return;
+      }
+      setMore(data.length === PAGE_SIZE);
+      const page = data.map((record) => fromStored(record, names));
+      setRowState((current) => (offset === 0 ? page : [...current, ...page]));
+    },
+    [kind, fromStored],
+  );
+
+  useEffect(() => {
+    let current = true;
+    void loadStoreNames().then((names) => {
+      if (!current) return;
+      setStores(names);
+      void read(0, names);
+    });
+    return () => {
+      current = false;
+    };
+  }, [read]);
+
+  return {
+    rows,
+    setRows: setRowState,
+    more,
+    loading,
+    loadMore: () => {
+      if (stores && !loading) void read(rows.length, stores);
+    },
+  };
+}
