@@ -1,6 +1,6 @@
 import { Plus } from 'lucide-react';
 import type { DataTableColumn } from '../../frame/components/DataTable';
-import { Button } from '../../frame/ui/button';
+import { NewTaskButton } from '../newTask/NewTaskButton';
 import { capitalised, Medium, Muted, Pill, Status } from './cells';
 import { taskRows, type TaskRow } from './listData';
 import { TaskRules, TaskSearchKeys, tasksSubtitle } from './tasks';
@@ -24,12 +24,12 @@ export function TasksPage() {
     <WorkItemListPage
       title="Tasks"
       subtitle={(rows) => tasksSubtitle(rows.length)}
-      actions={
-        <Button size="sm">
+      actions={(reload) => (
+        <NewTaskButton source="manual" size="sm" onCreated={reload}>
           <Plus aria-hidden />
           New task
-        </Button>
-      }
+        </NewTaskButton>
+      )}
       kind="task"
       fromStored={taskFromStored}
       rowSource={taskRows}

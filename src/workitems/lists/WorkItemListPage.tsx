@@ -19,7 +19,8 @@ export interface WorkItemListPageProps<Row extends ListRow> {
   title: string;
   /** The subtitle, from all rows of the page. */
   subtitle: (rows: readonly Row[]) => string;
-  actions?: ReactNode;
+  /** The header's actions, given a way to read the stored items again. */
+  actions?: (reload: () => void) => ReactNode;
   kind: WorkItemKind;
   /** Where the page's own copy of its demonstration rows comes from, taken once when it opens. */
   rowSource: () => Row[];
@@ -92,7 +93,7 @@ export function WorkItemListPage<Row extends ListRow>({
 
   return (
     <div>
-      <PageHeader title={title} subtitle={subtitle(rows)} actions={actions} />
+      <PageHeader title={title} subtitle={subtitle(rows)} actions={actions?.(stored.reload)} />
       <DataTable
         rows={rows}
         columns={columns}

@@ -11,6 +11,8 @@ export interface StoredRows<Row> {
   more: boolean;
   loading: boolean;
   loadMore: () => void;
+  /** Reads the first page again, after a new item was written. */
+  reload: () => void;
 }
 
 /**
@@ -61,6 +63,9 @@ export function useStoredRows<Row>(
     loading,
     loadMore: () => {
       if (stores && !loading) void read(rows.length, stores);
+    },
+    reload: () => {
+      if (stores) void read(0, stores);
     },
   };
 }
