@@ -22,12 +22,10 @@ import {
   type Ticks,
 } from './detailRules';
 import { DoneIcon, FailedIcon } from './icons';
+import { ItemHistory } from './ItemHistory';
 import { LinkedQrSection } from './LinkedQrSection';
 import { StepList } from './StepList';
 import { KindLabels, type LinkedQr, type OnActioned, type WorkItem, type WorkItemResult } from './workItem';
-
-// The history of a stored item loads with its first opening.
-const ItemHistory = lazy(() => import('./ItemHistory').then((module) => ({ default: module.ItemHistory })));
 
 // The scanner and its camera load when it is first opened.
 const ScannerDialog = lazy(() =>
@@ -246,11 +244,7 @@ export function WorkItemDetail({ item, open, onOpenChange, onActioned }: WorkIte
           </div>
         </div>
 
-        {item.stored && open && (
-          <Suspense fallback={null}>
-            <ItemHistory kind={item.kind} id={item.id} />
-          </Suspense>
-        )}
+        {item.stored && open && <ItemHistory kind={item.kind} id={item.id} />}
 
         {scannerUsed && (
           <Suspense fallback={null}>

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { DataTable, type DataTableColumn } from '../../frame/components/DataTable';
 import { PageHeader } from '../../frame/components/PageHeader';
 import { toast } from '../../frame/toast';
@@ -7,13 +7,9 @@ import type { ActionDetails, WorkItemKind, WorkItemResult } from '../detail/work
 import { waitingItems } from '../outbox/waitingItems';
 import { newEventId } from '../stored/eventId';
 import type { StoreNames, StoredRecord } from '../stored/storedRows';
+import { loadDetailModules, type DetailModules } from './detailModules';
 import { useStoredRows } from './useStoredRows';
 import { withResult, type ListRow, type WorkItemRules } from './workItemList';
-
-// The dialog, its scanner and its upload load with the first row opened, out of the list's first load.
-const WorkItemDetail = lazy(() =>
-  import('../detail/WorkItemDetail').then((module) => ({ default: module.WorkItemDetail })),
-);
 
 export interface WorkItemListPageProps<Row extends ListRow> {
   title: string;
@@ -33,12 +29,12 @@ export interface WorkItemListPageProps<Row extends ListRow> {
 
 /** Sends a stored item's result, or keeps it on this device when there is no connection. */
 async function sendStoredResult(
+  submit: DetailModules['submit'],
   kind: WorkItemKind,
   id: string,
   result: WorkItemResult,
   details: ActionDetails,
 ) {
-  const { submit } = await import('../outbox/outbox');
   const outcome = await submit({
     type: 'result',
     itemId: id,
@@ -76,6 +72,7 @@ export function WorkItemListPage<Row extends ListRow>({
   const [demo, setDemo] = useState(rowSource);
   const [selected, setSelected] = useState<Row | null>(null);
   const [open, setOpen] = useState(false);
+  const [modules, setModules] = useState<DetailModules | null>(null);
   const waiting = useSyncExternalStore(waitingItems.subscribe, waitingItems.get);
   const item = useMemo(() => (selected ? rules.toWorkItem(selected) : null), [selected, rules]);
 
@@ -87,22 +84,27 @@ export function WorkItemListPage<Row extends ListRow>({
   const onActioned = (id: string, result: WorkItemResult, details: ActionDetails) => {
     if (stored.rows.some((row) => row.id === id)) {
       stored.setRows((current) => withResult(current, id, result, rules.applyResult));
-      void sendStoredResult(kind, id, result, details);
+      if (modules) void sendStoredResult(modules.submit, kind, id, result, details);
     } else setDemo((current) => withResult(current, id, result, rules.applyResult));
   };
 
+  const preload = () => void loadDetailModules().catch(() => undefined);
+  const openRow = (row: Row) => {
+    setSelected(row);
+    loadDetailModules().then(
+      (loaded) => {
+        setModules(loaded);
+        setOpen(true);
+      },
+      () => toast.error('No connection — the item opens once the network returns'),
+    );
+  };
+  const Detail = modules?.WorkItemDetail;
+
   return (
-    <div>
+    <div onPointerOver={modules ? undefined : preload} onFocus={modules ? undefined : preload}>
       <PageHeader title={title} subtitle={subtitle(rows)} actions={actions?.(stored.reload)} />
-      <DataTable
-        rows={rows}
-        columns={columns}
-        searchKeys={searchKeys}
-        onRowClick={(row) => {
-          setSelected(row);
-          setOpen(true);
-        }}
-      />
+      <DataTable rows={rows} columns={columns} searchKeys={searchKeys} onRowClick={openRow} />
       {stored.more && (
         <div className="mt-3 flex justify-center">
           <Button variant="outline" size="sm" disabled={stored.loading} onClick={stored.loadMore}>
@@ -110,11 +112,7 @@ export function WorkItemListPage<Row extends ListRow>({
           </Button>
         </div>
       )}
-      {item && (
-        <Suspense fallback={null}>
-          <WorkItemDetail item={item} open={open} onOpenChange={setOpen} onActioned={onActioned} />
-        </Suspense>
-      )}
+      {item && Detail && <Detail item={item} open={open} onOpenChange={setOpen} onActioned={onActioned} />}
     </div>
   );
 }
