@@ -4,6 +4,7 @@ import { benchFirstLoad } from './firstLoad';
 import { benchHook } from './hook';
 import { benchMixed } from './mixed';
 import { benchQrImages } from './qrImages';
+import { benchStoredTasks } from './storedTasks';
 import { benchTableApi } from './tableApi';
 
 /**
@@ -18,6 +19,7 @@ const Benchmarks: { name: string; run: () => Promise<Record<string, string>> }[]
   { name: 'qr-images', run: benchQrImages },
   { name: 'mixed', run: benchMixed },
   { name: 'hook', run: benchHook },
+  { name: 'stored-tasks', run: benchStoredTasks },
 ];
 
 const chosen = process.argv.slice(2);

@@ -232,6 +232,7 @@ describe.each<Engine>(['sqlite', 'postgres'])('stored work items in Chromium on 
     await page.getByRole('dialog').getByRole('button', { name: 'Save progress' }).click();
     await expect.poll(() => mop.textContent()).toContain('Waiting to send');
     await page.getByRole('status').filter({ hasText: '1 waiting to send' }).waitFor();
+    await screenshot(page, `waiting-to-send-${engine}`);
     await context.setOffline(false);
     await expect.poll(() => mop.textContent()).not.toContain('Waiting to send');
     await expect.poll(async () => (await eventsOf('T-OFFLINE1')).length).toBe(1);

@@ -10,7 +10,8 @@ export function WaitingBadge() {
       role="status"
       className="rounded-full bg-warning/15 px-2 py-0.5 text-xs font-medium whitespace-nowrap text-warning"
     >
-      {count} waiting to send
+      {count}
+      <span className="max-sm:sr-only"> waiting to send</span>
     </span>
   );
 }

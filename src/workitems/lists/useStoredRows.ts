@@ -28,32 +28,26 @@ export function useStoredRows<Row>(
   const [more, setMore] = useState(false);
   const [loading, setLoading] = useState(true);
 
+  /** Reads a page, the store names with it, and shows it. */
   const read = useCallback(
-    async (offset: number, names: StoreNames) => {
-      setLoading(true);
-      const { data, error } = await loadStoredPage(kind, offset);
-      setLoading(false);
-      if (error) {
-        toast.error(error.message || 'Failed');
-        return;
-      }
-      setMore(data.length === PAGE_SIZE);
-      const page = data.map((record) => fromStored(record, names));
-      setRowState((current) => (offset === 0 ? page : [...current, ...page]));
-    },
+    (offset: number, names: StoreNames | Promise<StoreNames>) =>
+      Promise.all([loadStoredPage(kind, offset), names]).then(([{ data, error }, stores]) => {
+        setLoading(false);
+        if (error) {
+          toast.error(error.message || 'Failed');
+          return;
+        }
+        setMore(data.length === PAGE_SIZE);
+        const page = data.map((record) => fromStored(record, stores));
+        setRowState((current) => (offset === 0 ? page : [...current, ...page]));
+      }),
     [kind, fromStored],
   );
 
   useEffect(() => {
-    let current = true;
-    void loadStoreNames().then((names) => {
-      if (!current) return;
-      setStores(names);
-      void read(0, names);
-    });
-    return () => {
-      current = false;
-    };
+    const names = loadStoreNames();
+    void names.then(setStores);
+    void read(0, names);
   }, [read]);
 
   return {
@@ -62,10 +56,14 @@ export function useStoredRows<Row>(
     more,
     loading,
     loadMore: () => {
-      if (stores && !loading) void read(rows.length, stores);
+      if (!stores || loading) return;
+      setLoading(true);
+      void read(rows.length, stores);
     },
     reload: () => {
-      if (stores) void read(0, stores);
+      if (!stores) return;
+      setLoading(true);
+      void read(0, stores);
     },
   };
 }
