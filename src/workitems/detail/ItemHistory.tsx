@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { loadHistory, type ItemEvent } from '../stored/storedData';
+import { loadHistory, type ItemEvent } from '../stored/resultData';
 import { historyLine } from './historyLine';
 import type { WorkItemKind } from './workItem';
 

@@ -3,7 +3,7 @@ import type { WorkItemKind } from '../detail/workItem';
 import { EVIDENCE_BUCKET, evidenceObjectPath } from './evidencePath';
 import { isImageFile, notImageMessage, tooLargeMessage } from './photoRules';
 import { shrinkPhoto } from './shrinkPhoto';
-import { isUnreachable } from '../stored/storedData';
+import { isUnreachable } from '../stored/resultData';
 
 /** A photo that could not reach the server, ready to be kept and sent later. */
 export interface UnsentPhoto {

@@ -16,8 +16,8 @@ vi.mock('../stored/storedData', () => ({
     data: pages[kind][offset / 2] ?? [],
     error: null,
   }),
-  loadHistory: async () => ({ data: [], error: null }),
 }));
+vi.mock('../stored/resultData', () => ({ loadHistory: async () => ({ data: [], error: null }) }));
 vi.mock('../outbox/outbox', () => ({
   submit: async (entry: unknown) => {
     submitted.push(entry);

@@ -3,7 +3,7 @@ import { backend } from '../../backend/client';
 import { waitingCount } from '../../frame/shell/waitingCount';
 import { toast } from '../../frame/toast';
 import { EVIDENCE_BUCKET } from '../evidence/evidencePath';
-import { isUnreachable, sendResult, type ResultCall } from '../stored/storedData';
+import { isUnreachable, sendResult, type ResultCall } from '../stored/resultData';
 import { waitingItems } from './waitingItems';
 
 /** What waits to be sent: a result of a stored item, or a photo for one. */
