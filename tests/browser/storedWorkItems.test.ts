@@ -63,7 +63,10 @@ describe.each<Engine>(['sqlite', 'postgres'])('stored work items in Chromium on 
   const taskRow = async (id: string) =>
     (await client.from('tasks').select('*').eq('id', id).single()).data as Record<string, unknown>;
 
-  async function signedIn(email: string, viewport = DESKTOP): Promise<OpenedPage> {
+  async function signedIn(
+    email: string,
+    viewport: { width: number; height: number } = DESKTOP,
+  ): Promise<OpenedPage> {
     const page = await openPage(browser, viewport);
     opened.push(page);
     await page.context.grantPermissions(['camera'], { origin: server.url });
