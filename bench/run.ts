@@ -5,6 +5,7 @@ import { benchHook } from './hook';
 import { benchMixed } from './mixed';
 import { benchQrImages } from './qrImages';
 import { benchStorage } from './storage';
+import { benchStoredTasks } from './storedTasks';
 import { benchTableApi } from './tableApi';
 
 /**
@@ -20,6 +21,7 @@ const Benchmarks: { name: string; run: () => Promise<Record<string, string>> }[]
   { name: 'mixed', run: benchMixed },
   { name: 'hook', run: benchHook },
   { name: 'storage', run: benchStorage },
+  { name: 'stored-tasks', run: benchStoredTasks },
 ];
 
 const chosen = process.argv.slice(2);

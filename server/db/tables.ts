@@ -192,6 +192,18 @@ export interface DocumentVersionsTable {
   created_at: Made;
 }
 
+export interface WorkItemEventsTable {
+  id: string;
+  item_kind: string;
+  item_id: string;
+  result: string;
+  notes: Text;
+  evidence_path: Text;
+  scanned_codes: StoredJson;
+  actor_email: Text;
+  created_at: Made;
+}
+
 export interface AuthUsersTable {
   id: string;
   email: string;
@@ -257,7 +269,7 @@ export interface StorageNameClaimsTable {
   expires_at: number;
 }
 
-/** The fifteen tables of the table API. */
+/** The tables of the table API. */
 export interface ApiTables {
   stores: StoresTable;
   app_users: AppUsersTable;
@@ -274,6 +286,7 @@ export interface ApiTables {
   suppliers: SuppliersTable;
   documents: DocumentsTable;
   document_versions: DocumentVersionsTable;
+  work_item_events: WorkItemEventsTable;
 }
 
 /** The accounts' own tables, which the table API never serves. */

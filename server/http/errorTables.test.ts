@@ -42,6 +42,8 @@ const formats: WireFormat[] = [
     rows: [
       ...accessRows,
       ['notFound', 404, 'CV404', ['Nothing here']],
+      ['noSuchWorkItem', 404, 'CV404', ['task', 'T-1']],
+      ['eventIdTaken', 409, 'CV409', ['E-1']],
       ['noRoute', 404, 'CV404', ['GET', '/x']],
       ['lastAdministrator', 409, 'CV409', ['The last active Platform Admin cannot be deleted']],
       ['noSpace', 507, 'CV507', []],

@@ -58,6 +58,12 @@ export const Errors = {
   ...AccessErrors,
   lastAdministrator: entry(409, 'CV409', (message: string) => message),
   notFound: entry(404, 'CV404', (message: string) => message),
+  noSuchWorkItem: entry(404, 'CV404', (kind: string, id: string) => `There is no stored ${kind} '${id}'`),
+  eventIdTaken: entry(
+    409,
+    'CV409',
+    (id: string) => `The event '${id}' was already recorded for another work item`,
+  ),
   noRoute: entry(404, 'CV404', (method: string, path: string) => `No route for ${method} ${path}`),
   badRequest: entry(
     400,

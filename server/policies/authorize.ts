@@ -5,7 +5,7 @@ import { canOpenMenu } from '../../shared/flags';
 import { PLATFORM_ADMIN, roleLabel } from '../../shared/roles';
 import { accessChanged } from './accessChanges';
 import { MenuFlags } from './menuFlags';
-import { BucketPages, FunctionPages, TablePages } from './pageAccess';
+import { BucketPages, FunctionPages, ServerWrittenTables, TablePages } from './pageAccess';
 import type { Invitee, SendInvitations } from '../auth/invitations';
 import { checkUserRecordWrite, guardLastAdministrator, invitedRecords } from './userRecords';
 
@@ -48,7 +48,11 @@ export interface TableGrant {
 export interface Policies {
   authorizeTable(principal: Principal, table: string, operation: TableOperation): Promise<TableGrant>;
   authorizeBucket(principal: Principal, bucket: string, operation: BucketOperation): Promise<void>;
-  authorizeFunction(principal: Principal, name: string): Promise<void>;
+  authorizeFunction(
+    principal: Principal,
+    name: string,
+    args?: Readonly<Record<string, unknown>>,
+  ): Promise<void>;
 }
 
 type UserPrincipal = Extract<Principal, { kind: 'user' }>;
@@ -121,6 +125,11 @@ export function makePolicies(database: Database, sendInvitations: SendInvitation
   return {
     async authorizeTable(principal, table, operation) {
       const user = userOf(principal);
+      if (ServerWrittenTables.has(table) && operation !== 'select') {
+        throw Errors.forbidden(
+          `Only the server may ${OperationWords[operation]} ${table.replaceAll('_', ' ')}`,
+        );
+      }
       // Writes of the flags and of user records change who may do what: once they have committed,
       // cached reads of them end. Announced earlier, a reader could cache what is about to change.
       const changesAccess = (table === 'role_menu_access' || table === 'app_users') && operation !== 'select';
@@ -152,9 +161,10 @@ export function makePolicies(database: Database, sendInvitations: SendInvitation
       }
     },
 
-    async authorizeFunction(principal, name) {
+    async authorizeFunction(principal, name, args = {}) {
       const user = userOf(principal);
-      if (user && !(await mayOpenAny(user, FunctionPages[name]))) {
+      const grant = Object.hasOwn(FunctionPages, name) ? FunctionPages[name] : undefined;
+      if (user && !(await mayOpenAny(user, grant?.(args)))) {
         throw Errors.forbidden(`The role ${roleLabel(user.role)} may not call ${name}`);
       }
     },

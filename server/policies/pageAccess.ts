@@ -1,4 +1,5 @@
 import type { MenuKey } from '../../shared/menus';
+import { isItemKind, type ItemKind } from '../../shared/workItemResults';
 import type { BucketOperation, TableOperation } from './authorize';
 
 /** The pages behind each kind of work, by the menus that open them. */
@@ -10,6 +11,15 @@ const UserManagement: readonly MenuKey[] = ['platform_users'];
 const MenuAccess: readonly MenuKey[] = ['platform_corvantis'];
 const StoresPage: readonly MenuKey[] = ['stores'];
 const DocumentPages: readonly MenuKey[] = ['documents'];
+const TodayPage: readonly MenuKey[] = ['today'];
+
+/** The list page of each kind of work item: it reads and updates the kind's items. */
+export const KindPages: Readonly<Record<ItemKind, readonly MenuKey[]>> = {
+  task: ['tasks'],
+  checklist: ['checklists'],
+  audit: ['audits'],
+  training: ['training'],
+};
 
 type Grants<Operation extends string> = Readonly<Partial<Record<Operation, readonly MenuKey[]>>>;
 
@@ -20,7 +30,14 @@ type Grants<Operation extends string> = Readonly<Partial<Record<Operation, reado
  */
 export const TablePages: Readonly<Record<string, Grants<TableOperation>>> = {
   stores: {
-    select: [...UserManagement, ...StoreSetup, ...SchedulePages, ...StoresPage],
+    select: [
+      ...UserManagement,
+      ...StoreSetup,
+      ...SchedulePages,
+      ...StoresPage,
+      ...WorkItemPages,
+      ...TodayPage,
+    ],
     insert: StoreSetup,
     update: StoreSetup,
     delete: StoreSetup,
@@ -33,7 +50,7 @@ export const TablePages: Readonly<Record<string, Grants<TableOperation>>> = {
   },
   role_menu_access: { select: MenuAccess, insert: MenuAccess, update: MenuAccess },
   qr_codes: {
-    select: [...WorkItemPages, ...SchedulePages],
+    select: [...WorkItemPages, ...SchedulePages, ...TodayPage],
     insert: [...SupplyPages, ...SchedulePages],
     update: [...SupplyPages, ...SchedulePages, ...WorkItemPages],
   },
@@ -44,23 +61,51 @@ export const TablePages: Readonly<Record<string, Grants<TableOperation>>> = {
     delete: SchedulePages,
   },
   scheduled_task_qr_codes: { select: SchedulePages, insert: SchedulePages, delete: SchedulePages },
-  tasks: { insert: SchedulePages, update: SchedulePages },
-  checklists: { insert: SchedulePages, update: SchedulePages },
-  audits: { insert: SchedulePages, update: SchedulePages },
-  trainings: { select: [...WorkItemPages, ...SchedulePages], insert: SchedulePages, update: SchedulePages },
+  // New tasks come from the Tasks header and from Today's "Report Issue".
+  tasks: {
+    select: KindPages.task,
+    insert: [...SchedulePages, ...KindPages.task, ...TodayPage],
+    update: [...SchedulePages, ...KindPages.task],
+  },
+  checklists: {
+    select: KindPages.checklist,
+    insert: SchedulePages,
+    update: [...SchedulePages, ...KindPages.checklist],
+  },
+  audits: { select: KindPages.audit, insert: SchedulePages, update: [...SchedulePages, ...KindPages.audit] },
+  trainings: {
+    select: [...WorkItemPages, ...SchedulePages],
+    insert: SchedulePages,
+    update: [...SchedulePages, ...KindPages.training],
+  },
   equipment: { select: [...WorkItemPages, ...SchedulePages, ...SupplyPages], insert: SupplyPages },
   orders: { select: [...WorkItemPages, ...SchedulePages, ...SupplyPages], insert: SupplyPages },
   suppliers: { select: [...WorkItemPages, ...SchedulePages, ...SupplyPages], insert: SupplyPages },
   documents: { select: DocumentPages, insert: DocumentPages, update: DocumentPages },
   document_versions: { select: DocumentPages, insert: DocumentPages },
+  work_item_events: { select: WorkItemPages },
 };
+
+/**
+ * Tables only the server writes: events of work items are added by recording a result, with the
+ * actor and time the server sets, and never changed or deleted, not even by an administrator or
+ * the service key.
+ */
+export const ServerWrittenTables: ReadonlySet<string> = new Set(['work_item_events']);
 
 export const BucketPages: Readonly<Record<string, Grants<BucketOperation>>> = {
   evidence: { upload: WorkItemPages },
   documents: { upload: DocumentPages, sign: DocumentPages, remove: DocumentPages },
 };
 
-/** Server-side functions by name: the scan counter is raised from the work item dialog. */
-export const FunctionPages: Readonly<Record<string, readonly MenuKey[]>> = {
-  increment_qr_scans: WorkItemPages,
+/** The menus whose pages call a server-side function, given the call's arguments. */
+type FunctionGrant = (args: Readonly<Record<string, unknown>>) => readonly MenuKey[];
+
+/**
+ * Server-side functions by name: the scan counter is raised from the work item dialog; a result
+ * is recorded from the list page of the item's kind, which may update that kind's items.
+ */
+export const FunctionPages: Readonly<Record<string, FunctionGrant>> = {
+  increment_qr_scans: () => WorkItemPages,
+  record_work_item_result: ({ kind }) => (isItemKind(kind) ? KindPages[kind] : []),
 };

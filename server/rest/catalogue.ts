@@ -84,6 +84,7 @@ export const Allowed = {
   equipmentStatuses: ['operational', 'needs_service', 'down'],
   orderStatuses: ['Submitted', 'Confirmed', 'Delivered', 'Delayed', 'Issue Reported', 'Closed'],
   documentStatuses: ['Uploaded', 'Needs Review', 'Approved', 'Rejected'],
+  workItemResults: ['completed', 'in_progress', 'failed'],
 } as const satisfies Record<string, readonly string[]>;
 
 const role = oneOf(...Allowed.roles);
@@ -102,7 +103,7 @@ function table(
   };
 }
 
-/** The fifteen tables the table API serves, with each column's API type; nothing else is reachable. */
+/** The tables the table API serves, with each column's API type; nothing else is reachable. */
 const tables: readonly TableSpec[] = [
   table('stores', {
     id: { type: 'text', required: true, maxLength: 40 },
@@ -246,6 +247,17 @@ const tables: readonly TableSpec[] = [
     },
     { unique: [{ name: 'document_versions_number_key', columns: ['document_id', 'version_number'] }] },
   ),
+  table('work_item_events', {
+    id: textId,
+    item_kind: { ...oneOf(...Allowed.itemTypes), required: true },
+    item_id: textId,
+    result: { ...oneOf(...Allowed.workItemResults), required: true },
+    notes: longText,
+    evidence_path: limited(TextLimits.path),
+    scanned_codes: { type: 'jsonList' },
+    actor_email: limited(TextLimits.email),
+    created_at: createdAt,
+  }),
 ];
 
 export const Catalogue: ReadonlyMap<string, TableSpec> = new Map(tables.map((t) => [t.name, t]));

@@ -1,51 +1,63 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { Errors } from '../http/errors';
+import type { Principal } from '../http/principal';
+import { recordWorkItemResult } from './recordResult';
+
+/** How an argument travels: a text, or a list of texts. */
+export type ParamType = 'text' | 'textList';
+
+export type Argument = string | string[];
 
 export interface ServerFunction {
-  /** Parameter names, each a text. */
-  readonly params: readonly string[];
-  run(db: Db, args: Readonly<Record<string, string>>): Promise<unknown>;
+  readonly params: Readonly<Record<string, ParamType>>;
+  run(db: Db, args: Readonly<Record<string, Argument>>, principal: Principal): Promise<unknown>;
 }
 
 /**
  * The server-side functions under /rpc. `increment_qr_scans` raises a QR code's scan counter by
  * one in a single statement, so concurrent scans all count; it answers the new count, or null
- * when there is no such code.
+ * when there is no such code. `record_work_item_result` writes a result into an item's row and
+ * its history in one transaction.
  */
-export const ServerFunctions: ReadonlyMap<string, ServerFunction> = new Map([
+export const ServerFunctions: ReadonlyMap<string, ServerFunction> = new Map<string, ServerFunction>([
   [
     'increment_qr_scans',
     {
-      params: ['qr_id'],
+      params: { qr_id: 'text' },
       async run(db, { qr_id = '' }) {
         const row = await db
           .updateTable('qr_codes')
           .set({ scans: sql`coalesce(scans, 0) + 1` })
-          .where('id', '=', qr_id)
+          .where('id', '=', String(qr_id))
           .returning('scans')
           .executeTakeFirst();
         return row ? Number(row.scans) : null;
       },
     },
   ],
+  ['record_work_item_result', recordWorkItemResult],
 ]);
 
-/** The arguments of a call: exactly the function's parameters, each a text. */
-export function callArguments(name: string, fn: ServerFunction, body: unknown): Record<string, string> {
+// PostgreSQL cannot compare a text holding NUL; SQLite is held to the same rule.
+const isText = (value: unknown): value is string => typeof value === 'string' && !value.includes('\u0000');
+
+/** The arguments of a call: exactly the function's parameters, each of its type. */
+export function callArguments(name: string, fn: ServerFunction, body: unknown): Record<string, Argument> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw Errors.badBody('The arguments must be a JSON object');
   }
-  const args: Record<string, string> = {};
+  const args: Record<string, Argument> = {};
   for (const [key, value] of Object.entries(body)) {
-    if (!fn.params.includes(key)) throw Errors.unknownFunction(`${name}(${Object.keys(body).join(', ')})`);
-    // PostgreSQL cannot compare a text holding NUL; SQLite is held to the same rule.
-    if (typeof value !== 'string' || value.includes('\u0000')) {
-      throw Errors.invalidValue(key, 'a text without NUL characters');
+    const type = Object.hasOwn(fn.params, key) ? fn.params[key] : undefined;
+    if (!type) throw Errors.unknownFunction(`${name}(${Object.keys(body).join(', ')})`);
+    if (type === 'text' && !isText(value)) throw Errors.invalidValue(key, 'a text without NUL characters');
+    if (type === 'textList' && !(Array.isArray(value) && value.every(isText))) {
+      throw Errors.invalidValue(key, 'a list of texts without NUL characters');
     }
-    args[key] = value;
+    args[key] = value as Argument;
   }
-  for (const param of fn.params) {
+  for (const param of Object.keys(fn.params)) {
     if (!(param in args)) throw Errors.badBody(`The argument '${param}' is missing`);
   }
   return args;

@@ -25,7 +25,7 @@ export const MAX_FILTERS = 100;
 export const MAX_ORDER_TERMS = 32;
 
 /** Query parameters with a meaning of their own; every other parameter filters a column. */
-const Reserved = new Set(['select', 'order', 'columns', 'on_conflict']);
+const Reserved = new Set(['select', 'order', 'columns', 'on_conflict', 'limit', 'offset']);
 
 const single = (query: Query, name: string): string | undefined => {
   const value = query[name];
@@ -76,6 +76,28 @@ export function parseOrder(table: TableSpec, query: Query): Order[] {
       nullsFirst: match[3] ? match[3] === 'nullsfirst' : descending,
     };
   });
+}
+
+/** A page of a read: at most `limit` rows after skipping `offset`. */
+export interface Range {
+  readonly limit: number | undefined;
+  readonly offset: number | undefined;
+}
+
+const WholeNumber = /^\d{1,9}$/;
+
+function wholeNumber(query: Query, name: string): number | undefined {
+  const text = single(query, name);
+  if (text === undefined) return undefined;
+  if (!WholeNumber.test(text)) throw Errors.badQuery(`The parameter '${name}' must be a whole number`);
+  return Number(text);
+}
+
+/** `limit=n&offset=m`, as the client sends a range of rows; none when neither is given. */
+export function parseRange(query: Query): Range | undefined {
+  const limit = wholeNumber(query, 'limit');
+  const offset = wholeNumber(query, 'offset');
+  return limit === undefined && offset === undefined ? undefined : { limit, offset };
 }
 
 /** Every `col=eq.value` and `col=is.null` parameter, ANDed; a column may be filtered more than once. */

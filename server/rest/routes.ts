@@ -14,6 +14,7 @@ import {
   parseFilters,
   parseOrder,
   parsePrefer,
+  parseRange,
   parseSelect,
   wantsSingleObject,
   type Query,
@@ -107,6 +108,7 @@ export const restRoutes: FastifyPluginAsync<AppContext> = async (app, context) =
         columns: parseSelect(table, request.query),
         filters: parseFilters(engine, table, request.query),
         order: parseOrder(table, request.query),
+        range: parseRange(request.query),
         single,
       },
       grant,
@@ -166,8 +168,10 @@ export const restRoutes: FastifyPluginAsync<AppContext> = async (app, context) =
     const name = request.params.fn;
     const fn = ServerFunctions.get(name);
     if (!fn) throw Errors.unknownFunction(name);
-    await policies.authorizeFunction(request.principal, name);
-    const result = await fn.run(database.db, callArguments(name, fn, request.body ?? {}));
+    const body: unknown = request.body ?? {};
+    const offered = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+    await policies.authorizeFunction(request.principal, name, offered);
+    const result = await fn.run(database.db, callArguments(name, fn, body), request.principal);
     return reply.code(200).type(JSON_TYPE).send(JSON.stringify(result));
   });
 };

@@ -10,7 +10,7 @@ import type { Db, Engine } from '../db/database';
 import { emailKey } from '../db/emailKey';
 import type { TableSpec, UniqueKey } from './catalogue';
 import type { Row } from './body';
-import type { Filter, Order } from './request';
+import type { Filter, Order, Range } from './request';
 import { rowJsonSql } from './rowJsonSql';
 
 /** An equality the policy adds, compared exactly or ignoring case and surrounding blanks. */
@@ -29,6 +29,7 @@ export interface Selection {
 export interface ReadPlan extends Selection {
   readonly columns: readonly string[];
   readonly order: readonly Order[];
+  readonly range?: Range | undefined;
   /** Lock the rows for the rest of the transaction (PostgreSQL). */
   readonly forUpdate?: boolean;
 }
@@ -58,10 +59,17 @@ function conditions(eb: Eb, selection: Selection): Expression<SqlBool> {
   return eb.and(terms);
 }
 
+/** The limit a read binds: SQLite takes an offset only after a limit, so an offset alone gets the largest. */
+const limitOf = (range: Range | undefined): number | undefined =>
+  range?.limit ?? (range?.offset === undefined ? undefined : 2 ** 31 - 1);
+
 /** Parameters of a selection, in the order its statement binds them. */
-const parameters = (selection: Selection): unknown[] => {
+const parameters = (selection: Selection & { range?: Range | undefined }): unknown[] => {
   const values = selection.filters.filter((f) => f.value !== null).map((f) => f.value);
   if (selection.restrict) values.push(selection.restrict.value);
+  const limit = limitOf(selection.range);
+  if (limit !== undefined) values.push(limit);
+  if (selection.range?.offset !== undefined) values.push(selection.range.offset);
   return values;
 };
 
@@ -77,6 +85,7 @@ function shapeKey(plan: ReadPlan, asJson: boolean): string {
     order,
     restrict,
     plan.forUpdate ? 'u' : '',
+    `${limitOf(plan.range) === undefined ? '' : 'l'}${plan.range?.offset === undefined ? '' : 'o'}`,
     asJson ? 'j' : '',
   ].join('|');
 }
@@ -116,6 +125,9 @@ export class Statements {
         return o.nullsFirst ? direction.nullsFirst() : direction.nullsLast();
       });
     }
+    const limit = limitOf(plan.range);
+    if (limit !== undefined) query = query.limit(limit);
+    if (plan.range?.offset !== undefined) query = query.offset(plan.range.offset);
     if (plan.forUpdate && this.engine === 'postgres') query = query.forUpdate();
     const compiled = query.compile();
     if (this.reads.size >= CACHE_LIMIT) this.reads.clear();

@@ -188,7 +188,10 @@ describe('work items in Chromium with a camera that shows a QR card', () => {
       {
         id: 'T-SCAN',
         result: 'in_progress',
-        details: { notes: expect.stringContaining(`✓ Scanned ${FRIDGE.name} — `) as string },
+        details: {
+          notes: expect.stringContaining(`✓ Scanned ${FRIDGE.name} — `) as string,
+          scanned: [FRIDGE.qrId],
+        },
       },
     ]);
     expect(unexpectedErrors(opened.errors)).toEqual([]);
@@ -301,7 +304,7 @@ describe('work items in Chromium with a camera that shows a QR card', () => {
       {
         id: 'T-PHOTO',
         result: 'failed',
-        details: { notes: '', evidenceUrl: `task/T-PHOTO/${stored!.name}` },
+        details: { notes: '', evidenceUrl: `task/T-PHOTO/${stored!.name}`, scanned: [] },
       },
     ]);
     expect(unexpectedErrors(opened.errors)).toEqual([]);

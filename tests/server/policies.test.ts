@@ -43,7 +43,7 @@ type Outcome = 'allowed' | 'refused' | 'no session';
 type Target =
   | { table: string; operation: TableOperation; write?: Omit<WriteCheck, 'operation'> }
   | { bucket: string; operation: 'upload' | 'sign' }
-  | { fn: string };
+  | { fn: string; args?: Record<string, unknown> };
 
 const principal = (role: string): Principal =>
   role === 'anon'
@@ -79,7 +79,11 @@ const assignableCases: [string, string, Target, Outcome][] = RoleKeys.flatMap((a
 
 const t = (table: string, operation: TableOperation): Target => ({ table, operation });
 const b = (bucket: string, operation: 'upload' | 'sign'): Target => ({ bucket, operation });
-const fn = (name: string): Target => ({ fn: name });
+const fn = (name: string, args?: Record<string, unknown>): Target => ({
+  fn: name,
+  ...(args ? { args } : {}),
+});
+const result = (kind: string): Target => fn('record_work_item_result', { kind });
 
 const cases: [string, string, Target, Outcome][] = [
   ['anon', 'read stores', t('stores', 'select'), 'no session'],
@@ -125,6 +129,29 @@ const cases: [string, string, Target, Outcome][] = [
   ['head_office', 'count a scan', fn('increment_qr_scans'), 'refused'],
   ['platform_admin', 'call an unknown function', fn('no_such_function'), 'allowed'],
   ['store_staff', 'call an unknown function', fn('no_such_function'), 'refused'],
+  ['store_manager', 'read tasks (Tasks)', t('tasks', 'select'), 'allowed'],
+  ['store_manager', 'update tasks (Tasks)', t('tasks', 'update'), 'allowed'],
+  ['store_manager', 'create tasks (New task)', t('tasks', 'insert'), 'allowed'],
+  ['store_manager', 'delete tasks (no page does)', t('tasks', 'delete'), 'refused'],
+  ['store_manager', 'record a task result (Tasks)', result('task'), 'allowed'],
+  ['store_manager', 'record an audit result', result('audit'), 'refused'],
+  ['store_manager', 'record a result of an unknown kind', result('shift'), 'refused'],
+  ['store_manager', 'read work item events (Tasks)', t('work_item_events', 'select'), 'allowed'],
+  ['store_manager', 'add events directly', t('work_item_events', 'insert'), 'refused'],
+  ['auditor', 'update audits (Audits)', t('audits', 'update'), 'allowed'],
+  ['auditor', 'record an audit result (Audits)', result('audit'), 'allowed'],
+  ['auditor', 'read tasks', t('tasks', 'select'), 'refused'],
+  ['auditor', 'update tasks', t('tasks', 'update'), 'refused'],
+  ['auditor', 'record a task result', result('task'), 'refused'],
+  ['store_staff', 'update trainings (Training)', t('trainings', 'update'), 'allowed'],
+  ['store_staff', 'record a training result (Training)', result('training'), 'allowed'],
+  ['store_staff', 'read checklists', t('checklists', 'select'), 'refused'],
+  ['head_office', 'record a task result', result('task'), 'refused'],
+  ['platform_admin', 'record any result', result('checklist'), 'allowed'],
+  ['platform_admin', 'change an event', t('work_item_events', 'update'), 'refused'],
+  ['platform_admin', 'delete an event', t('work_item_events', 'delete'), 'refused'],
+  ['service', 'add an event directly', t('work_item_events', 'insert'), 'refused'],
+  ['service', 'delete an event', t('work_item_events', 'delete'), 'refused'],
   [
     'regional_manager',
     'turn a store staff into head office',
@@ -171,7 +198,7 @@ describe.each(ENGINES)('access rules on %s', (engine) => {
   async function attempt(role: string, target: Target): Promise<Outcome> {
     try {
       if ('fn' in target) {
-        await policies.authorizeFunction(principal(role), target.fn);
+        await policies.authorizeFunction(principal(role), target.fn, target.args);
         return 'allowed';
       }
       if ('bucket' in target) {

@@ -2,6 +2,7 @@ import { tablesMigration } from './001_tables';
 import { authMigration } from './002_auth';
 import { textLimitsMigration } from './003_text_limits';
 import { sharedStateMigration } from './004_shared_state';
+import { workItemEventsMigration } from './005_work_item_events';
 import type { EngineMigration } from './types';
 
 /** Every migration by name; names sort in the order they run. */
@@ -10,4 +11,5 @@ export const migrations: Record<string, EngineMigration> = {
   '002_auth': authMigration,
   '003_text_limits': textLimitsMigration,
   '004_shared_state': sharedStateMigration,
+  '005_work_item_events': workItemEventsMigration,
 };

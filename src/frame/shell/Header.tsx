@@ -9,6 +9,7 @@ import { useAccess } from '../access/AccessContext';
 import { PLATFORM_ADMIN } from '../../../shared/roles';
 import { NavDrawer } from './NavDrawer';
 import { ViewAsSelect } from './ViewAsSelect';
+import { WaitingBadge } from './WaitingBadge';
 
 /**
  * The bar over every page: on phones the menu button, a search box, the role preview, "Scan QR"
@@ -59,6 +60,7 @@ export function Header({ currentPath }: { currentPath: string }) {
       )}
       <div className={cn('ml-auto flex shrink-0 items-center gap-2', searching && 'max-sm:hidden')}>
         {role === PLATFORM_ADMIN && <ViewAsSelect />}
+        <WaitingBadge />
         <Button variant="outline" size="sm" onClick={() => void navigate({ to: '/qr-scanner' })}>
           <ScanIcon aria-hidden />
           Scan QR

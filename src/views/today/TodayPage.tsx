@@ -1,4 +1,4 @@
-import { Link } from '@tanstack/react-router';
+import { Link, useNavigate } from '@tanstack/react-router';
 import {
   AlertTriangle,
   ClipboardCheck,
@@ -22,6 +22,7 @@ import { DemoCurrentUser } from '../demo/currentUser';
 import { DemoData } from '../demo/demoData';
 import { ProgressBar } from '../shared/ProgressBar';
 import { Section } from '../shared/Section';
+import { NewTaskButton } from '../../workitems/newTask/NewTaskButton';
 import { ActionRow } from './ActionRow';
 import {
   TodayChecklists,
@@ -79,6 +80,7 @@ function Row({ title, line, end }: { title: string; line: string; end: ReactNode
 /** The store manager's daily overview of store 0, greeting the signed-in person. */
 export function TodayPage() {
   const { userName } = useAccess();
+  const navigate = useNavigate();
   const store = DemoData.DemoStores[0]!;
   return (
     <div>
@@ -88,12 +90,12 @@ export function TodayPage() {
         subtitle={todaySubtitle(store, DemoCurrentUser.date)}
         actions={
           <>
-            <Button>
+            <Button onClick={() => void navigate({ to: '/qr-scanner' })}>
               <ScanIcon /> Scan QR
             </Button>
-            <Button variant="outline">
+            <NewTaskButton source="issue" presetStore={store.name} variant="outline">
               <AlertTriangle /> Report Issue
-            </Button>
+            </NewTaskButton>
           </>
         }
       />

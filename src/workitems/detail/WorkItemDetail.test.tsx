@@ -182,6 +182,7 @@ describe('WorkItemDetail', () => {
     expect(onActioned).toHaveBeenCalledWith('T-1', 'in_progress', {
       notes: '',
       evidenceUrl: 'task/T-1/1-first.jpg',
+      scanned: [],
     });
     expect(toast.success).toHaveBeenCalledWith('Task in progress');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
@@ -193,7 +194,11 @@ describe('WorkItemDetail', () => {
     render(<Host items={[{ ...task, kind: 'checklist', steps: [] }]} onActioned={onActioned} />);
     expect(screen.getByText('Open checklist on the floor')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Mark failed' }));
-    expect(onActioned).toHaveBeenCalledWith('T-1', 'failed', { notes: '', evidenceUrl: undefined });
+    expect(onActioned).toHaveBeenCalledWith('T-1', 'failed', {
+      notes: '',
+      evidenceUrl: undefined,
+      scanned: [],
+    });
     expect(toast.success).toHaveBeenCalledWith('Checklist marked failed');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });

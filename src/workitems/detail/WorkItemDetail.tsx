@@ -12,6 +12,7 @@ import { appendLine, codeName, findLinkedCode, notLinkedMessage, scanNoteLine } 
 import { countScan, summariseLinkedRecord } from '../scan/scanData';
 import {
   canComplete,
+  completeBlock,
   NoTicks,
   resultToast,
   shownSteps,
@@ -21,6 +22,7 @@ import {
   type Ticks,
 } from './detailRules';
 import { DoneIcon, FailedIcon } from './icons';
+import { ItemHistory } from './ItemHistory';
 import { LinkedQrSection } from './LinkedQrSection';
 import { StepList } from './StepList';
 import { KindLabels, type LinkedQr, type OnActioned, type WorkItem, type WorkItemResult } from './workItem';
@@ -82,6 +84,7 @@ export function WorkItemDetail({ item, open, onOpenChange, onActioned }: WorkIte
   const codes = item.linkedQrs ?? noCodes;
   const count = tickCount(steps, codes, visit.ticks);
   const label = KindLabels[item.kind];
+  const photoMissing = completeBlock(item, visit.evidence !== undefined);
 
   /** Changes the visit, unless a newer one has begun meanwhile. */
   const update = (number: number, change: (visit: Visit) => Visit) =>
@@ -117,7 +120,13 @@ export function WorkItemDetail({ item, open, onOpenChange, onActioned }: WorkIte
     setUploading(true);
     try {
       const { data, error } = await uploadEvidence(item.kind, item.id, file);
-      if (error) toast.error(error.message || 'Upload failed');
+      if (error?.unsent && item.stored) {
+        const { submit } = await import('../outbox/outbox');
+        const { path, photo } = error.unsent;
+        await submit({ type: 'photo', itemId: item.id, path, photo });
+        update(number, (v) => ({ ...v, evidence: path }));
+        toast.info('No connection — the photo waits on this device to be sent');
+      } else if (error) toast.error(error.message || 'Upload failed');
       else {
         update(number, (v) => ({ ...v, evidence: data }));
         toast.success('Evidence uploaded');
@@ -130,7 +139,11 @@ export function WorkItemDetail({ item, open, onOpenChange, onActioned }: WorkIte
   };
 
   const finish = (result: WorkItemResult) => {
-    onActioned(item.id, result, { notes: visit.notes, evidenceUrl: visit.evidence });
+    onActioned(item.id, result, {
+      notes: visit.notes,
+      evidenceUrl: visit.evidence,
+      scanned: [...visit.scanned],
+    });
     toast.success(resultToast(item.kind, result));
     onOpenChange(false);
   };
@@ -224,12 +237,14 @@ export function WorkItemDetail({ item, open, onOpenChange, onActioned }: WorkIte
             <Button variant="outline" onClick={() => finish('in_progress')}>
               Save progress
             </Button>
-            <Button disabled={!canComplete(count)} onClick={() => finish('completed')}>
+            <Button disabled={!canComplete(count) || !!photoMissing} onClick={() => finish('completed')}>
               <DoneIcon aria-hidden />
-              Complete
+              {photoMissing ?? 'Complete'}
             </Button>
           </div>
         </div>
+
+        {item.stored && open && <ItemHistory kind={item.kind} id={item.id} />}
 
         {scannerUsed && (
           <Suspense fallback={null}>

@@ -37,6 +37,17 @@ export function canComplete({ ticked, total }: { ticked: number; total: number }
   return total > 0 && ticked === total;
 }
 
+/** Why "Complete" waits although every step is ticked: a required photo is missing. */
+export const PHOTO_REQUIRED = 'Attach a photo to complete';
+
+/** "Complete" with a required photo: allowed once the steps allow it and a photo is attached. */
+export function completeBlock(
+  item: Pick<WorkItem, 'evidenceRequired'>,
+  hasPhoto: boolean,
+): string | undefined {
+  return item.evidenceRequired && !hasPhoto ? PHOTO_REQUIRED : undefined;
+}
+
 /** Adds or removes one entry of a set, leaving the original as it was. */
 export function toggled<T>(set: ReadonlySet<T>, entry: T): Set<T> {
   const next = new Set(set);

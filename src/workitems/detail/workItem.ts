@@ -51,6 +51,10 @@ export interface WorkItem {
   meta?: readonly MetaEntry[];
   steps?: readonly string[];
   linkedQrs?: readonly LinkedQr[];
+  /** Kept in the backend: the dialog shows its history. */
+  stored?: boolean;
+  /** "Complete" waits for a photo. */
+  evidenceRequired?: boolean;
 }
 
 export type WorkItemResult = 'completed' | 'in_progress' | 'failed';
@@ -60,6 +64,8 @@ export interface ActionDetails {
   notes: string;
   /** The storage path of the last photo uploaded in this opening of the dialog. */
   evidenceUrl?: string;
+  /** The linked codes a scan matched in this opening. */
+  scanned: readonly string[];
 }
 
 export type OnActioned = (id: string, result: WorkItemResult, details: ActionDetails) => void;

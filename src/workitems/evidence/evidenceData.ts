@@ -3,8 +3,16 @@ import type { WorkItemKind } from '../detail/workItem';
 import { EVIDENCE_BUCKET, evidenceObjectPath } from './evidencePath';
 import { isImageFile, notImageMessage, tooLargeMessage } from './photoRules';
 import { shrinkPhoto } from './shrinkPhoto';
+import { isUnreachable } from '../stored/resultData';
 
-type Outcome = { data: string; error: null } | { data: null; error: { message: string } };
+/** A photo that could not reach the server, ready to be kept and sent later. */
+export interface UnsentPhoto {
+  path: string;
+  photo: Blob;
+}
+
+type Outcome =
+  { data: string; error: null } | { data: null; error: { message: string; unsent?: UnsentPhoto } };
 
 const failure = (message: string): Outcome => ({ data: null, error: { message } });
 
@@ -19,9 +27,15 @@ export async function uploadEvidence(kind: WorkItemKind, id: string, chosen: Fil
   const tooLarge = tooLargeMessage(photo.size, backendSettings().maxUploadBytes);
   if (tooLarge) return failure(tooLarge);
   const path = evidenceObjectPath(kind, id, Date.now(), photo.name);
-  const { error } = await backend()
-    .storage.from(EVIDENCE_BUCKET)
-    .upload(path, photo, { upsert: false, contentType: photo.type });
-  if (error) return failure(error.message || 'Upload failed');
+  const unsent = { data: null, error: { message: 'Upload failed', unsent: { path, photo } } };
+  try {
+    const { error } = await backend()
+      .storage.from(EVIDENCE_BUCKET)
+      .upload(path, photo, { upsert: false, contentType: photo.type });
+    if (error && isUnreachable(Number((error as { statusCode?: string }).statusCode ?? 0))) return unsent;
+    if (error) return failure(error.message || 'Upload failed');
+  } catch {
+    return unsent;
+  }
   return { data: path, error: null };
 }

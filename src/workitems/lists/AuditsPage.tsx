@@ -2,6 +2,7 @@ import type { DataTableColumn } from '../../frame/components/DataTable';
 import { AuditRules, AuditSearchKeys, scoreTone } from './audits';
 import { Medium, Muted, Status, Toned } from './cells';
 import { auditRows, type AuditRow } from './listData';
+import { auditFromStored } from '../stored/storedRows';
 import { WorkItemListPage } from './WorkItemListPage';
 
 const columns: DataTableColumn<AuditRow>[] = [
@@ -16,7 +17,7 @@ const columns: DataTableColumn<AuditRow>[] = [
     render: (row) => <Toned text={String(row.score)} tone={scoreTone(row.score)} weight="font-semibold" />,
   },
   { key: 'findings', header: 'Findings' },
-  { key: 'status', header: 'Status', render: (row) => <Status status={row.status} /> },
+  { key: 'status', header: 'Status', render: (row) => <Status status={row.status} waiting={row.waiting} /> },
 ];
 
 /** The audits of the network; a row opens the work item dialog with the audit's own steps. */
@@ -27,6 +28,8 @@ export function AuditsPage() {
       subtitle={() =>
         'Food, hygiene, brand standards, safety and mystery shopper audits — click a row to perform'
       }
+      kind="audit"
+      fromStored={auditFromStored}
       rowSource={auditRows}
       columns={columns}
       searchKeys={AuditSearchKeys}

@@ -2,6 +2,7 @@ import type { DataTableColumn } from '../../frame/components/DataTable';
 import { Medium, Muted, Status, Toned } from './cells';
 import { ChecklistRules, ChecklistSearchKeys } from './checklists';
 import { checklistRows, type ChecklistRow } from './listData';
+import { checklistFromStored } from '../stored/storedRows';
 import { WorkItemListPage } from './WorkItemListPage';
 
 const columns: DataTableColumn<ChecklistRow>[] = [
@@ -21,7 +22,7 @@ const columns: DataTableColumn<ChecklistRow>[] = [
         String(row.itemsFailed)
       ),
   },
-  { key: 'status', header: 'Status', render: (row) => <Status status={row.status} /> },
+  { key: 'status', header: 'Status', render: (row) => <Status status={row.status} waiting={row.waiting} /> },
 ];
 
 /** The daily checklists; a row opens the work item dialog with one step per item. */
@@ -30,6 +31,8 @@ export function ChecklistsPage() {
     <WorkItemListPage
       title="Checklists"
       subtitle={() => 'Daily digital checklists — click a row to perform'}
+      kind="checklist"
+      fromStored={checklistFromStored}
       rowSource={checklistRows}
       columns={columns}
       searchKeys={ChecklistSearchKeys}

@@ -1,9 +1,10 @@
 import { Plus } from 'lucide-react';
 import type { DataTableColumn } from '../../frame/components/DataTable';
-import { Button } from '../../frame/ui/button';
+import { NewTaskButton } from '../newTask/NewTaskButton';
 import { capitalised, Medium, Muted, Pill, Status } from './cells';
 import { taskRows, type TaskRow } from './listData';
 import { TaskRules, TaskSearchKeys, tasksSubtitle } from './tasks';
+import { taskFromStored } from '../stored/storedRows';
 import { WorkItemListPage } from './WorkItemListPage';
 
 const columns: DataTableColumn<TaskRow>[] = [
@@ -14,7 +15,7 @@ const columns: DataTableColumn<TaskRow>[] = [
   { key: 'source', header: 'Source', render: (row) => <Pill text={row.source} /> },
   { key: 'dueDate', header: 'Due', className: 'whitespace-nowrap' },
   { key: 'priority', header: 'Priority', render: (row) => capitalised(row.priority) },
-  { key: 'status', header: 'Status', render: (row) => <Status status={row.status} /> },
+  { key: 'status', header: 'Status', render: (row) => <Status status={row.status} waiting={row.waiting} /> },
 ];
 
 /** The network's tasks; a row opens the work item dialog. */
@@ -23,12 +24,14 @@ export function TasksPage() {
     <WorkItemListPage
       title="Tasks"
       subtitle={(rows) => tasksSubtitle(rows.length)}
-      actions={
-        <Button size="sm">
+      actions={(reload) => (
+        <NewTaskButton source="manual" size="sm" onCreated={reload}>
           <Plus aria-hidden />
           New task
-        </Button>
-      }
+        </NewTaskButton>
+      )}
+      kind="task"
+      fromStored={taskFromStored}
       rowSource={taskRows}
       columns={columns}
       searchKeys={TaskSearchKeys}

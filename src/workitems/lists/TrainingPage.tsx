@@ -2,6 +2,7 @@ import type { DataTableColumn } from '../../frame/components/DataTable';
 import { Medium, ProgressCell, Status } from './cells';
 import { trainingRows, type TrainingRow } from './listData';
 import { TrainingRules, TrainingSearchKeys } from './training';
+import { trainingFromStored } from '../stored/storedRows';
 import { WorkItemListPage } from './WorkItemListPage';
 
 const columns: DataTableColumn<TrainingRow>[] = [
@@ -10,7 +11,7 @@ const columns: DataTableColumn<TrainingRow>[] = [
   { key: 'store', header: 'Store' },
   { key: 'dueDate', header: 'Due', className: 'whitespace-nowrap' },
   { key: 'completion', header: 'Progress', render: (row) => <ProgressCell percent={row.completion} /> },
-  { key: 'status', header: 'Status', render: (row) => <Status status={row.status} /> },
+  { key: 'status', header: 'Status', render: (row) => <Status status={row.status} waiting={row.waiting} /> },
 ];
 
 /** Staff training; a row opens the work item dialog with the course's steps. */
@@ -19,6 +20,8 @@ export function TrainingPage() {
     <WorkItemListPage
       title="Training"
       subtitle={() => 'Assign and track staff training — click a row to start'}
+      kind="training"
+      fromStored={trainingFromStored}
       rowSource={trainingRows}
       columns={columns}
       searchKeys={TrainingSearchKeys}

@@ -1,6 +1,6 @@
 import type { StatusTone } from '../../frame/components/statusTone';
 import type { AuditRow } from './listData';
-import type { WorkItemRules } from './workItemList';
+import { resultChange, storedParts, type WorkItemRules } from './workItemList';
 
 export const AuditSearchKeys = ['store', 'auditor', 'type'];
 
@@ -33,7 +33,7 @@ export const AuditRules: WorkItemRules<AuditRow> = {
       { label: 'Findings', value: String(row.findings) },
     ],
     steps: AuditSteps,
+    ...storedParts(row),
   }),
-  // Every action closes an audit.
-  applyResult: (row) => ({ ...row, status: 'closed' }),
+  applyResult: resultChange('audit'),
 };

@@ -25,7 +25,13 @@ export const Toned = ({ text, tone, weight }: { text: string; tone: StatusTone; 
   <span className={cn(ToneText[tone], weight)}>{text}</span>
 );
 
-export const Status = ({ status }: { status: string }) => <StatusBadge status={status} />;
+/** The status badge, and "Waiting to send" while the row's result waits on this device. */
+export const Status = ({ status, waiting }: { status: string; waiting?: boolean | undefined }) => (
+  <span className="inline-flex flex-wrap items-center gap-1.5">
+    <StatusBadge status={status} />
+    {waiting && <span className="text-xs whitespace-nowrap text-warning">Waiting to send</span>}
+  </span>
+);
 
 /** A short bar filled to a percentage, then the percentage in small muted text. */
 export function ProgressCell({ percent }: { percent: number }) {

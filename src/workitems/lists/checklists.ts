@@ -1,6 +1,5 @@
-import type { WorkItemResult } from '../detail/workItem';
 import type { ChecklistRow } from './listData';
-import type { WorkItemRules } from './workItemList';
+import { resultChange, storedParts, type WorkItemRules } from './workItemList';
 
 export const ChecklistSearchKeys = ['name', 'store', 'assignedTo'];
 
@@ -8,12 +7,6 @@ export const ChecklistSearchKeys = ['name', 'store', 'assignedTo'];
 export function checklistSteps(itemsTotal: number): string[] {
   return Array.from({ length: itemsTotal }, (_, i) => `Item ${i + 1} — verify and tick`);
 }
-
-const ChecklistStatusOf: Readonly<Record<WorkItemResult, string>> = {
-  completed: 'completed',
-  in_progress: 'completed',
-  failed: 'failed',
-};
 
 export const ChecklistRules: WorkItemRules<ChecklistRow> = {
   toWorkItem: (row) => ({
@@ -28,6 +21,7 @@ export const ChecklistRules: WorkItemRules<ChecklistRow> = {
       { label: 'Items', value: String(row.itemsTotal) },
     ],
     steps: checklistSteps(row.itemsTotal),
+    ...storedParts(row),
   }),
-  applyResult: (row, result) => ({ ...row, status: ChecklistStatusOf[result] }),
+  applyResult: resultChange('checklist'),
 };

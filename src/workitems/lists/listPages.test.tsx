@@ -8,6 +8,12 @@ import { ChecklistsPage } from './ChecklistsPage';
 import { TasksPage } from './TasksPage';
 import { TrainingPage } from './TrainingPage';
 
+// No stored items here: these pages show their demonstration rows alone.
+vi.mock('../stored/storedData', () => ({
+  PAGE_SIZE: 500,
+  loadStoreNames: async () => new Map(),
+  loadStoredPage: async () => ({ data: [], error: null }),
+}));
 vi.mock('../../frame/toast', () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
 
 const rowOf = (id: string) => screen.getByRole('row', { name: new RegExp(`\\b${id}\\b`) });

@@ -1,17 +1,10 @@
-import type { WorkItemResult } from '../detail/workItem';
 import type { TaskRow } from './listData';
-import type { WorkItemRules } from './workItemList';
+import { resultChange, storedParts, type WorkItemRules } from './workItemList';
 
 export const TaskSearchKeys = ['title', 'store', 'assignedTo', 'source'];
 
 /** The Tasks subtitle counts every row of the page, whatever the search shows. */
 export const tasksSubtitle = (count: number) => `${count} tasks across the network — click a row to action`;
-
-const TaskStatusOf: Readonly<Record<WorkItemResult, string>> = {
-  completed: 'completed',
-  in_progress: 'in_progress',
-  failed: 'escalated',
-};
 
 export const TaskRules: WorkItemRules<TaskRow> = {
   toWorkItem: (row) => ({
@@ -27,6 +20,8 @@ export const TaskRules: WorkItemRules<TaskRow> = {
       { label: 'Priority', value: row.priority },
       { label: 'Source', value: row.source },
     ],
+    ...storedParts(row),
+    ...(row.stored ? { linkedQrs: row.linkedQrs ?? [], evidenceRequired: row.evidenceRequired } : {}),
   }),
-  applyResult: (row, result) => ({ ...row, status: TaskStatusOf[result] }),
+  applyResult: resultChange('task'),
 };

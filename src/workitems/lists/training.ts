@@ -1,5 +1,5 @@
 import type { TrainingRow } from './listData';
-import type { WorkItemRules } from './workItemList';
+import { resultChange, storedParts, type WorkItemRules } from './workItemList';
 
 export const TrainingSearchKeys = ['name', 'assignedTo', 'store'];
 
@@ -19,8 +19,7 @@ export const TrainingRules: WorkItemRules<TrainingRow> = {
       { label: 'Progress', value: `${row.completion}%` },
     ],
     steps: TrainingSteps,
+    ...storedParts(row),
   }),
-  // Only completing a training changes its row; the other results leave it as it was.
-  applyResult: (row, result) =>
-    result === 'completed' ? { ...row, status: 'completed', completion: 100 } : row,
+  applyResult: resultChange('training'),
 };

@@ -1,0 +1,114 @@
+import type { Db } from '../db/database';
+import { Errors } from '../http/errors';
+import {
+  isItemKind,
+  isItemResult,
+  ItemTables,
+  ResultChanges,
+  type ItemKind,
+} from '../../shared/workItemResults';
+import { TextLimits } from './catalogue';
+import type { Argument, ServerFunction } from './functions';
+
+/** The most codes one result lists as scanned. */
+const MAX_SCANNED = 100;
+
+function limitedText(args: Readonly<Record<string, Argument>>, name: string, limit: number): string {
+  const value = String(args[name] ?? '');
+  if (value.length > limit) throw Errors.invalidValue(name, `a text of at most ${limit} characters`);
+  return value;
+}
+
+interface RecordedEvent {
+  id: string;
+  item_kind: string;
+  item_id: string;
+  result: string;
+  notes: string | null;
+  evidence_path: string | null;
+  scanned_codes: unknown;
+  actor_email: string | null;
+  created_at: string;
+}
+
+/** SQLite gives the JSON list back as text, PostgreSQL as a list. */
+const withCodes = (event: RecordedEvent): RecordedEvent => ({
+  ...event,
+  scanned_codes:
+    typeof event.scanned_codes === 'string' ? JSON.parse(event.scanned_codes) : event.scanned_codes,
+});
+
+async function currentStatus(db: Db, kind: ItemKind, id: string): Promise<string | null> {
+  const row = await db.selectFrom(ItemTables[kind]).select('status').where('id', '=', id).executeTakeFirst();
+  if (!row) throw Errors.noSuchWorkItem(kind, id);
+  return row.status;
+}
+
+/**
+ * Records a result of a stored work item in one transaction: the item's row changes as the result
+ * changes it, and an event with the acting user's e-mail and the server's time joins its history.
+ * The client names the event, so a result sent again after a lost answer is recorded once: the
+ * second call answers the first one's event and changes nothing.
+ */
+export const recordWorkItemResult: ServerFunction = {
+  params: {
+    event_id: 'text',
+    kind: 'text',
+    item_id: 'text',
+    result: 'text',
+    notes: 'text',
+    evidence_path: 'text',
+    scanned_codes: 'textList',
+  },
+  async run(db, args, principal) {
+    const { kind, result } = args;
+    if (!isItemKind(kind)) throw Errors.invalidValue('kind', 'one of task, checklist, audit, training');
+    if (!isItemResult(result)) throw Errors.invalidValue('result', 'one of completed, in_progress, failed');
+    const eventId = limitedText(args, 'event_id', TextLimits.identifier);
+    const itemId = limitedText(args, 'item_id', TextLimits.identifier);
+    if (eventId === '' || itemId === '')
+      throw Errors.invalidValue(eventId === '' ? 'event_id' : 'item_id', 'a text');
+    const notes = limitedText(args, 'notes', TextLimits.longText);
+    const evidence = limitedText(args, 'evidence_path', TextLimits.path);
+    const scanned = args.scanned_codes as string[];
+    if (scanned.length > MAX_SCANNED || scanned.some((code) => code.length > TextLimits.identifier)) {
+      throw Errors.invalidValue('scanned_codes', `at most ${MAX_SCANNED} QR identifiers`);
+    }
+    return db.transaction().execute(async (trx) => {
+      const inserted = await trx
+        .insertInto('work_item_events')
+        .values({
+          id: eventId,
+          item_kind: kind,
+          item_id: itemId,
+          result,
+          notes,
+          evidence_path: evidence === '' ? null : evidence,
+          scanned_codes: JSON.stringify(scanned),
+          actor_email: principal.kind === 'user' ? principal.email : null,
+        })
+        .onConflict((oc) => oc.column('id').doNothing())
+        .returningAll()
+        .executeTakeFirst();
+      if (!inserted) {
+        const earlier = await trx
+          .selectFrom('work_item_events')
+          .selectAll()
+          .where('id', '=', eventId)
+          .executeTakeFirstOrThrow();
+        if (earlier.item_kind !== kind || earlier.item_id !== itemId) throw Errors.eventIdTaken(eventId);
+        return { event: withCodes(earlier), status: await currentStatus(trx, kind, itemId) };
+      }
+      const change = ResultChanges[kind][result];
+      if (change) {
+        const updated = await trx
+          .updateTable(ItemTables[kind])
+          .set(change)
+          .where('id', '=', itemId)
+          .executeTakeFirst();
+        if (Number(updated.numUpdatedRows) === 0) throw Errors.noSuchWorkItem(kind, itemId);
+      }
+      return { event: withCodes(inserted), status: await currentStatus(trx, kind, itemId) };
+    });
+  },
+};
