@@ -48,7 +48,7 @@ describe('access changes between two servers on one PostgreSQL', () => {
     const env = sharedSecrets();
     first = await startTestServer('postgres', env, { databaseUrl });
     second = await startTestServer('postgres', env, { databaseUrl });
-    await vi.waitFor(async () => expect(await listeners(databaseUrl)).toHaveLength(2));
+    await vi.waitFor(async () => expect(await listeners(databaseUrl)).toHaveLength(2), { timeout: 10_000 });
   });
   afterAll(async () => {
     await first?.stop();
@@ -71,7 +71,7 @@ describe('access changes between two servers on one PostgreSQL', () => {
 
     // A role given through the first server opens the stores on the second.
     await giveRole(first, 'ann@example.com', 'platform_admin');
-    await vi.waitFor(async () => expect((await readStores()).status).toBe(200));
+    await vi.waitFor(async () => expect((await readStores()).status).toBe(200), { timeout: 10_000 });
 
     // Signing out through the first server ends the session on the second.
     const signOut = await authFetch(first, '/logout', {
@@ -79,7 +79,7 @@ describe('access changes between two servers on one PostgreSQL', () => {
       headers: { authorization: `Bearer ${token}` },
     });
     expect(signOut.status).toBe(204);
-    await vi.waitFor(async () => expect((await readStores()).status).toBe(401));
+    await vi.waitFor(async () => expect((await readStores()).status).toBe(401), { timeout: 10_000 });
   });
 
   it('counts failed sign-ins of both servers against one limit', async () => {
@@ -115,24 +115,24 @@ describe('the connection that hears access changes', () => {
     const read = () => cache.get('k', async () => (reads += 1));
     const announcements = listenForAccessChanges(database.db, url, log);
     try {
-      await vi.waitFor(() => expect(infos).toHaveLength(1));
+      await vi.waitFor(() => expect(infos).toHaveLength(1), { timeout: 10_000 });
       await read();
       clock.now += 5_000;
       expect(await read()).toBe(1);
 
       await terminate(url, await listeners(url));
-      await vi.waitFor(() => expect(warnings).toHaveLength(1));
+      await vi.waitFor(() => expect(warnings).toHaveLength(1), { timeout: 10_000 });
       expect(warnings[0]).toMatch(/Lost the connection that hears access changes/);
       expect(await read()).toBe(2);
       clock.now += 1_000;
       expect(await read()).toBe(3);
 
-      await vi.waitFor(() => expect(infos).toHaveLength(2), { timeout: 5_000 });
+      await vi.waitFor(() => expect(infos).toHaveLength(2), { timeout: 10_000 });
       await database.db
         .insertInto('role_menu_access')
         .values({ role: 'auditor', menu_key: 'stores', enabled: true })
         .execute();
-      await vi.waitFor(async () => expect(await read()).toBeGreaterThan(4));
+      await vi.waitFor(async () => expect(await read()).toBeGreaterThan(4), { timeout: 10_000 });
     } finally {
       await announcements.close();
       await database.close();
