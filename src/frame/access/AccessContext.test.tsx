@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackendClient, BackendStart } from '../../backend/client';
@@ -72,9 +72,11 @@ function record(into: Recording, value: AccessContextValue) {
   into.latest = value;
   into.seen.push(value);
 }
+// Recorded as the drawing is committed, before the page's text can be found: a passive effect may
+// run after a test has already found the text and read the record.
 function Probe({ into }: { into: Recording }) {
   const value = useAccess();
-  useEffect(() => record(into, value));
+  useLayoutEffect(() => record(into, value));
   return <p>{value.authReady ? (value.isAuthed ? `in as ${value.role}` : 'signed out') : 'unknown'}</p>;
 }
 const current = () => probe.latest as AccessContextValue;
