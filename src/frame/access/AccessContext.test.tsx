@@ -27,7 +27,9 @@ function fakeBackend(initial: { role?: string; email?: string; flags?: AccessFla
     email: initial.email ?? 'anna@example.com',
     flags: initial.flags ?? [],
   };
-  const userError: { current: { status: number; message: string } | null } = { current: null };
+  const userError: { current: { status: number; message: string; code?: string } | null } = {
+    current: null,
+  };
   const user = () => ({
     id: `user-${state.email}`,
     email: state.email,
@@ -267,10 +269,12 @@ describe('AccessProvider', () => {
       renderWith(backend);
       await backend.emit('INITIAL_SESSION');
       await screen.findByText('in as store_staff');
-      backend.userError.current = { status: 403, message: 'This account is suspended' };
+      backend.userError.current = { status: 403, message: 'This account is suspended', code: 'user_banned' };
       await poll();
       await screen.findByText('signed out');
-      expect(toast.error).toHaveBeenCalledWith('This account is suspended');
+      expect(toast.error).toHaveBeenCalledWith(
+        'This account is suspended. Ask your store manager or head office to reactivate it.',
+      );
     });
 
     it('does not poll while the page is hidden', async () => {

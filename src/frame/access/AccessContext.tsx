@@ -10,6 +10,7 @@ import {
 } from 'react';
 import type { Session } from '@supabase/supabase-js';
 import { toast } from '../toast';
+import { withAccessAdvice } from './refusalAdvice';
 import type { BackendClient, BackendStart } from '../../backend/client';
 import { CenteredMessage } from '../shell/CenteredMessage';
 import {
@@ -142,7 +143,7 @@ export function AccessProvider({
       if (status === 401 || status === 403) {
         // The session is no longer valid on the server (ended, or the account suspended): end it
         // here too, and say why when the server refused the account itself.
-        if (status === 403 && userAnswer.error) toast.error(userAnswer.error.message);
+        if (status === 403 && userAnswer.error) toast.error(withAccessAdvice(userAnswer.error));
         await client.auth.signOut({ scope: 'local' });
         return;
       }

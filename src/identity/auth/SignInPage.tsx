@@ -1,6 +1,7 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { Link, useNavigate } from '@tanstack/react-router';
 import { toast } from '../../frame/toast';
+import { withAccessAdvice } from '../../frame/access/refusalAdvice';
 import { LabeledField } from '../../frame/components/LabeledField';
 import { Button } from '../../frame/ui/button';
 import { Input } from '../../frame/ui/input';
@@ -36,7 +37,7 @@ export function SignInPage() {
     const { error } = await signIn(email, password);
     setBusy(false);
     if (error) {
-      toast.error(error.message);
+      toast.error(withAccessAdvice(error));
       return;
     }
     toast.success('Welcome back');
