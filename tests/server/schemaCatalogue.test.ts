@@ -35,12 +35,12 @@ describe.each(ENGINES)('the catalogue against the migrated schema on %s', (engin
       expect(stored, table.name).toBeDefined();
       const columns = Object.fromEntries(stored!.columns.map((c) => [c.name, c]));
       expect(Object.keys(columns).sort(), table.name).toEqual(Object.keys(table.columns).sort());
-      for (const [name, spec] of Object.entries(table.columns)) {
+      for (const [name, columnSpec] of Object.entries(table.columns)) {
         const column = columns[name]!;
         const where = `${table.name}.${name}`;
-        expect(column.dataType.toLowerCase(), where).toBe(StoredTypes[engine][spec.type]);
-        if (spec.required) expect(column.isNullable, where).toBe(false);
-        expect(column.hasDefaultValue, where).toBe(spec.generated === true);
+        expect(column.dataType.toLowerCase(), where).toBe(StoredTypes[engine][columnSpec.type]);
+        if (columnSpec.required) expect(column.isNullable, where).toBe(false);
+        expect(column.hasDefaultValue, where).toBe(columnSpec.generated === true);
       }
     }
   });
@@ -62,19 +62,19 @@ describe.each(ENGINES)('the catalogue against the migrated schema on %s', (engin
           .values(ids.map((id) => ({ id })))
           .execute();
       }
-      for (const [name, spec] of Object.entries(table.columns)) {
-        if (spec.maxLength === undefined) continue;
+      for (const [name, columnSpec] of Object.entries(table.columns)) {
+        if (columnSpec.maxLength === undefined) continue;
         const where = `${table.name}.${name}`;
         // Three-byte characters: the longest text must still fit an index entry on PostgreSQL.
         const row = (length: number) => ({ ...requiredValues(table.columns), [name]: '€'.repeat(length) });
         await db.transaction().execute(async (trx) => {
-          await trx.insertInto(table.name).values(row(spec.maxLength!)).execute();
+          await trx.insertInto(table.name).values(row(columnSpec.maxLength!)).execute();
           await trx.deleteFrom(table.name).execute();
         });
         await expect(
           db
             .insertInto(table.name)
-            .values(row(spec.maxLength + 1))
+            .values(row(columnSpec.maxLength + 1))
             .execute(),
           where,
         ).rejects.toThrow();

@@ -1,14 +1,10 @@
-import { lazy, Suspense, useState } from 'react';
-import { Plus } from 'lucide-react';
-import { DataTable, type DataTableColumn } from '../../frame/components/DataTable';
-import { PageHeader } from '../../frame/components/PageHeader';
+import { lazy, useState } from 'react';
+import type { DataTableColumn } from '../../frame/components/DataTable';
 import { StatusBadge } from '../../frame/components/StatusBadge';
-import { Button } from '../../frame/ui/button';
 import { QrCardButton } from '../../qr/shared/QrCardButton';
 import { Missing } from '../shared/choices';
 import { Emphasis, Muted } from '../shared/cells';
-import { RegisterBody } from '../shared/RegisterBody';
-import { useOpenedOnce } from '../shared/useOpenedOnce';
+import { RegisterPage } from '../shared/RegisterPage';
 import { useRegister } from '../shared/useRegister';
 import { loadEquipment } from './data';
 import { EmptyEquipmentForm, equipmentDraft, type EquipmentRow } from './equipment';
@@ -42,8 +38,6 @@ const Columns: DataTableColumn<EquipmentRow>[] = [
 export function EquipmentPage() {
   const { rows, loading, saving, create } = useRegister('equipment', loadEquipment);
   const [open, setOpen] = useState(false);
-  // Whether the dialog was ever opened: from then on it stays mounted, and its module loaded.
-  const opened = useOpenedOnce(open);
   const [form, setForm] = useState(EmptyEquipmentForm);
   const set = (field: keyof typeof form) => (value: string) =>
     setForm((current) => ({ ...current, [field]: value }));
@@ -56,32 +50,26 @@ export function EquipmentPage() {
   };
 
   return (
-    <>
-      <PageHeader
-        title="Equipment"
-        subtitle="Machines, fridges, ovens and POS terminals across the network"
-        actions={
-          <Button onClick={() => setOpen(true)}>
-            <Plus aria-hidden />
-            New equipment
-          </Button>
-        }
-      />
-      <RegisterBody loading={loading}>
-        <DataTable rows={rows} columns={Columns} searchKeys={SearchKeys} />
-      </RegisterBody>
-      {opened && (
-        <Suspense fallback={null}>
-          <EquipmentDialog
-            open={open}
-            onOpenChange={setOpen}
-            saving={saving}
-            onCreate={() => void onCreate()}
-            form={form}
-            onField={set}
-          />
-        </Suspense>
-      )}
-    </>
+    <RegisterPage
+      title="Equipment"
+      subtitle="Machines, fridges, ovens and POS terminals across the network"
+      newLabel="New equipment"
+      loading={loading}
+      rows={rows}
+      columns={Columns}
+      searchKeys={SearchKeys}
+      open={open}
+      onOpen={() => setOpen(true)}
+      dialog={
+        <EquipmentDialog
+          open={open}
+          onOpenChange={setOpen}
+          saving={saving}
+          onCreate={() => void onCreate()}
+          form={form}
+          onField={set}
+        />
+      }
+    />
   );
 }

@@ -1,13 +1,9 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { Plus } from 'lucide-react';
-import { DataTable, type DataTableColumn } from '../../frame/components/DataTable';
-import { PageHeader } from '../../frame/components/PageHeader';
+import { lazy, useEffect, useState } from 'react';
+import type { DataTableColumn } from '../../frame/components/DataTable';
 import { StatusBadge } from '../../frame/components/StatusBadge';
-import { Button } from '../../frame/ui/button';
 import { QrCardButton } from '../../qr/shared/QrCardButton';
 import { Emphasis } from '../shared/cells';
-import { RegisterBody } from '../shared/RegisterBody';
-import { useOpenedOnce } from '../shared/useOpenedOnce';
+import { RegisterPage } from '../shared/RegisterPage';
 import { useRegister } from '../shared/useRegister';
 import { loadOrders, loadSupplierNames } from './data';
 import { emptyOrderForm, orderDraft, orderLabel, orderSubline, type OrderRow } from './orders';
@@ -49,8 +45,6 @@ export function OrdersPage() {
   const { rows, loading, saving, create } = useRegister('orders', loadOrders);
   const [suppliers, setSuppliers] = useState<string[]>([]);
   const [open, setOpen] = useState(false);
-  // Whether the dialog was ever opened: from then on it stays mounted, and its module loaded.
-  const opened = useOpenedOnce(open);
   const [form, setForm] = useState(() => emptyOrderForm(Date.now()));
   const set = (field: keyof typeof form) => (value: string) =>
     setForm((current) => ({ ...current, [field]: value }));
@@ -71,33 +65,27 @@ export function OrdersPage() {
   };
 
   return (
-    <>
-      <PageHeader
-        title="Orders"
-        subtitle="Supplier orders, deliveries and discrepancies"
-        actions={
-          <Button onClick={() => setOpen(true)}>
-            <Plus aria-hidden />
-            New order
-          </Button>
-        }
-      />
-      <RegisterBody loading={loading}>
-        <DataTable rows={rows} columns={Columns} searchKeys={SearchKeys} />
-      </RegisterBody>
-      {opened && (
-        <Suspense fallback={null}>
-          <OrderDialog
-            open={open}
-            onOpenChange={setOpen}
-            saving={saving}
-            onCreate={() => void onCreate()}
-            form={form}
-            onField={set}
-            suppliers={suppliers}
-          />
-        </Suspense>
-      )}
-    </>
+    <RegisterPage
+      title="Orders"
+      subtitle="Supplier orders, deliveries and discrepancies"
+      newLabel="New order"
+      loading={loading}
+      rows={rows}
+      columns={Columns}
+      searchKeys={SearchKeys}
+      open={open}
+      onOpen={() => setOpen(true)}
+      dialog={
+        <OrderDialog
+          open={open}
+          onOpenChange={setOpen}
+          saving={saving}
+          onCreate={() => void onCreate()}
+          form={form}
+          onField={set}
+          suppliers={suppliers}
+        />
+      }
+    />
   );
 }

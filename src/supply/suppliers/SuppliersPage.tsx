@@ -1,13 +1,9 @@
-import { lazy, Suspense, useState } from 'react';
-import { Plus } from 'lucide-react';
-import { DataTable, type DataTableColumn } from '../../frame/components/DataTable';
-import { PageHeader } from '../../frame/components/PageHeader';
-import { Button } from '../../frame/ui/button';
+import { lazy, useState } from 'react';
+import type { DataTableColumn } from '../../frame/components/DataTable';
 import { cn } from '../../frame/ui/cn';
 import { QrCardButton } from '../../qr/shared/QrCardButton';
 import { Emphasis, Muted } from '../shared/cells';
-import { RegisterBody } from '../shared/RegisterBody';
-import { useOpenedOnce } from '../shared/useOpenedOnce';
+import { RegisterPage } from '../shared/RegisterPage';
 import { useRegister } from '../shared/useRegister';
 import { loadSuppliers } from './data';
 import { EmptySupplierForm, deliveryTone, supplierDraft, type SupplierRow } from './suppliers';
@@ -65,8 +61,6 @@ const Columns: DataTableColumn<SupplierRow>[] = [
 export function SuppliersPage() {
   const { rows, loading, saving, create } = useRegister('suppliers', loadSuppliers);
   const [open, setOpen] = useState(false);
-  // Whether the dialog was ever opened: from then on it stays mounted, and its module loaded.
-  const opened = useOpenedOnce(open);
   const [form, setForm] = useState(EmptySupplierForm);
   const set = (field: keyof typeof form) => (value: string) =>
     setForm((current) => ({ ...current, [field]: value }));
@@ -79,32 +73,26 @@ export function SuppliersPage() {
   };
 
   return (
-    <>
-      <PageHeader
-        title="Suppliers"
-        subtitle="Vendor performance, contacts and open issues"
-        actions={
-          <Button onClick={() => setOpen(true)}>
-            <Plus aria-hidden />
-            New supplier
-          </Button>
-        }
-      />
-      <RegisterBody loading={loading}>
-        <DataTable rows={rows} columns={Columns} searchKeys={SearchKeys} />
-      </RegisterBody>
-      {opened && (
-        <Suspense fallback={null}>
-          <SupplierDialog
-            open={open}
-            onOpenChange={setOpen}
-            saving={saving}
-            onCreate={() => void onCreate()}
-            form={form}
-            onField={set}
-          />
-        </Suspense>
-      )}
-    </>
+    <RegisterPage
+      title="Suppliers"
+      subtitle="Vendor performance, contacts and open issues"
+      newLabel="New supplier"
+      loading={loading}
+      rows={rows}
+      columns={Columns}
+      searchKeys={SearchKeys}
+      open={open}
+      onOpen={() => setOpen(true)}
+      dialog={
+        <SupplierDialog
+          open={open}
+          onOpenChange={setOpen}
+          saving={saving}
+          onCreate={() => void onCreate()}
+          form={form}
+          onField={set}
+        />
+      }
+    />
   );
 }
