@@ -137,8 +137,11 @@ export function DataTable<T extends TableRow>({
           <tbody>
             {visible.length === 0 ? (
               <tr>
-                <td colSpan={columns.length} className="px-4 py-10 text-center text-muted-foreground">
-                  {emptyText}
+                <td colSpan={columns.length} className="py-10 text-muted-foreground">
+                  {/* On a phone the table scrolls sideways: the text stays centred in the visible part. */}
+                  <div className="sticky left-0 w-[calc(100vw-4rem)] px-4 text-center md:w-auto">
+                    {emptyText}
+                  </div>
                 </td>
               </tr>
             ) : windowed ? (
