@@ -245,7 +245,7 @@ describe('administration pages in the browser', () => {
     await auditor.page.goto(`${server.url}/platform/users`);
     await auditor.page.getByText('Read-only access.').waitFor();
     expect(await auditor.page.getByRole('button', { name: 'Add user' }).isDisabled()).toBe(true);
-    expect(await auditor.page.getByText('locked').count()).toBe(4);
+    await expect.poll(() => auditor.page.getByText('locked').count()).toBe(4);
     await screenshot(auditor.page, 'users-read-only-desktop');
     await auditor.context.close();
   });

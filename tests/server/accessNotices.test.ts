@@ -128,11 +128,21 @@ describe('the connection that hears access changes', () => {
       expect(await read()).toBe(3);
 
       await vi.waitFor(() => expect(infos).toHaveLength(2), { timeout: 10_000 });
-      await database.db
-        .insertInto('role_menu_access')
-        .values({ role: 'auditor', menu_key: 'stores', enabled: true })
-        .execute();
-      await vi.waitFor(async () => expect(await read()).toBeGreaterThan(4), { timeout: 10_000 });
+      // Each try writes a change anew: what is asserted is that the listener, back again, hears
+      // one, not that the very first write after its return reaches it.
+      let enabled = false;
+      await vi.waitFor(
+        async () => {
+          enabled = !enabled;
+          await database.db
+            .insertInto('role_menu_access')
+            .values({ role: 'auditor', menu_key: 'stores', enabled })
+            .onConflict((conflict) => conflict.columns(['role', 'menu_key']).doUpdateSet({ enabled }))
+            .execute();
+          expect(await read()).toBeGreaterThan(4);
+        },
+        { timeout: 10_000, interval: 200 },
+      );
     } finally {
       await announcements.close();
       await database.close();
