@@ -7,7 +7,7 @@ import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { loadConfig } from '../server/config/config';
 import { openDatabase } from '../server/db/database';
 import { migrateToLatest } from '../server/db/migrate';
-import { buildApp } from '../server/http/app';
+import { buildApp } from '../server/app';
 import { RouteTable } from '../src/routes/routeTable';
 import { launchChromium } from '../tests/browser/support/chromium';
 

@@ -9,7 +9,7 @@ import { advance, KindTables, type HookKind } from '../src/api/public/hooks/hook
 import { loadConfig } from '../server/config/config';
 import { openDatabase, SQLITE_FILE, type Database, type Engine } from '../server/db/database';
 import { migrateToLatest } from '../server/db/migrate';
-import { buildApp } from '../server/http/app';
+import { buildApp } from '../server/app';
 import { startPostgresCluster } from '../tests/support/postgresCluster';
 
 const SCHEDULES = 10_000;

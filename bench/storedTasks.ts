@@ -5,7 +5,7 @@ import { build } from 'vite';
 import { loadConfig } from '../server/config/config';
 import { openDatabase } from '../server/db/database';
 import { migrateToLatest } from '../server/db/migrate';
-import { buildApp } from '../server/http/app';
+import { buildApp } from '../server/app';
 import { launchChromium } from '../tests/browser/support/chromium';
 
 const TASKS = 10_000;

@@ -7,7 +7,7 @@ import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { openDatabase, SQLITE_FILE } from '../server/db/database';
 import { migrateToLatest } from '../server/db/migrate';
-import { httpProcessCount } from '../server/cluster/processCount';
+import { httpProcessCount } from '../server/config/processCount';
 import { startServerProcess } from '../tests/support/serverProcess';
 
 const CONNECTIONS = 64;

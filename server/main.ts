@@ -25,7 +25,7 @@ async function migrate(config: Config) {
  */
 async function serve(config: Config) {
   // Loaded here only: a primary does not serve, and need not hold the whole server in memory.
-  const [{ buildApp }, { joinPrimary }] = await Promise.all([import('./http/app'), import('./cluster/peer')]);
+  const [{ buildApp }, { joinPrimary }] = await Promise.all([import('./app'), import('./cluster/peer')]);
   const database = openDatabase(config);
   if (cluster.isPrimary) await migrateToLatest(database);
   const peer = cluster.isWorker ? joinPrimary(database.db) : undefined;

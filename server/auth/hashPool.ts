@@ -2,7 +2,7 @@ import cluster from 'node:cluster';
 import type { ScryptOptions } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { httpProcessCount } from '../cluster/processCount';
+import { httpProcessCount } from '../config/processCount';
 
 /**
  * The code of a hashing thread: one scrypt at a time, as asked. It is inline so that the bundled

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { AppContext } from '../http/context';
-import { bearer, makeSessionLookup, type ResolvedSession, sameSecret } from '../http/principal';
+import type { AppContext } from '../core/context';
+import { bearer, makeSessionLookup, type ResolvedSession, sameSecret } from './sessionLookup';
 import { AUTH_API_VERSION, AuthErrors, handleAuthError } from './errors';
 import { makeGoogleSignIn } from './google';
 import { makeMailer } from './mailer';

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database';
-import { accessChanged } from '../policies/accessChanges';
+import { accessChanged } from '../access/accessChanges';
 import { randomToken, successorToken, tokenDigest } from './tokens';
 import { normaliseEmail, standingOf, userRecordMatch, type Standing } from './accounts';
 

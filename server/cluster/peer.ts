@@ -1,6 +1,6 @@
 import type { LimitRefusal } from '../auth/limits';
 import type { Db } from '../db/database';
-import { accessChangedElsewhere, relayAccessChanges } from '../policies/accessChanges';
+import { accessChangedElsewhere, relayAccessChanges } from '../access/accessChanges';
 import { isPeerMessage, type PeerMessage } from './messages';
 
 /**

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { httpProcessCount } from '../cluster/processCount';
+import { httpProcessCount } from './processCount';
 import { loadOrCreateSecrets } from './secrets';
 import { parseStorageUrl, type S3Location } from './storageUrl';
 

@@ -1,9 +1,9 @@
 import type { Database, Db } from '../db/database';
-import { Errors } from '../http/errors';
-import type { Principal } from '../http/principal';
+import { Errors } from '../rest/errors';
+import type { Principal } from '../auth/sessionLookup';
 import { canOpenMenu } from '../../shared/flags';
 import { PLATFORM_ADMIN, roleLabel } from '../../shared/roles';
-import { accessChanged } from './accessChanges';
+import { accessChanged } from '../access/accessChanges';
 import { MenuFlags } from './menuFlags';
 import { BucketPages, FunctionPages, ServerWrittenTables, TablePages } from './pageAccess';
 import type { Invitee, SendInvitations } from '../auth/invitations';

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { flagsFromRecords, type AccessFlags } from '../../shared/flags';
-import { BriefCache } from './accessChanges';
+import { BriefCache } from '../access/accessChanges';
 
 /** The access flags of each role in `role_menu_access`, read at most once a second. */
 export class MenuFlags {

@@ -6,7 +6,7 @@ import {
   type RecordChange,
 } from '../../shared/administrators';
 import { canManage, PLATFORM_ADMIN } from '../../shared/roles';
-import { Errors } from '../http/errors';
+import { Errors } from '../rest/errors';
 import type { Invitee } from '../auth/invitations';
 import type { WriteCheck } from './authorize';
 

@@ -1,5 +1,5 @@
 import type { Engine } from '../db/database';
-import { Errors } from '../http/errors';
+import { Errors } from './errors';
 import { columnSpec, type TableSpec, type UniqueKey } from './catalogue';
 import { toStored } from './values';
 

@@ -1,4 +1,4 @@
-import { ApiError, Errors } from '../http/errors';
+import { ApiError, Errors } from './errors';
 import type { TableSpec } from './catalogue';
 
 interface DriverError {

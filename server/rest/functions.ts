@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
-import { Errors } from '../http/errors';
-import type { Principal } from '../http/principal';
+import { Errors } from './errors';
+import type { Principal } from '../auth/sessionLookup';
 import { recordWorkItemResult } from './recordResult';
 
 /** How an argument travels: a text, or a list of texts. */

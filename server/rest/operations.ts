@@ -1,7 +1,7 @@
 import type { CompiledQuery } from 'kysely';
 import { isBusy } from '../db/busyWait';
 import type { Database, Db } from '../db/database';
-import { Errors } from '../http/errors';
+import { Errors } from './errors';
 import type { RowRestriction, TableGrant, WriteCheck } from '../policies/authorize';
 import { storedRow, type Row } from './body';
 import { columnSpec, type TableSpec, type UniqueKey } from './catalogue';

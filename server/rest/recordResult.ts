@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { Errors } from '../http/errors';
+import { Errors } from './errors';
 import {
   isItemKind,
   isItemResult,

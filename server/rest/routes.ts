@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../http/context';
-import { Errors } from '../http/errors';
-import type { Principal } from '../http/principal';
+import type { AppContext } from '../core/context';
+import { Errors } from './errors';
+import type { Principal } from '../auth/sessionLookup';
 import type { TableOperation } from '../policies/authorize';
 import { checkDistinctKeys, insertRows, patchValues, type Row } from './body';
 import { tableSpec, type TableSpec } from './catalogue';

@@ -1,5 +1,5 @@
 import type { Engine } from '../db/database';
-import { Errors } from '../http/errors';
+import { Errors } from './errors';
 import type { ColumnSpec, ColumnType, TableSpec } from './catalogue';
 
 const INT_MIN = -2147483648;

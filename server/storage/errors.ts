@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { AccessErrors, type ApiError, entry, knownError, type RequestFaults } from '../http/errors';
+import { AccessErrors, type ApiError, entry, knownError, type RequestFaults } from '../rest/errors';
 
 const KiB = 1024;
 const MiB = 1024 * KiB;

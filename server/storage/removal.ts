@@ -1,4 +1,4 @@
-import type { Principal } from '../http/principal';
+import type { Principal } from '../auth/sessionLookup';
 import type { ObjectMetadata } from './objectStore';
 
 /** How long after storing a file its uploader may still remove it. */

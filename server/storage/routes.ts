@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { z } from 'zod';
-import type { AppContext } from '../http/context';
-import type { Principal } from '../http/principal';
+import type { AppContext } from '../core/context';
+import type { Principal } from '../auth/sessionLookup';
 import { isBucket } from './buckets';
 import { attachmentDisposition, decodeDownloadName } from './downloadName';
 import { StorageErrors, storageErrorHandler } from './errors';

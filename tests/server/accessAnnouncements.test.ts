@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SQLITE_FILE } from '../../server/db/database';
-import { relayAccessChanges } from '../../server/policies/accessChanges';
+import { relayAccessChanges } from '../../server/access/accessChanges';
 import { signedUpClient } from '../support/accounts';
 import { ENGINES, startTestServer, type TestServer } from '../support/testServer';
 

@@ -7,8 +7,8 @@ import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../../server/db/database';
 import { migrateToLatest } from '../../server/db/migrate';
-import { listenForAccessChanges } from '../../server/policies/accessAnnouncements';
-import { BriefCache } from '../../server/policies/accessChanges';
+import { listenForAccessChanges } from '../../server/access/accessAnnouncements';
+import { BriefCache } from '../../server/access/accessChanges';
 import { authFetch, giveRole, PASSWORD, signedUpClient } from '../support/accounts';
 import { createPostgresDatabase, startTestServer, type TestServer } from '../support/testServer';
 

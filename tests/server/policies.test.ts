@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiError } from '../../server/http/errors';
-import type { Principal } from '../../server/http/principal';
+import { ApiError } from '../../server/rest/errors';
+import type { Principal } from '../../server/auth/sessionLookup';
 import {
   makePolicies,
   type Policies,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Errors } from '../../server/http/errors';
+import { Errors } from '../../server/rest/errors';
 import type { TableGrant, WriteCheck } from '../../server/policies/authorize';
 import { Catalogue, tableSpec } from '../../server/rest/catalogue';
 import { TableOperations } from '../../server/rest/operations';

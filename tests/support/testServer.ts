@@ -7,7 +7,7 @@ import { inject } from 'vitest';
 import { loadConfig, type Config } from '../../server/config/config';
 import { openDatabase, type Database, type Engine } from '../../server/db/database';
 import { migrateToLatest } from '../../server/db/migrate';
-import { buildApp } from '../../server/http/app';
+import { buildApp } from '../../server/app';
 import type { FastifyInstance } from 'fastify';
 
 export const ENGINES: readonly Engine[] = ['sqlite', 'postgres'];

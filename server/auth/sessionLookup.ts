@@ -2,10 +2,10 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config/config';
 import type { Db } from '../db/database';
-import { verifyAccessToken } from '../auth/accessTokens';
-import { liveSession, type LiveSession } from '../auth/sessions';
-import { BriefCache } from '../policies/accessChanges';
-import { AccessErrors } from './errors';
+import { verifyAccessToken } from './accessTokens';
+import { liveSession, type LiveSession } from './sessions';
+import { BriefCache } from '../access/accessChanges';
+import { AccessErrors } from '../rest/errors';
 
 /** Who a request acts for. */
 export type Principal =

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { isNoSpace } from './noSpace';
+import { isNoSpace } from '../core/noSpace';
 
 /** An error the API answers on purpose: a fixed code and status, a message a page can show. */
 export class ApiError extends Error {

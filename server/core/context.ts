@@ -3,7 +3,7 @@ import type { Config } from '../config/config';
 import type { Database } from '../db/database';
 import type { RateLimits } from '../auth/limits';
 import type { Policies } from '../policies/authorize';
-import type { Principal } from './principal';
+import type { Principal } from '../auth/sessionLookup';
 
 /** What every route group of the server is built from. */
 export interface AppContext {
