@@ -20,6 +20,28 @@ const featureZones = features.flatMap((feature) =>
     })),
 );
 
+// The server reads in one direction: a folder imports only the folders of the layers before its
+// own, never a peer of its own layer, and never app.ts or main.ts, which assemble and start it.
+const serverLayers = [
+  ['config'],
+  ['db'],
+  ['core'],
+  ['access'],
+  ['auth'],
+  ['policies'],
+  ['rest', 'storage', 'cluster'],
+  ['http'],
+];
+const serverTop = ['./server/app.ts', './server/main.ts'];
+const serverZones = serverLayers.flatMap((layer, index) =>
+  layer.map((folder) => ({
+    target: `./server/${folder}`,
+    from: [...layer.filter((peer) => peer !== folder), ...serverLayers.slice(index + 1).flat()]
+      .map((other) => `./server/${other}`)
+      .concat(serverTop),
+  })),
+);
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-server', 'node_modules', 'data', 'coverage'] },
   js.configs.recommended,
@@ -41,6 +63,10 @@ export default tseslint.config(
             { target: './src', from: './server' },
             // The server mounts the scheduled-task hook, which is plain TypeScript for Node.
             { target: './server', from: './src', except: ['./api/public/hooks'] },
+            ...serverZones,
+            // The hook uses only its own backend client and the rules in shared/; no page uses it.
+            { target: './src/api', from: './src', except: ['./api'] },
+            { target: ['./src/!(api)/**', './src/*.tsx'], from: './src/api' },
             { target: './shared', from: ['./src', './server'] },
             { target: './src/frame', from: features.map((f) => `./src/${f}`) },
           ],

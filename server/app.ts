@@ -5,10 +5,11 @@ import type { Database } from './db/database';
 import { restRoutes } from './rest/routes';
 import { storageRoutes } from './storage/routes';
 import { limitRefusalOf, RateLimits, type LimitRefusal } from './auth/limits';
-import { authRoutes } from './auth/routes';
+import { authRoutes, type AuthContext } from './auth/routes';
 import { makeInvitations } from './auth/invitations';
 import { makeMailer } from './auth/mailer';
 import { makePolicies } from './policies/authorize';
+import type { GuardedContext } from './policies/grants';
 import { listenForAccessChanges } from './access/accessAnnouncements';
 import { watchCommits } from './access/accessChanges';
 import { isBusy } from './db/busyWait';
@@ -17,7 +18,6 @@ import { registerHook } from './http/hook';
 import { logRedactions, logSerializers } from './http/logging';
 import { makePrincipalResolver, makeSessionLookup, makeSessionResolver } from './auth/sessionLookup';
 import { registerSpa } from './http/spa';
-import type { AppContext } from './core/context';
 
 export interface AppOptions {
   config: Config;
@@ -74,7 +74,7 @@ export async function buildApp({
   // serving processes. Measured on the mixed load: list reads alone went from 7-8k to 12-14k/s.
   await app.register(compress, { global: true, threshold: 1024, syncThreshold: 64 * 1024 });
 
-  const context: AppContext = {
+  const context: AuthContext & GuardedContext = {
     config,
     database,
     logger: app.log,

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { AccessErrors, type ApiError, entry, knownError, type RequestFaults } from '../rest/errors';
+import { AccessErrors, type ApiError, entry, knownError, type RequestFaults } from '../core/errors';
 
 /** The API version the auth client reads from replies; it then takes `code`-less bodies' `error_code`. */
 export const AUTH_API_VERSION = '2024-01-01';

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../core/context';
+import type { RateLimits } from './limits';
 import { bearer, makeSessionLookup, type ResolvedSession, sameSecret } from './sessionLookup';
 import { AUTH_API_VERSION, AuthErrors, handleAuthError } from './errors';
 import { makeGoogleSignIn } from './google';
@@ -21,8 +22,13 @@ const fields = (value: unknown): Fields =>
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
+/** What the accounts API is built from: the app's context and the rate limits every process shares. */
+export interface AuthContext extends AppContext {
+  readonly limits: RateLimits;
+}
+
 /** The accounts API under /auth/v1, in the protocol the auth client of supabase-js speaks. */
-export const authRoutes: FastifyPluginAsync<AppContext> = async (app, context) => {
+export const authRoutes: FastifyPluginAsync<AuthContext> = async (app, context) => {
   const { config, database, logger, limits } = context;
   const db = database.db;
   const service = makeAuthService({ config, db, mailer: makeMailer(config, logger), limits, logger });

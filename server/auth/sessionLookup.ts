@@ -5,19 +5,8 @@ import type { Db } from '../db/database';
 import { verifyAccessToken } from './accessTokens';
 import { liveSession, type LiveSession } from './sessions';
 import { BriefCache } from '../access/accessChanges';
-import { AccessErrors } from '../rest/errors';
-
-/** Who a request acts for. */
-export type Principal =
-  | { readonly kind: 'anon' }
-  | { readonly kind: 'service' }
-  | { readonly kind: 'user'; readonly userId: string; readonly email: string; readonly role: string };
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    principal: Principal;
-  }
-}
+import { AccessErrors } from '../core/errors';
+import type { Principal } from '../core/principal';
 
 /** Turns a bearer token that is neither key into a signed-in user, or refuses it. */
 export type SessionResolver = (token: string) => Promise<Principal>;

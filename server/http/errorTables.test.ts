@@ -4,7 +4,8 @@ import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } fr
 import { afterAll, describe, expect, it } from 'vitest';
 import { AuthErrors, handleAuthError } from '../auth/errors';
 import { StorageErrors, storageErrorHandler } from '../storage/errors';
-import { type ErrorEntry, Errors, handleError } from '../rest/errors';
+import type { ErrorEntry } from '../core/errors';
+import { Errors, handleError } from '../rest/errors';
 
 type Row = readonly [name: string, status: number, code: string, args: readonly unknown[]];
 type Table = Record<string, ErrorEntry<never[]>>;

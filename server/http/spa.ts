@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { errorBody, Errors } from '../rest/errors';
+import { errorBody } from '../core/errors';
+import { Errors } from '../rest/errors';
 
 // The server's own roots; everything else is an application path. The application has pages of
 // its own under "/auth" ("/auth/reset"), so only the accounts API's versioned root counts there.

@@ -1,6 +1,7 @@
-import type { Database, Db } from '../db/database';
-import { Errors } from '../rest/errors';
-import type { Principal } from '../auth/sessionLookup';
+import type { Database } from '../db/database';
+import { AccessErrors } from '../core/errors';
+import type { Principal } from '../core/principal';
+import type { BucketOperation, Policies, TableGrant, TableOperation, WriteCheck } from './grants';
 import { canOpenMenu } from '../../shared/flags';
 import { PLATFORM_ADMIN, roleLabel } from '../../shared/roles';
 import { accessChanged } from '../access/accessChanges';
@@ -8,52 +9,6 @@ import { MenuFlags } from './menuFlags';
 import { BucketPages, FunctionPages, ServerWrittenTables, TablePages } from './pageAccess';
 import type { Invitee, SendInvitations } from '../auth/invitations';
 import { checkUserRecordWrite, guardLastAdministrator, invitedRecords } from './userRecords';
-
-export type TableOperation = 'select' | 'insert' | 'update' | 'delete';
-export type BucketOperation = 'upload' | 'sign' | 'remove';
-
-/** An equality restriction the table API adds to the request's own filters. */
-export interface RowRestriction {
-  column: string;
-  value: string;
-  /** Compare ignoring case and surrounding blanks (e-mail addresses). */
-  caseInsensitive: boolean;
-}
-
-/** What a write is about to do, handed to the policy inside the write's transaction. */
-export interface WriteCheck {
-  operation: Exclude<TableOperation, 'select'>;
-  /** Rows to insert, or the one patch of an update; empty for a delete. */
-  values: Record<string, unknown>[];
-  /** Rows the write touches as they are now: matched by an update's or delete's filter, or
-   * replaced by an upsert. */
-  existing: Record<string, unknown>[];
-}
-
-/** Permission to run one table operation, with what the policy adds to it. */
-export interface TableGrant {
-  restrict?: RowRestriction;
-  /** Checks the rows of a write; throws an ApiError to refuse it; returns the values to write. */
-  checkWrite?: (check: WriteCheck) => Record<string, unknown>[];
-  /** Checks a write, with the values checkWrite returned, against the rest of the table inside
-   * the write's transaction; throws an ApiError to refuse it. */
-  guardWrite?: (check: WriteCheck, db: Db) => Promise<void>;
-  /** Runs once the write has committed, given the origin of links in mails; answers a warning
-   * for the reply when part of its work could not be done. */
-  afterCommit?: (publicBase: string) => Promise<string | undefined>;
-  /** Runs once the write has committed, never for one undone: announces a change of access. */
-  committed?: () => void;
-}
-
-export interface Policies {
-  authorizeTable(principal: Principal, table: string, operation: TableOperation): Promise<TableGrant>;
-  authorizeBucket(principal: Principal, bucket: string, operation: BucketOperation): Promise<void>;
-  authorizeFunction(
-    principal: Principal,
-    name: string,
-    args?: Readonly<Record<string, unknown>>,
-  ): Promise<void>;
-}
 
 type UserPrincipal = Extract<Principal, { kind: 'user' }>;
 
@@ -68,7 +23,7 @@ const OperationWords: Record<TableOperation | BucketOperation, string> = {
 };
 
 function refusal(principal: UserPrincipal, operation: TableOperation | BucketOperation, what: string) {
-  return Errors.forbidden(
+  return AccessErrors.forbidden(
     `The role ${roleLabel(principal.role)} may not ${OperationWords[operation]} ${what}`,
   );
 }
@@ -118,7 +73,7 @@ export function makePolicies(database: Database, sendInvitations: SendInvitation
 
   /** The signed-in user, or undefined for the service key; no session is refused. */
   function userOf(principal: Principal): UserPrincipal | undefined {
-    if (principal.kind === 'anon') throw Errors.unauthorized('Sign in to continue');
+    if (principal.kind === 'anon') throw AccessErrors.unauthorized('Sign in to continue');
     return principal.kind === 'user' ? principal : undefined;
   }
 
@@ -126,7 +81,7 @@ export function makePolicies(database: Database, sendInvitations: SendInvitation
     async authorizeTable(principal, table, operation) {
       const user = userOf(principal);
       if (ServerWrittenTables.has(table) && operation !== 'select') {
-        throw Errors.forbidden(
+        throw AccessErrors.forbidden(
           `Only the server may ${OperationWords[operation]} ${table.replaceAll('_', ' ')}`,
         );
       }
@@ -165,7 +120,7 @@ export function makePolicies(database: Database, sendInvitations: SendInvitation
       const user = userOf(principal);
       const grant = Object.hasOwn(FunctionPages, name) ? FunctionPages[name] : undefined;
       if (user && !(await mayOpenAny(user, grant?.(args)))) {
-        throw Errors.forbidden(`The role ${roleLabel(user.role)} may not call ${name}`);
+        throw AccessErrors.forbidden(`The role ${roleLabel(user.role)} may not call ${name}`);
       }
     },
   };

@@ -1,6 +1,6 @@
 import type { MenuKey } from '../../shared/menus';
 import { isItemKind, type ItemKind } from '../../shared/workItemResults';
-import type { BucketOperation, TableOperation } from './authorize';
+import type { BucketOperation, TableOperation } from './grants';
 
 /** The pages behind each kind of work, by the menus that open them. */
 const WorkItemPages: readonly MenuKey[] = ['tasks', 'checklists', 'audits', 'training'];

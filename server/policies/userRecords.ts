@@ -6,9 +6,10 @@ import {
   type RecordChange,
 } from '../../shared/administrators';
 import { canManage, PLATFORM_ADMIN } from '../../shared/roles';
-import { Errors } from '../rest/errors';
+import { AccessErrors } from '../core/errors';
+import { PolicyErrors } from './errors';
 import type { Invitee } from '../auth/invitations';
-import type { WriteCheck } from './authorize';
+import type { WriteCheck } from './grants';
 
 type Row = Record<string, unknown>;
 
@@ -23,7 +24,7 @@ const spoken = (role: unknown) => String(role).replace('_', ' ');
 export function checkUserRecordWrite(actingRole: string, check: WriteCheck): Record<string, unknown>[] {
   for (const row of check.existing) {
     if (!canManage(actingRole, String(row.role))) {
-      throw Errors.forbidden(
+      throw AccessErrors.forbidden(
         check.operation === 'delete'
           ? 'No permission to delete'
           : `Your role can't edit ${spoken(row.role)} users`,
@@ -33,7 +34,7 @@ export function checkUserRecordWrite(actingRole: string, check: WriteCheck): Rec
   if (check.operation === 'delete') return check.values;
   return check.values.map((values) => {
     if ((check.operation === 'insert' || 'role' in values) && !canManage(actingRole, String(values.role))) {
-      throw Errors.forbidden("Your role can't assign that role");
+      throw AccessErrors.forbidden("Your role can't assign that role");
     }
     return { ...values, created_by_role: actingRole };
   });
@@ -93,5 +94,5 @@ export async function guardLastAdministrator(engine: Engine, db: Db, check: Writ
     .where('role', '=', PLATFORM_ADMIN)
     .execute();
   const refusal = lastAdministratorRefusal(administrators.filter(isActiveAdministrator).length, changes);
-  if (refusal) throw Errors.lastAdministrator(refusal);
+  if (refusal) throw PolicyErrors.lastAdministrator(refusal);
 }

@@ -1,4 +1,5 @@
-import { ApiError, Errors } from './errors';
+import { ApiError } from '../core/errors';
+import { Errors } from './errors';
 import type { TableSpec } from './catalogue';
 
 interface DriverError {

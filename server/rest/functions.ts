@@ -1,18 +1,7 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/database';
 import { Errors } from './errors';
-import type { Principal } from '../auth/sessionLookup';
 import { recordWorkItemResult } from './recordResult';
-
-/** How an argument travels: a text, or a list of texts. */
-export type ParamType = 'text' | 'textList';
-
-export type Argument = string | string[];
-
-export interface ServerFunction {
-  readonly params: Readonly<Record<string, ParamType>>;
-  run(db: Db, args: Readonly<Record<string, Argument>>, principal: Principal): Promise<unknown>;
-}
+import type { Argument, ServerFunction } from './serverFunction';
 
 /**
  * The server-side functions under /rpc. `increment_qr_scans` raises a QR code's scan counter by

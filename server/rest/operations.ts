@@ -2,7 +2,7 @@ import type { CompiledQuery } from 'kysely';
 import { isBusy } from '../db/busyWait';
 import type { Database, Db } from '../db/database';
 import { Errors } from './errors';
-import type { RowRestriction, TableGrant, WriteCheck } from '../policies/authorize';
+import type { RowRestriction, TableGrant, WriteCheck } from '../policies/grants';
 import { storedRow, type Row } from './body';
 import { columnSpec, type TableSpec, type UniqueKey } from './catalogue';
 import { fromDriverError } from './dbErrors';

@@ -8,7 +8,7 @@ import {
   type ItemKind,
 } from '../../shared/workItemResults';
 import { TextLimits } from './catalogue';
-import type { Argument, ServerFunction } from './functions';
+import type { Argument, ServerFunction } from './serverFunction';
 
 /** The most codes one result lists as scanned. */
 const MAX_SCANNED = 100;

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../core/context';
 import { Errors } from './errors';
-import type { Principal } from '../auth/sessionLookup';
-import type { TableOperation } from '../policies/authorize';
+import type { Principal } from '../core/principal';
+import type { GuardedContext, TableOperation } from '../policies/grants';
 import { checkDistinctKeys, insertRows, patchValues, type Row } from './body';
 import { tableSpec, type TableSpec } from './catalogue';
 import { callArguments, ServerFunctions } from './functions';
@@ -47,7 +46,7 @@ function sendRows(reply: FastifyReply, status: number, rows: Row[], single: bool
 }
 
 /** The table API under /rest/v1, and the server functions under /rest/v1/rpc. */
-export const restRoutes: FastifyPluginAsync<AppContext> = async (app, context) => {
+export const restRoutes: FastifyPluginAsync<GuardedContext> = async (app, context) => {
   const { policies, database, config } = context;
   const operations = new TableOperations(database);
   const engine = database.engine;

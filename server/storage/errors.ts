@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { AccessErrors, type ApiError, entry, knownError, type RequestFaults } from '../rest/errors';
+import { AccessErrors, type ApiError, entry, knownError, type RequestFaults } from '../core/errors';
 
 const KiB = 1024;
 const MiB = 1024 * KiB;

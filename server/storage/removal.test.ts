@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Principal } from '../auth/sessionLookup';
+import type { Principal } from '../core/principal';
 import { mayRemove, OWN_UPLOAD_REMOVAL_MS } from './removal';
 
 const NOW = Date.UTC(2026, 5, 7, 12);

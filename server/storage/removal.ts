@@ -1,4 +1,4 @@
-import type { Principal } from '../auth/sessionLookup';
+import type { Principal } from '../core/principal';
 import type { ObjectMetadata } from './objectStore';
 
 /** How long after storing a file its uploader may still remove it. */

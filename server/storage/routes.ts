@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { z } from 'zod';
-import type { AppContext } from '../core/context';
-import type { Principal } from '../auth/sessionLookup';
+import type { Principal } from '../core/principal';
+import type { GuardedContext } from '../policies/grants';
 import { isBucket } from './buckets';
 import { attachmentDisposition, decodeDownloadName } from './downloadName';
 import { StorageErrors, storageErrorHandler } from './errors';
@@ -19,7 +19,7 @@ interface ObjectParams {
 }
 
 interface Storage {
-  context: AppContext;
+  context: GuardedContext;
   store: ObjectStore;
   links: SignedLinks;
 }
@@ -57,7 +57,7 @@ const removeRequest = z.object({
 const keyText = (key: ObjectKey) => `${key.bucket}/${key.segments.join('/')}`;
 
 /** Requests that act for a key or session: the principal is resolved once per request. */
-function authenticated(app: FastifyInstance, context: AppContext) {
+function authenticated(app: FastifyInstance, context: GuardedContext) {
   app.decorateRequest<Principal | null>('principal', null);
   app.addHook('onRequest', async (request) => {
     request.principal = await context.authenticate(request);
@@ -177,7 +177,7 @@ const signedDownloadRoutes: FastifyPluginAsync<Storage> = async (app, { store, l
 };
 
 /** The bucket API under /storage/v1: uploads, signed links and the downloads they grant. */
-export const storageRoutes: FastifyPluginAsync<AppContext> = async (app, context) => {
+export const storageRoutes: FastifyPluginAsync<GuardedContext> = async (app, context) => {
   const storage: Storage = {
     context,
     store: await openObjectStore(context.config, context.database.db, context.logger),

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
-import { ApiError } from '../rest/errors';
+import { ApiError } from '../core/errors';
 import { StorageErrors } from './errors';
 
 export interface UploadBody {

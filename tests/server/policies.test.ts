@@ -1,12 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiError } from '../../server/rest/errors';
-import type { Principal } from '../../server/auth/sessionLookup';
-import {
-  makePolicies,
-  type Policies,
-  type TableOperation,
-  type WriteCheck,
-} from '../../server/policies/authorize';
+import { ApiError } from '../../server/core/errors';
+import type { Principal } from '../../server/core/principal';
+import { makePolicies } from '../../server/policies/authorize';
+import type { Policies, TableOperation, WriteCheck } from '../../server/policies/grants';
 import { ENGINES, startTestServer, type TestServer } from '../support/testServer';
 
 /** The menus switched on per role in the fixture; every role may open user management. */

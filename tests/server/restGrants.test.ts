@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Errors } from '../../server/rest/errors';
-import type { TableGrant, WriteCheck } from '../../server/policies/authorize';
+import type { TableGrant, WriteCheck } from '../../server/policies/grants';
 import { Catalogue, tableSpec } from '../../server/rest/catalogue';
 import { TableOperations } from '../../server/rest/operations';
 import { ENGINES, startTestServer, type TestServer } from '../support/testServer';
