@@ -6,7 +6,7 @@ import { toast } from '../frame/toast';
 import { Button } from '../frame/ui/button';
 import { Card } from '../frame/ui/card';
 import { deleteSchedule, generatorWrites } from './data';
-import { todayIso } from './dates';
+import { todayIso } from '../../shared/dates';
 import { generateDue } from './generateDue';
 import { dueCount, generatedMessage } from './generator';
 import { ScheduleTable } from './ScheduleTable';

@@ -1,4 +1,4 @@
-import { addDays, addMonths, dayOfMonth, isIsoDate, monthsPerFrequency } from './dates';
+import { addDays, addMonths, dayOfMonth, isIsoDate, monthsPerFrequency } from '../../shared/dates';
 import type { QrCode, QrLink, Schedule, StoreOption } from './types';
 
 // The page generator's rules: which schedules issue a reminder or a due item today, for which

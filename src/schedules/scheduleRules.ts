@@ -1,6 +1,6 @@
 // Loaded when a schedule is saved, so the validation library stays out of the page's first load.
 import { z } from 'zod';
-import { isIsoDate } from './dates';
+import { isIsoDate } from '../../shared/dates';
 import type { ScheduleForm } from './scheduleForm';
 
 const trimmed = () => z.string().trim();

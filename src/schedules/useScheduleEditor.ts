@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { toast } from '../frame/toast';
 import type { EntityQrKindKey } from '../qr/shared/identifiers';
 import { replaceLinks, upsertQrCode, writeSchedule } from './data';
-import { todayIso } from './dates';
+import { todayIso } from '../../shared/dates';
 import { linkedQrCode, withCode, type PickerEntry, type PickerTab } from './picker';
 import { newScheduleForm, scheduleFormOf, scheduleRecord, type ScheduleForm } from './scheduleForm';
 import type { QrCode, QrLink, Schedule } from './types';

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMonths, todayIso } from '../../src/schedules/dates';
+import { addMonths, todayIso } from '../../shared/dates';
 import {
   createAppUser,
   serviceClient,

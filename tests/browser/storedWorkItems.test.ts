@@ -5,7 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cardPayload } from '../../src/qr/shared/payload';
-import { todayIso } from '../../src/schedules/dates';
+import { todayIso } from '../../shared/dates';
 import type { Engine } from '../../server/db/database';
 import {
   createAppUser,

@@ -1,4 +1,4 @@
-import { isIsoDate } from '../../../schedules/dates';
+import { isIsoDate } from '../../../../shared/dates';
 
 // The rules of the scheduled-task hook: which step a schedule takes today, how its due date
 // advances, and the claims and item rows that step writes. Pure, so every case is a table test.
