@@ -6,7 +6,8 @@ import type { RowRestriction, TableGrant, WriteCheck } from '../policies/authori
 import { storedRow, type Row } from './body';
 import { columnSpec, type TableSpec, type UniqueKey } from './catalogue';
 import { fromDriverError } from './dbErrors';
-import type { Filter, Order, Range } from './request';
+import type { Filter } from './filters';
+import type { Order, Range } from './request';
 import { Statements, type Restriction, type Selection } from './statements';
 import { RawReads, type RawRead, type ReadAnswer } from './rawReads';
 import { filterValue, rowDecoder } from './values';

@@ -41,7 +41,12 @@ describe.each(ENGINES)('grants of the policies on %s', (engine) => {
   };
   const filtered = (filters: { column: string; value: unknown }[]) => ({
     table: users,
-    filters,
+    filters: filters.map((f) => ({
+      kind: 'compare' as const,
+      operator: 'eq' as const,
+      negated: false,
+      ...f,
+    })),
     returning: ['name'],
     single: false,
   });
