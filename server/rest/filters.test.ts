@@ -90,6 +90,7 @@ describe('filter parameters as the client library sends them', () => {
 
   it.each([
     [{ status: 'between.1' }, /Unsupported operator 'between'/],
+    [{ status: 'like(any).{a,b}' }, /Unsupported operator 'like\(any\)'/],
     [{ status: 'open' }, /operator\.value/],
     [{ status: 'in.open' }, /list in parentheses/],
     [{ status: 'in.(a,"b)' }, /no closing quote/],

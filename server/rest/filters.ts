@@ -188,7 +188,7 @@ function columnFilter(
 
 /** A column parameter, `col=op.value` or `col=not.op.value`; the value is taken as it is. */
 export function parameterFilter(engine: Engine, table: TableSpec, column: string, text: string): Filter {
-  const match = /^((?:not\.)?[a-z]+)\.([\s\S]*)$/.exec(text);
+  const match = /^((?:not\.)?[^.]+)\.([\s\S]*)$/.exec(text);
   if (!match) {
     if (!columnSpec(table, column)) throw Errors.unknownColumn(table.name, column);
     throw malformed(`${column}=${text}`, 'a filter reads operator.value, as in eq.<value>');
