@@ -39,6 +39,12 @@ export const AuthErrors = {
     'over_request_rate_limit',
     () => 'Too many requests. Please wait a few minutes and try again.',
   ),
+  signInLimited: entry(
+    429,
+    'over_request_rate_limit',
+    () =>
+      'Too many failed sign-ins for this address. Reset your password to get in now, or wait a few minutes and try again.',
+  ),
   invalidUserData: entry(400, 'validation_failed', () => 'The user data may not contain NUL characters'),
   noSpace: entry(507, 'insufficient_storage', () => 'The server has no space left to store this'),
   mailFailed: entry(424, 'email_send_failed', () => 'The mail could not be sent. Please try again later.'),

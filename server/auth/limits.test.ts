@@ -62,6 +62,23 @@ describe('AuthLimits for failed sign-ins', () => {
   });
 });
 
+describe('clearing the failed sign-ins of an address', () => {
+  it('forgets them from every client, and no other address', () => {
+    const limits = new AuthLimits(config);
+    const failures = [
+      ...times(4, (i) => ({ email: 'ann@example.com', client: `c${i}` })),
+      ...times(2, () => ({ email: 'ann@example.com', client: 'c0' })),
+      ...times(4, (i) => ({ email: 'ann@example.com.au', client: `c${i}` })),
+      ...times(2, () => ({ email: '"ann@example.com', client: 'c0' })),
+    ];
+    for (const who of failures) limits.refuses('count', 'signin', who);
+    expect(limits.refuses('clear', 'signin', { email: 'ann@example.com', client: '' })).toBe(false);
+    const refused = (email: string, client: string) => limits.refuses('guard', 'signin', { email, client });
+    expect([refused('ann@example.com', 'c0'), refused('ann@example.com', 'fresh')]).toEqual([false, false]);
+    expect([refused('ann@example.com.au', 'fresh'), refused('"ann@example.com', 'c0')]).toEqual([true, true]);
+  });
+});
+
 describe('AuthLimits for sign-up, reset and mail links', () => {
   it('counts per address and per client, each request against both', () => {
     const limits = new AuthLimits(config);

@@ -12,8 +12,11 @@ export interface Requester {
   email?: string;
 }
 
-/** `guard` looks whether a requester is at a limit without counting; `count` counts a request. */
-export type LimitCheck = 'guard' | 'count';
+/**
+ * `guard` looks whether a requester is at a limit without counting; `count` counts a request;
+ * `clear` forgets the counts of the requester's e-mail address, from every client.
+ */
+export type LimitCheck = 'guard' | 'count' | 'clear';
 
 /** Whether a check refuses the requester; answered in this process or by the serving processes' primary. */
 export type LimitRefusal = (
@@ -22,13 +25,26 @@ export type LimitRefusal = (
   who: Requester,
 ) => boolean | Promise<boolean>;
 
-/** How one action is counted: by which key of a requester, against which ceiling. */
+/**
+ * How one action is counted: by which key of a requester, against which ceiling. A key is a list
+ * whose first part names whose count it is (an e-mail or client address); clearing a requester's
+ * counts clears every key that begins with theirs.
+ */
 interface Counter {
   /** Tells the counters apart where their keys are kept together. */
   readonly name: string;
-  readonly key: (who: Requester) => string | undefined;
+  readonly key: (who: Requester) => readonly [string, ...string[]] | undefined;
   readonly limit: number;
 }
+
+/** A key as one text: a JSON list, so that keys beginning with one part share a beginning. */
+const keyText = (parts: readonly string[]) => JSON.stringify(parts);
+
+/** Whether a key text begins with the part `first`. */
+const beginsWith = (text: string, first: string) => {
+  const head = keyText([first]).slice(0, -1);
+  return text.startsWith(head) && (text[head.length] === ']' || text[head.length] === ',');
+};
 
 /**
  * Rate limits of the sign-in, sign-up, reset and verify endpoints. Sign-up and reset count per
@@ -39,11 +55,15 @@ interface Counter {
  */
 function countersOf(config: Config): ReadonlyMap<LimitedAction, readonly Counter[]> {
   const { perAddress, perClient, perAddressAllClients } = config.auth.rateLimit;
-  const byAddress = (name: string, limit: number): Counter => ({ name, key: (who) => who.email, limit });
-  const byClient = (name: string): Counter => ({ name, key: (who) => who.client, limit: perClient });
+  const byAddress = (name: string, limit: number): Counter => ({
+    name,
+    key: (who) => (who.email === undefined ? undefined : [who.email]),
+    limit,
+  });
+  const byClient = (name: string): Counter => ({ name, key: (who) => [who.client], limit: perClient });
   const byAddressAndClient: Counter = {
     name: 'signin-address-client',
-    key: (who) => (who.email === undefined ? undefined : JSON.stringify([who.email, who.client])),
+    key: (who) => (who.email === undefined ? undefined : [who.email, who.client]),
     limit: perAddress,
   };
   return new Map<LimitedAction, readonly Counter[]>([
@@ -79,9 +99,13 @@ export class AuthLimits {
 
   readonly refuses = (check: LimitCheck, action: LimitedAction, who: Requester): boolean => {
     const counted = keyed(this.counters.get(action)!, who);
-    if (check === 'guard') return counted.some(({ key, limiter }) => limiter.isBlocked(key));
+    if (check === 'clear') {
+      for (const { key, limiter } of counted) limiter.forget((text) => beginsWith(text, key[0]));
+      return false;
+    }
+    if (check === 'guard') return counted.some(({ key, limiter }) => limiter.isBlocked(keyText(key)));
     // Every counter counts the request, even once another has refused it.
-    return counted.map(({ key, limiter }) => limiter.hit(key)).includes(false);
+    return counted.map(({ key, limiter }) => limiter.hit(keyText(key))).includes(false);
   };
 }
 
@@ -90,14 +114,21 @@ export function sharedLimits(config: Config, db: Db): LimitRefusal {
   const counters = countersOf(config);
   const table = new RateLimitTable(db, config.auth.rateLimit.windowSeconds * 1000);
   return async (check, action, who) => {
-    const counted = keyed(counters.get(action)!, who).map((c) => ({ ...c, key: `${c.name}:${c.key}` }));
+    const counted = keyed(counters.get(action)!, who).map((c) => {
+      const [first, ...rest] = c.key;
+      return { ...c, key: [`${c.name}:${first}`, ...rest] as const };
+    });
+    if (check === 'clear') {
+      await table.clear(counted.map(({ key }) => key[0]));
+      return false;
+    }
     const keys = counted.map(({ key }) => key);
     if (check === 'guard') {
       const hits = await table.hits(keys);
-      return counted.some(({ key, limit }) => (hits.get(key) ?? 0) >= limit);
+      return counted.some(({ limit }, i) => (hits[i] ?? 0) >= limit);
     }
     const hits = await table.hit(keys);
-    return counted.some(({ key, limit }) => hits.get(key)! > limit);
+    return counted.some(({ limit }, i) => hits[i]! > limit);
   };
 }
 
@@ -115,7 +146,10 @@ export class RateLimits {
   constructor(private readonly refuses: LimitRefusal) {}
 
   private async apply(check: LimitCheck, action: LimitedAction, who: Requester): Promise<void> {
-    if (await this.refuses(check, action, who)) throw AuthErrors.rateLimited();
+    if (await this.refuses(check, action, who)) {
+      // Failed sign-ins of an address end with a completed password reset, so the owner is told of it.
+      throw action === 'signin' ? AuthErrors.signInLimited() : AuthErrors.rateLimited();
+    }
   }
 
   /** Refuses a requester that is already at a limit, without counting the request. */
@@ -126,5 +160,10 @@ export class RateLimits {
   /** Counts a request against both limits, refusing one over either. */
   count(action: LimitedAction, who: Requester): Promise<void> {
     return this.apply('count', action, who);
+  }
+
+  /** Forgets an e-mail address's counts of an action, from every client. */
+  async clear(action: LimitedAction, email: string): Promise<void> {
+    await this.refuses('clear', action, { client: '', email });
   }
 }

@@ -31,6 +31,11 @@ export class RateLimiter {
     return true;
   }
 
+  /** Forgets the counts of every key that `matches`. */
+  forget(matches: (key: string) => boolean): void {
+    for (const key of this.windows.keys()) if (matches(key)) this.windows.delete(key);
+  }
+
   private current(key: string) {
     const window = this.windows.get(key);
     return window && this.now() - window.startedAt < this.windowMs ? window : undefined;

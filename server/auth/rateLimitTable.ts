@@ -5,8 +5,13 @@ import type { Db } from '../db/database';
 /** How often a process removes counters whose window has passed. */
 const PRUNE_EVERY_MS = 60 * 1000;
 
-// Keys name e-mail and client addresses: the table keeps only their digests.
-const digest = (key: string) => createHash('sha256').update(key).digest('hex');
+// Keys name e-mail and client addresses: the table keeps only the digests of their parts, joined
+// by dots, so that the keys beginning with one part can be found by its digest.
+const digest = (part: string) => createHash('sha256').update(part).digest('hex');
+const keyHash = (parts: readonly string[]) => parts.map(digest).join('.');
+
+/** A key: its first part names whose count it is. */
+export type LimitKey = readonly [string, ...string[]];
 
 /** The database's clock, in milliseconds: servers whose clocks differ count the same windows. */
 const NOW_MS = sql<number>`(extract(epoch from clock_timestamp()) * 1000)::bigint`;
@@ -24,28 +29,30 @@ export class RateLimitTable {
     private readonly windowMs: number,
   ) {}
 
-  /** Hits of each key in its current window, without counting. */
-  async hits(keys: readonly string[]): Promise<Map<string, number>> {
-    if (keys.length === 0) return new Map();
-    const byDigest = new Map(keys.map((key) => [digest(key), key]));
+  /** Hits of each key in its current window, without counting, in the order of the keys. */
+  async hits(keys: readonly LimitKey[]): Promise<number[]> {
+    if (keys.length === 0) return [];
+    const hashes = keys.map(keyHash);
     const rows = await this.db
       .selectFrom('auth_rate_limits')
       .select(['key_hash', 'hits'])
-      .where('key_hash', 'in', [...byDigest.keys()])
+      .where('key_hash', 'in', hashes)
       .where(sql<boolean>`window_started_at > ${NOW_MS} - ${this.windowMs}`)
       .execute();
-    return new Map(rows.map((row) => [byDigest.get(row.key_hash)!, Number(row.hits)]));
+    const found = new Map(rows.map((row) => [row.key_hash, Number(row.hits)]));
+    return hashes.map((hash) => found.get(hash) ?? 0);
   }
 
   /** Counts one hit on each key; gives each key's hits in its window, this one included. */
-  async hit(keys: readonly string[]): Promise<Map<string, number>> {
-    if (keys.length === 0) return new Map();
+  async hit(keys: readonly LimitKey[]): Promise<number[]> {
+    if (keys.length === 0) return [];
     await this.prune();
-    const byDigest = new Map(keys.map((key) => [digest(key), key]));
+    const hashes = keys.map(keyHash);
+    const byDigest = new Set(hashes);
     const expired = sql<boolean>`auth_rate_limits.window_started_at <= ${NOW_MS} - ${this.windowMs}`;
     const rows = await this.db
       .insertInto('auth_rate_limits')
-      .values([...byDigest.keys()].map((key_hash) => ({ key_hash, window_started_at: NOW_MS, hits: 1 })))
+      .values([...byDigest].map((key_hash) => ({ key_hash, window_started_at: NOW_MS, hits: 1 })))
       .onConflict((conflict) =>
         conflict.column('key_hash').doUpdateSet({
           window_started_at: sql`case when ${expired} then ${NOW_MS} else auth_rate_limits.window_started_at end`,
@@ -54,7 +61,24 @@ export class RateLimitTable {
       )
       .returning(['key_hash', 'hits'])
       .execute();
-    return new Map(rows.map((row) => [byDigest.get(row.key_hash)!, Number(row.hits)]));
+    const counted = new Map(rows.map((row) => [row.key_hash, Number(row.hits)]));
+    return hashes.map((hash) => counted.get(hash)!);
+  }
+
+  /** Forgets every key that begins with one of the parts `firsts`. */
+  async clear(firsts: readonly string[]): Promise<void> {
+    if (firsts.length === 0) return;
+    await this.db
+      .deleteFrom('auth_rate_limits')
+      .where((eb) =>
+        eb.or(
+          firsts.flatMap((first) => [
+            eb('key_hash', '=', digest(first)),
+            eb('key_hash', 'like', `${digest(first)}.%`),
+          ]),
+        ),
+      )
+      .execute();
   }
 
   private async prune(): Promise<void> {

@@ -236,6 +236,8 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
         }
         await updateAccount(db, userId, { password_hash: await hashPassword(password) });
         await revokeSessions(db, { userId, except: sessionId });
+        // A new password ends a reset: guesses at the address, from any client, no longer lock it.
+        await limits.clear('signin', account.email);
       }
       const fullName = fullNameOf(body.data);
       if (fullName) await updateAccount(db, userId, { full_name: fullName });

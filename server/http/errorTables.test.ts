@@ -94,6 +94,7 @@ const formats: WireFormat[] = [
       ['noSession', 401, 'no_authorization', []],
       ['unsupportedProvider', 400, 'validation_failed', []],
       ['rateLimited', 429, 'over_request_rate_limit', []],
+      ['signInLimited', 429, 'over_request_rate_limit', []],
       ['mailFailed', 424, 'email_send_failed', []],
       ['invalidUserData', 400, 'validation_failed', []],
       ['noSpace', 507, 'insufficient_storage', []],

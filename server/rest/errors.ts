@@ -60,7 +60,7 @@ export const Errors = {
   badBody: entry(400, 'PGRST102', (message: string, details: string | null = null) => ({ message, details })),
   unsupportedOperator: entry(400, 'PGRST100', (column: string, operator: string) => ({
     message: `Unsupported operator '${operator}' in the filter on '${column}'`,
-    hint: 'Filter with eq, for example id=eq.<value>',
+    hint: 'Use eq, neq, gt, gte, lt, lte, like, ilike, in or is, optionally after not.',
   })),
   unsupportedFilter: entry(
     400,

@@ -6,7 +6,8 @@ import type { RowRestriction, TableGrant, WriteCheck } from '../policies/grants'
 import { storedRow, type Row } from './body';
 import { columnSpec, type TableSpec, type UniqueKey } from './catalogue';
 import { fromDriverError } from './dbErrors';
-import type { Filter, Order, Range } from './request';
+import type { Filter } from './filters';
+import type { Order, Range } from './request';
 import { Statements, type Restriction, type Selection } from './statements';
 import { RawReads, type RawRead, type ReadAnswer } from './rawReads';
 import { filterValue, rowDecoder } from './values';
@@ -24,6 +25,9 @@ export interface WriteTarget {
   table: TableSpec;
   /** Columns to give back, when the client asked for the written rows. */
   returning: string[] | undefined;
+  /** The rows the client may read, when its select grant restricts them: a write gives back no
+   * other row, and is undone rather than show one. */
+  readable?: RowRestriction | undefined;
   /** The client wants exactly one row back; any other count undoes the write. */
   single: boolean;
 }
@@ -95,7 +99,23 @@ export class TableOperations {
     return result;
   }
 
-  private singleCheck(target: WriteTarget, rows: Row[]): Row[] {
+  /**
+   * Runs a write's statement and answers the rows it gives back: all of them readable by the
+   * client (a row it may not read undoes the write), as many as the client asked for.
+   */
+  private async written(
+    db: Db,
+    target: WriteTarget,
+    statement: (returning: readonly string[] | undefined) => CompiledQuery,
+  ): Promise<Row[]> {
+    const readable = target.returning ? this.restriction(target.table, target.readable) : undefined;
+    const extra = readable && !target.returning!.includes(readable.column) ? readable.column : undefined;
+    const returning = extra ? [...target.returning!, extra] : target.returning;
+    const rows = await this.run(db, target.table, statement(returning), returning ?? []);
+    if (readable && rows.some((row) => !matches(row, readable))) {
+      throw Errors.forbidden(`Not allowed to read back these rows of '${target.table.name}'`);
+    }
+    if (extra) for (const row of rows) delete row[extra];
     if (target.single && rows.length !== 1) throw Errors.singleRowExpected(rows.length);
     return rows;
   }
@@ -159,7 +179,7 @@ export class TableOperations {
   }
 
   async insert(request: InsertRequest, grants: UpsertGrants): Promise<Row[]> {
-    const { table, rows, upsert, returning } = request;
+    const { table, rows, upsert } = request;
     if (rows.length === 0) return [];
     const update = upsert ? grants.update : undefined;
     const checks = [
@@ -169,7 +189,8 @@ export class TableOperations {
       update?.guardWrite,
     ];
     const updateRestrict = upsert ? this.restriction(table, grants.update?.restrict) : undefined;
-    const needsTransaction = request.single || checks.some(Boolean) || updateRestrict !== undefined;
+    const needsTransaction =
+      request.single || checks.some(Boolean) || updateRestrict !== undefined || readsBack(request);
     return this.write(needsTransaction, [grants.insert, grants.update], async (db) => {
       let values = rows;
       if (needsTransaction && upsert) {
@@ -184,14 +205,15 @@ export class TableOperations {
         values = await applyCheck(db, grants.insert, { operation: 'insert', values, existing: [] });
       }
       const stored = values.map((row) => storedRow(this.database.engine, table, row));
-      const query = this.statements.insert(db, table, stored, upsert, returning);
-      return this.singleCheck(request, await this.run(db, table, query, returning ?? []));
+      return this.written(db, request, (columns) =>
+        this.statements.insert(db, table, stored, upsert, columns),
+      );
     });
   }
 
   async update(request: FilteredWrite, patch: Row, grant: TableGrant): Promise<Row[]> {
     const selection = this.selection(request, grant);
-    return this.write(request.single || checksRows(grant), [grant], async (db) => {
+    return this.write(request.single || checksRows(grant) || readsBack(request), [grant], async (db) => {
       let values = [patch];
       if (checksRows(grant)) {
         const existing = await this.existing(db, selection);
@@ -200,20 +222,18 @@ export class TableOperations {
       const changes = values[0];
       if (!changes) return [];
       const stored = storedRow(this.database.engine, request.table, changes);
-      const query = this.statements.update(db, selection, stored, request.returning);
-      return this.singleCheck(request, await this.run(db, request.table, query, request.returning ?? []));
+      return this.written(db, request, (columns) => this.statements.update(db, selection, stored, columns));
     });
   }
 
   async delete(request: FilteredWrite, grant: TableGrant): Promise<Row[]> {
     const selection = this.selection(request, grant);
-    return this.write(request.single || checksRows(grant), [grant], async (db) => {
+    return this.write(request.single || checksRows(grant) || readsBack(request), [grant], async (db) => {
       if (checksRows(grant)) {
         const existing = await this.existing(db, selection);
         await applyCheck(db, grant, { operation: 'delete', values: [], existing });
       }
-      const query = this.statements.delete(db, selection, request.returning);
-      return this.singleCheck(request, await this.run(db, request.table, query, request.returning ?? []));
+      return this.written(db, request, (columns) => this.statements.delete(db, selection, columns));
     });
   }
 
@@ -226,6 +246,9 @@ export class TableOperations {
     };
   }
 }
+
+/** A write that gives back rows the client may read only some of checks them before it commits. */
+const readsBack = (target: WriteTarget) => target.returning !== undefined && target.readable !== undefined;
 
 const checksRows = (grant: TableGrant) => grant.checkWrite !== undefined || grant.guardWrite !== undefined;
 

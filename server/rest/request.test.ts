@@ -39,18 +39,21 @@ describe('query parameters', () => {
   });
 
   it('keeps dots inside a filter value and converts it to the column type', () => {
-    expect(parseFilters('sqlite', stores, { id: 'eq.S.1.2', select: 'id' })).toEqual([
-      { column: 'id', value: 'S.1.2' },
-    ]);
+    const eq = (column: string, value: unknown) => ({
+      kind: 'compare',
+      operator: 'eq',
+      column,
+      value,
+      negated: false,
+    });
+    expect(parseFilters('sqlite', stores, { id: 'eq.S.1.2', select: 'id' })).toEqual([eq('id', 'S.1.2')]);
     expect(parseFilters('sqlite', stores, { region: ['eq.KZN', 'eq.WC'] })).toHaveLength(2);
     expect(parseFilters('sqlite', schedules, { active: 'eq.true', reminder_days_before: 'eq.7' })).toEqual([
-      { column: 'active', value: 1 },
-      { column: 'reminder_days_before', value: 7 },
+      eq('active', 1),
+      eq('reminder_days_before', 7),
     ]);
-    expect(parseFilters('postgres', schedules, { active: 'eq.false' })).toEqual([
-      { column: 'active', value: false },
-    ]);
-    expect(parseFilters('sqlite', stores, { id: 'eq.' })).toEqual([{ column: 'id', value: '' }]);
+    expect(parseFilters('postgres', schedules, { active: 'eq.false' })).toEqual([eq('active', false)]);
+    expect(parseFilters('sqlite', stores, { id: 'eq.' })).toEqual([eq('id', '')]);
   });
 
   it('accepts a declared conflict key in any column order and defaults to the primary key', () => {

@@ -1,15 +1,9 @@
 import type { Engine } from '../db/database';
 import { Errors } from './errors';
 import { columnSpec, type TableSpec, type UniqueKey } from './catalogue';
-import { filterValue } from './values';
+import { FilterLimits, groupFilter, GroupParameters, parameterFilter, type Filter } from './filters';
 
 export type Query = Record<string, string | string[] | undefined>;
-
-export interface Filter {
-  readonly column: string;
-  /** The value compared with `=`; null for `is.null`, which matches missing values. */
-  readonly value: unknown;
-}
 
 export interface Order {
   readonly column: string;
@@ -18,10 +12,9 @@ export interface Order {
 }
 
 /**
- * The most filters and order terms one request may give: far more than any page needs, and well
- * within what either engine plans (SQLite refuses expressions nested 1,000 deep).
+ * The most order terms one request may give: far more than any page needs, and well within what
+ * either engine plans.
  */
-export const MAX_FILTERS = 100;
 export const MAX_ORDER_TERMS = 32;
 
 /** Query parameters with a meaning of their own; every other parameter filters a column. */
@@ -100,27 +93,33 @@ export function parseRange(query: Query): Range | undefined {
   return limit === undefined && offset === undefined ? undefined : { limit, offset };
 }
 
-/** Every `col=eq.value` and `col=is.null` parameter, ANDed; a column may be filtered more than once. */
+/**
+ * Every filter parameter, ANDed: `col=op.value` (a column may be filtered more than once) and the
+ * groups `or=(…)`, `and=(…)`, `not.or=(…)` and `not.and=(…)`.
+ */
 export function parseFilters(engine: Engine, table: TableSpec, query: Query): Filter[] {
   const filters: Filter[] = [];
+  let terms = 0;
+  const count = (added: number) => {
+    terms += added;
+    if (terms > FilterLimits.terms) {
+      throw Errors.badQuery(`A request may give at most ${FilterLimits.terms} filters`);
+    }
+  };
   for (const [name, raw] of Object.entries(query)) {
     if (Reserved.has(name) || raw === undefined) continue;
-    const column = columnSpec(table, name);
-    if (!column) throw Errors.unknownColumn(table.name, name);
     const texts = Array.isArray(raw) ? raw : [raw];
-    if (filters.length + texts.length > MAX_FILTERS) {
-      throw Errors.badQuery(`A request may give at most ${MAX_FILTERS} filters`);
-    }
-    for (const text of texts) {
-      const dot = text.indexOf('.');
-      const operator = dot < 0 ? text : text.slice(0, dot);
-      if (operator === 'is' && text === 'is.null') {
-        filters.push({ column: name, value: null });
-        continue;
+    if (Object.hasOwn(GroupParameters, name)) {
+      for (const text of texts) {
+        const group = groupFilter(engine, table, name, text);
+        count(group.terms);
+        filters.push(group.filter);
       }
-      if (operator !== 'eq' || dot < 0) throw Errors.unsupportedOperator(name, operator);
-      filters.push({ column: name, value: filterValue(engine, column, name, text.slice(dot + 1)) });
+      continue;
     }
+    if (!columnSpec(table, name)) throw Errors.unknownColumn(table.name, name);
+    count(texts.length);
+    for (const text of texts) filters.push(parameterFilter(engine, table, name, text));
   }
   return filters;
 }

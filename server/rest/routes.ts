@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError } from '../core/errors';
 import { Errors } from './errors';
 import type { Principal } from '../core/principal';
 import type { GuardedContext, TableOperation } from '../policies/grants';
@@ -85,15 +86,22 @@ export const restRoutes: FastifyPluginAsync<GuardedContext> = async (app, contex
   const authorize = (request: FastifyRequest, table: TableSpec, operation: TableOperation) =>
     policies.authorizeTable(request.principal, table.name, operation);
 
-  /** What a write gives back: the `select` columns when the client asked for the rows. */
-  const writeTarget = (request: FastifyRequest<TableRoute>, table: TableSpec): WriteTarget => {
+  /**
+   * What a write gives back: the `select` columns when the client asked for the rows. Rows come
+   * back only to those who may read them; a write asking for rows the role may not read is
+   * refused before it changes anything.
+   */
+  const writeTarget = async (request: FastifyRequest<TableRoute>, table: TableSpec): Promise<WriteTarget> => {
     const single = wantsSingleObject(request.headers.accept);
     const { representation } = parsePrefer(request.headers.prefer);
-    return {
-      table,
-      returning: representation || single ? parseSelect(table, request.query) : undefined,
-      single,
-    };
+    if (!representation && !single) return { table, returning: undefined, single };
+    const returning = parseSelect(table, request.query);
+    const read = await authorize(request, table, 'select').catch((error: unknown) => {
+      throw error instanceof ApiError && error.status === 403
+        ? Errors.forbidden(`${error.message}, so a write of them cannot give them back`)
+        : error;
+    });
+    return { table, returning, single, readable: read.restrict };
   };
 
   app.get<TableRoute>('/:table', async (request, reply) => {
@@ -121,7 +129,7 @@ export const restRoutes: FastifyPluginAsync<GuardedContext> = async (app, contex
     const { resolution } = parsePrefer(request.headers.prefer);
     const insert = await authorize(request, table, 'insert');
     const update = resolution === 'merge' ? await authorize(request, table, 'update') : undefined;
-    const target = writeTarget(request, table);
+    const target = await writeTarget(request, table);
     const rows = insertRows(engine, table, request.body, parseColumns(table, request.query));
     const upsert = resolution ? { key: parseConflictKey(table, request.query), resolution } : undefined;
     if (upsert) checkDistinctKeys(table, rows, upsert.key);
@@ -142,7 +150,7 @@ export const restRoutes: FastifyPluginAsync<GuardedContext> = async (app, contex
     checkProfile(request, 'content-profile');
     const table = served(request.params.table);
     const grant = await authorize(request, table, 'update');
-    const target = writeTarget(request, table);
+    const target = await writeTarget(request, table);
     const filters = parseFilters(engine, table, request.query);
     const patch = patchValues(engine, table, request.body);
     const rows = await operations.update({ ...target, filters }, patch, grant);
@@ -154,7 +162,7 @@ export const restRoutes: FastifyPluginAsync<GuardedContext> = async (app, contex
     checkProfile(request, 'content-profile');
     const table = served(request.params.table);
     const grant = await authorize(request, table, 'delete');
-    const target = writeTarget(request, table);
+    const target = await writeTarget(request, table);
     const rows = await operations.delete(
       { ...target, filters: parseFilters(engine, table, request.query) },
       grant,

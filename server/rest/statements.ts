@@ -10,7 +10,9 @@ import type { Db, Engine } from '../db/database';
 import { emailKey } from '../db/emailKey';
 import type { TableSpec, UniqueKey } from './catalogue';
 import type { Row } from './body';
-import type { Filter, Order, Range } from './request';
+import type { Filter } from './filters';
+import { filterParameters, filterShape, filterSql } from './filterSql';
+import type { Order, Range } from './request';
 import { rowJsonSql } from './rowJsonSql';
 
 /** An equality the policy adds, compared exactly or ignoring case and surrounding blanks. */
@@ -44,10 +46,8 @@ const catalogueTables = (db: Db) => db.withTables<CatalogueTables>();
 type Eb = ExpressionBuilder<CatalogueTables, string>;
 type AnySelect = SelectQueryBuilder<CatalogueTables, string, Row>;
 
-function conditions(eb: Eb, selection: Selection): Expression<SqlBool> {
-  const terms: Expression<SqlBool>[] = selection.filters.map((f) =>
-    f.value === null ? eb(f.column, 'is', null) : eb(f.column, '=', f.value),
-  );
+function conditions(eb: Eb, engine: Engine, selection: Selection): Expression<SqlBool> {
+  const terms: Expression<SqlBool>[] = selection.filters.map((f) => filterSql(eb, engine, f));
   const r = selection.restrict;
   if (r) {
     terms.push(
@@ -65,7 +65,7 @@ const limitOf = (range: Range | undefined): number | undefined =>
 
 /** Parameters of a selection, in the order its statement binds them. */
 const parameters = (selection: Selection & { range?: Range | undefined }): unknown[] => {
-  const values = selection.filters.filter((f) => f.value !== null).map((f) => f.value);
+  const values = selection.filters.flatMap(filterParameters);
   if (selection.restrict) values.push(selection.restrict.value);
   const limit = limitOf(selection.range);
   if (limit !== undefined) values.push(limit);
@@ -81,7 +81,7 @@ function shapeKey(plan: ReadPlan, asJson: boolean): string {
   return [
     plan.table.name,
     plan.columns.join(','),
-    plan.filters.map((f) => (f.value === null ? `${f.column}~null` : f.column)).join(','),
+    plan.filters.map(filterShape).join(','),
     order,
     restrict,
     plan.forUpdate ? 'u' : '',
@@ -118,7 +118,7 @@ export class Statements {
     let query: AnySelect = asJson
       ? from.select(rowJsonSql(plan.table, plan.columns).as('row'))
       : from.select([...plan.columns]);
-    if (plan.filters.length || plan.restrict) query = query.where((eb) => conditions(eb, plan));
+    if (plan.filters.length || plan.restrict) query = query.where((eb) => conditions(eb, this.engine, plan));
     for (const o of plan.order) {
       query = query.orderBy(o.column, (ob) => {
         const direction = o.descending ? ob.desc() : ob.asc();
@@ -165,14 +165,14 @@ export class Statements {
     const query = catalogueTables(db)
       .updateTable(selection.table.name)
       .set(patch)
-      .where((eb) => conditions(eb, selection));
+      .where((eb) => conditions(eb, this.engine, selection));
     return (returning ? query.returning([...returning]) : query).compile();
   }
 
   delete(db: Db, selection: Selection, returning: readonly string[] | undefined): CompiledQuery {
     const query = catalogueTables(db)
       .deleteFrom(selection.table.name)
-      .where((eb) => conditions(eb, selection));
+      .where((eb) => conditions(eb, this.engine, selection));
     return (returning ? query.returning([...returning]) : query).compile();
   }
 

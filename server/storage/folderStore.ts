@@ -1,12 +1,24 @@
 import { randomUUID } from 'node:crypto';
-import { link, mkdir, open, readdir, rename, rm, stat, unlink, type FileHandle } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import {
+  link,
+  mkdir,
+  open,
+  opendir,
+  readdir,
+  rename,
+  rm,
+  stat,
+  unlink,
+  type FileHandle,
+} from 'node:fs/promises';
+import { dirname, join, relative, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { Buckets } from './buckets';
+import { Buckets, type Bucket } from './buckets';
 import { StorageErrors } from './errors';
 import {
   limitedBytes,
   newMetadata,
+  type ListedObject,
   type ObjectKey,
   type ObjectMetadata,
   type ObjectStore,
@@ -185,6 +197,18 @@ export class FolderStore implements ObjectStore {
     } catch (error) {
       if (MISSING.includes(errorCode(error) ?? '')) return false;
       throw error;
+    }
+  }
+
+  /** The object files under a bucket's folder, with their times of writing. */
+  async *list(bucket: Bucket): AsyncIterable<ListedObject> {
+    const folder = join(this.root, bucket);
+    for await (const entry of await opendir(folder, { recursive: true })) {
+      if (!entry.isFile()) continue;
+      const path = join(entry.parentPath, entry.name);
+      const info = await stat(path).catch(() => undefined);
+      if (!info) continue;
+      yield { key: { bucket, segments: relative(folder, path).split(sep) }, storedAt: info.mtimeMs };
     }
   }
 

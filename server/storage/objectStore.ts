@@ -22,6 +22,12 @@ export interface StoredObject extends ObjectMetadata {
   body: Readable;
 }
 
+/** An object found by listing a bucket, with when it was stored, in milliseconds since the epoch. */
+export interface ListedObject {
+  key: ObjectKey;
+  storedAt: number;
+}
+
 export interface WriteOptions {
   contentType: string;
   /** Replace an existing object instead of refusing the write. */
@@ -44,6 +50,8 @@ export interface ObjectStore {
   metadata(key: ObjectKey): Promise<ObjectMetadata | undefined>;
   /** Deletes an object; false when there was none. */
   remove(key: ObjectKey): Promise<boolean>;
+  /** Every object of a bucket, a page at a time as the store gives them. */
+  list(bucket: Bucket): AsyncIterable<ListedObject>;
   close(): Promise<void>;
 }
 

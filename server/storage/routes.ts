@@ -144,39 +144,71 @@ const removeRoutes: FastifyPluginAsync<Storage> = async (app, { context, store }
   });
 };
 
+/** The `download` parameter of a download: the file name to save under, when given. */
+function downloadParameter(request: FastifyRequest): string | undefined {
+  const { download } = request.query as Record<string, unknown>;
+  if (download !== undefined && typeof download !== 'string') {
+    throw StorageErrors.invalidRequest('download may be given only once');
+  }
+  return download;
+}
+
+/**
+ * Sends a stored object as it is, with its length (most are compressed formats already), never
+ * cached by others nor run as a page of the console's origin; saved under a name when asked.
+ */
+async function sendObject(
+  store: ObjectStore,
+  key: ObjectKey,
+  download: string | undefined,
+  reply: FastifyReply,
+) {
+  const object = await store.read(key);
+  if (!object) throw StorageErrors.objectNotFound();
+  reply
+    .type(object.contentType)
+    .header('content-length', object.size)
+    .header('cache-control', 'private, no-cache')
+    .header('x-content-type-options', 'nosniff');
+  if (!object.contentType.startsWith('application/pdf')) reply.header('content-security-policy', SANDBOX);
+  if (download !== undefined) {
+    const name = download === '' ? key.segments[key.segments.length - 1]! : decodeDownloadName(download);
+    reply.header('content-disposition', attachmentDisposition(name));
+  }
+  return reply.send(object.body);
+}
+
 // The token is the authority here: a link works without a key or session until it expires.
 const signedDownloadRoutes: FastifyPluginAsync<Storage> = async (app, { store, links }) => {
-  // Stored files are sent as they are, with their length: most are compressed formats already.
   app.get<{ Params: ObjectParams }>(
     '/object/sign/:bucket/*',
     { compress: false },
     async (request, reply: FastifyReply) => {
-      const { token, download } = request.query as Record<string, unknown>;
+      const { token } = request.query as Record<string, unknown>;
       if (typeof token !== 'string' || token === '')
         throw StorageErrors.invalidToken('The signed link has no token');
-      if (download !== undefined && typeof download !== 'string') {
-        throw StorageErrors.invalidRequest('download may be given only once');
-      }
+      const download = downloadParameter(request);
       await links.verify(`${request.params.bucket}/${request.params['*']}`, token);
-      const key = objectKey(request.params);
-      const object = await store.read(key);
-      if (!object) throw StorageErrors.objectNotFound();
-      reply
-        .type(object.contentType)
-        .header('content-length', object.size)
-        .header('cache-control', 'private, no-cache')
-        .header('x-content-type-options', 'nosniff');
-      if (!object.contentType.startsWith('application/pdf')) reply.header('content-security-policy', SANDBOX);
-      if (download !== undefined) {
-        const name = download === '' ? key.segments[key.segments.length - 1]! : decodeDownloadName(download);
-        reply.header('content-disposition', attachmentDisposition(name));
-      }
-      return reply.send(object.body);
+      return sendObject(store, objectKey(request.params), download, reply);
     },
   );
 };
 
-/** The bucket API under /storage/v1: uploads, signed links and the downloads they grant. */
+// The client's download(): a key or session that may sign a link to an object may read it at once.
+const downloadRoutes: FastifyPluginAsync<Storage> = async (app, { context, store }) => {
+  authenticated(app, context);
+  app.get<{ Params: ObjectParams }>(
+    '/object/:bucket/*',
+    { compress: false },
+    async (request, reply: FastifyReply) => {
+      const key = objectKey(request.params);
+      await context.policies.authorizeBucket(request.principal, key.bucket, 'sign');
+      return sendObject(store, key, downloadParameter(request), reply);
+    },
+  );
+};
+
+/** The bucket API under /storage/v1: uploads, signed links, the downloads they grant, and downloads by key or session. */
 export const storageRoutes: FastifyPluginAsync<GuardedContext> = async (app, context) => {
   const storage: Storage = {
     context,
@@ -189,4 +221,5 @@ export const storageRoutes: FastifyPluginAsync<GuardedContext> = async (app, con
   await app.register(signRoutes, storage);
   await app.register(removeRoutes, storage);
   await app.register(signedDownloadRoutes, storage);
+  await app.register(downloadRoutes, storage);
 };

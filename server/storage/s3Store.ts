@@ -11,11 +11,13 @@ import {
 } from '@aws-sdk/client-s3';
 import { Upload } from '@aws-sdk/lib-storage';
 import type { StorageConfig } from '../config/config';
+import type { Bucket } from './buckets';
 import { StorageErrors } from './errors';
 import type { NameClaim, NameClaims } from './nameClaims';
 import {
   limitedBytes,
   newMetadata,
+  type ListedObject,
   type ObjectKey,
   type ObjectMetadata,
   type ObjectStore,
@@ -202,6 +204,26 @@ export class S3Store implements ObjectStore {
       new DeleteObjectCommand({ Bucket: this.storage.location.bucket, Key: this.keyOf(key) }),
     );
     return true;
+  }
+
+  /** The objects under a bucket's prefix, a listing page at a time. */
+  async *list(bucket: Bucket): AsyncIterable<ListedObject> {
+    const prefix = `${this.storage.location.prefix}${bucket}/`;
+    let ContinuationToken: string | undefined;
+    do {
+      const page = await this.client.send(
+        new ListObjectsV2Command({ Bucket: this.storage.location.bucket, Prefix: prefix, ContinuationToken }),
+      );
+      for (const object of page.Contents ?? []) {
+        if (!object.Key) continue;
+        yield {
+          key: { bucket, segments: object.Key.slice(prefix.length).split('/') },
+          // A time the store does not give counts as now: nothing is taken for old unseen.
+          storedAt: object.LastModified?.getTime() ?? Date.now(),
+        };
+      }
+      ContinuationToken = page.IsTruncated ? page.NextContinuationToken : undefined;
+    } while (ContinuationToken);
   }
 
   async close(): Promise<void> {

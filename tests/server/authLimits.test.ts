@@ -25,7 +25,7 @@ describe.each(ENGINES)('rate limits on %s', (engine) => {
     expect(blocked.status).toBe(429);
     expect(await blocked.json()).toMatchObject({
       error_code: 'over_request_rate_limit',
-      msg: 'Too many requests. Please wait a few minutes and try again.',
+      msg: 'Too many failed sign-ins for this address. Reset your password to get in now, or wait a few minutes and try again.',
     });
     expect((await signIn(server, 'other@example.com', 'wrong')).status).toBe(400);
   });

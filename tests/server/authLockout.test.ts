@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { authFetch, PASSWORD } from '../support/accounts';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { authFetch, fragmentOf, PASSWORD } from '../support/accounts';
 import { ENGINES, startTestServer, type TestServer } from '../support/testServer';
 
 // Failed sign-ins used to count per address alone and per client alone: a stranger's ten guesses
@@ -52,5 +54,41 @@ describe.each(ENGINES)('sign-in lock-out on %s', (engine) => {
     }
     expect(statuses).toEqual([400, 400, 400, 400, 400, 400, 429]);
     expect((await signIn(server, 'target@example.com', PASSWORD, '192.0.2.99')).status).toBe(429);
+  });
+
+  // Guesses spread over many clients kept the owner out, right password and all, for the whole
+  // window. The refusal tells them to reset the password, and a completed reset ends it.
+  it('lets the owner of an address guessed from many clients back in by resetting the password', async () => {
+    server = await startTestServer(engine, limits);
+    const s = server;
+    expect((await signUp(s, 'owner@example.com')).status).toBe(200);
+    for (let i = 0; i < 7; i += 1) await signIn(s, 'owner@example.com', 'guess', `203.0.113.${i}`);
+    const refused = await signIn(s, 'owner@example.com', PASSWORD, '192.0.2.50');
+    expect(refused.status).toBe(429);
+    expect(((await refused.json()) as { msg: string }).msg).toMatch(/Reset your password/);
+
+    await authFetch(s, '/recover', { method: 'POST', body: JSON.stringify({ email: 'owner@example.com' }) });
+    const folder = join(s.dataDir, 'mail');
+    const mail = await vi.waitFor(() => {
+      const files = existsSync(folder)
+        ? readdirSync(folder, { withFileTypes: true })
+            .filter((f) => f.isFile())
+            .map((f) => f.name)
+        : [];
+      expect(files).toHaveLength(1);
+      return readFileSync(join(folder, files[0]!), 'utf8');
+    }, 5000);
+    const link = /https?:\/\/[^\s"<>]+\/auth\/v1\/verify\?[^\s"<>]+/.exec(mail)![0].replaceAll('&amp;', '&');
+    const session = fragmentOf((await fetch(link, { redirect: 'manual' })).headers.get('location'));
+    const changed = await authFetch(s, '/user', {
+      method: 'PUT',
+      body: JSON.stringify({ password: 'a new password of mine' }),
+      headers: { authorization: `Bearer ${session.access_token}` },
+    });
+    expect(changed.status).toBe(200);
+
+    expect((await signIn(s, 'owner@example.com', 'a new password of mine', '192.0.2.51')).status).toBe(200);
+    // The guessing clients start again from nothing, too, and from the address's own ceiling.
+    expect((await signIn(s, 'owner@example.com', 'guess', '203.0.113.1')).status).toBe(400);
   });
 });

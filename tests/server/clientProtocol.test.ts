@@ -180,6 +180,64 @@ const cases: Case[] = [
     headers: { ...write, prefer: 'resolution=merge-duplicates' },
     body: '[{"id":"ST-1","qr_codes":[{"id":"q"}]}]',
   },
+  ...(
+    [
+      [
+        'neq',
+        (c) => c.from('tasks').select('id').neq('status', 'completed'),
+        'tasks?select=id&status=neq.completed',
+      ],
+      ['gt', (c) => c.from('audits').select('id').gt('score', 5), 'audits?select=id&score=gt.5'],
+      ['gte', (c) => c.from('audits').select('id').gte('score', 5), 'audits?select=id&score=gte.5'],
+      [
+        'lt',
+        (c) => c.from('tasks').select('id').lt('due', '2026-01-01'),
+        'tasks?select=id&due=lt.2026-01-01',
+      ],
+      [
+        'lte',
+        (c) => c.from('tasks').select('id').lte('due', '2026-01-01'),
+        'tasks?select=id&due=lte.2026-01-01',
+      ],
+      [
+        'in, quoting values with commas or parentheses',
+        (c) => c.from('tasks').select('id').in('status', ['open', 'in progress', 'a,b', 'p(q)']),
+        'tasks?select=id&status=in.%28open%2Cin+progress%2C%22a%2Cb%22%2C%22p%28q%29%22%29',
+      ],
+      ['is null', (c) => c.from('tasks').select('id').is('due', null), 'tasks?select=id&due=is.null'],
+      [
+        'is true',
+        (c) => c.from('scheduled_tasks').select('id').is('active', true),
+        'scheduled_tasks?select=id&active=is.true',
+      ],
+      [
+        'like',
+        (c) => c.from('tasks').select('id').like('title', '%Fry*'),
+        'tasks?select=id&title=like.%25Fry*',
+      ],
+      [
+        'ilike',
+        (c) => c.from('tasks').select('id').ilike('title', '*fry%'),
+        'tasks?select=id&title=ilike.*fry%25',
+      ],
+      [
+        'not',
+        (c) => c.from('tasks').select('id').not('status', 'in', '(a,b)'),
+        'tasks?select=id&status=not.in.%28a%2Cb%29',
+      ],
+      [
+        'or with a nested and',
+        (c) => c.from('audits').select('id').or('title.ilike.*a b*,and(status.eq.x,score.lt.3)'),
+        'audits?select=id&or=%28title.ilike.*a+b*%2Cand%28status.eq.x%2Cscore.lt.3%29%29',
+      ],
+    ] satisfies [string, Step, string][]
+  ).map(([name, run, path]): Case => ({
+    name: `filter ${name}`,
+    run,
+    method: 'GET',
+    path: `/rest/v1/${path}`,
+    headers: read,
+  })),
   {
     name: 'rpc increment_qr_scans',
     run: (c) => c.rpc('increment_qr_scans', { qr_id: 'QR-1' }),
@@ -262,6 +320,15 @@ const cases: Case[] = [
       /name="cacheControl"\r\n\r\n3600\r\n/,
       /name=""; filename="blob"\r\nContent-Type: image\/jpeg\r\n\r\njpeg bytes\r\n/,
     ],
+  },
+  {
+    name: 'download through the authenticated route',
+    signedIn: true,
+    run: (c) => c.storage.from('documents').download('D-1/v 1.pdf'),
+    method: 'GET',
+    path: '/storage/v1/object/documents/D-1/v%201.pdf',
+    headers: { ...asUser, accept: '*/*' },
+    body: '',
   },
   {
     name: 'signed link',

@@ -41,7 +41,12 @@ describe.each(ENGINES)('grants of the policies on %s', (engine) => {
   };
   const filtered = (filters: { column: string; value: unknown }[]) => ({
     table: users,
-    filters,
+    filters: filters.map((f) => ({
+      kind: 'compare' as const,
+      operator: 'eq' as const,
+      negated: false,
+      ...f,
+    })),
     returning: ['name'],
     single: false,
   });
@@ -110,6 +115,24 @@ describe.each(ENGINES)('grants of the policies on %s', (engine) => {
       ),
     ).rejects.toMatchObject({ status: 403 });
     expect(await names()).toEqual(['Ann', 'Bob', 'Cid']);
+  });
+
+  it('gives back only rows the client may read, and undoes a write that would show another', async () => {
+    const readable = { column: 'email', value: 'ann@example.com', caseInsensitive: true };
+    const own = { ...filtered([{ column: 'name', value: 'Ann' }]), readable };
+    expect(await operations.update(own, { notes: 'mine' }, {})).toEqual([{ name: 'Ann' }]);
+    const others = { ...filtered([{ column: 'role', value: 'store_staff' }]), readable };
+    await expect(operations.update(others, { notes: 'seen' }, {})).rejects.toMatchObject({ status: 403 });
+    await expect(operations.delete(others, {})).rejects.toMatchObject({ status: 403 });
+    await expect(
+      operations.insert(
+        { table: users, rows: [{ name: 'Dan' }], returning: ['name'], single: false, readable },
+        { insert: {} },
+      ),
+    ).rejects.toMatchObject({ status: 403 });
+    expect(await names()).toEqual(['Ann', 'Bob', 'Cid']);
+    const notes = await server.database.db.selectFrom('app_users').select('notes').orderBy('name').execute();
+    expect(notes.map((r) => r.notes)).toEqual(['mine', null, null]);
   });
 
   it('hands checkWrite of both grants the rows an upsert replaces', async () => {
