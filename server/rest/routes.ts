@@ -5,7 +5,7 @@ import type { GuardedContext, TableOperation } from '../policies/grants';
 import { checkDistinctKeys, insertRows, patchValues, type Row } from './body';
 import { tableSpec, type TableSpec } from './catalogue';
 import { callArguments, ServerFunctions } from './functions';
-import { MAX_JSON_DEPTH, nestsWithin } from './jsonDepth';
+import { MAX_JSON_DEPTH, nestsWithin } from '../core/jsonDepth';
 import { TableOperations, type WriteTarget } from './operations';
 import {
   parseColumns,
