@@ -1,20 +1,25 @@
 // The values each enumerated column takes. The table API refuses any other, and the pages offer
-// and check the same lists, so a value is added in one place for both.
-import { MenuCatalogue } from './menus';
-import { Roles } from './roles';
+// and check the same lists, so a value is added in one place for both. Roles and menu keys are
+// the keys of shared/roles and shared/menus. The lists the pages use are exported one by one, so
+// that a page's bundle holds only its own.
 import { WorkItemKinds, WorkItemResults } from './workItemResults';
+
+export const StoreStatusValues = ['open', 'closed', 'maintenance'] as const;
+export const UserStatusValues = ['active', 'invited', 'suspended'] as const;
+export const QrTypeValues = ['Equipment', 'Order', 'Supplier', 'Training'] as const;
+export const StoreScopeValues = ['single', 'all'] as const;
+export const SchedulePriorityValues = ['low', 'normal', 'high'] as const;
+export const FrequencyValues = ['monthly', 'quarterly', 'semi_annual', 'annual'] as const;
 
 /** The enumerations of the tables: what the pages, the generators and the hook write. */
 export const Allowed = {
-  roles: Roles.map((role) => role.key),
-  menuKeys: MenuCatalogue.map((menu) => menu.key),
-  storeStatuses: ['open', 'closed', 'maintenance'],
-  userStatuses: ['active', 'invited', 'suspended'],
-  qrTypes: ['Equipment', 'Order', 'Supplier', 'Training'],
+  storeStatuses: StoreStatusValues,
+  userStatuses: UserStatusValues,
+  qrTypes: QrTypeValues,
   itemTypes: WorkItemKinds,
-  storeScopes: ['single', 'all'],
-  schedulePriorities: ['low', 'normal', 'high'],
-  frequencies: ['monthly', 'quarterly', 'semi_annual', 'annual'],
+  storeScopes: StoreScopeValues,
+  schedulePriorities: SchedulePriorityValues,
+  frequencies: FrequencyValues,
   // Work items take the schedules' priorities and those of the demonstration tasks.
   taskPriorities: ['low', 'normal', 'medium', 'high', 'critical'],
   taskStatuses: ['open', 'in_progress', 'overdue', 'escalated', 'completed'],
@@ -27,16 +32,10 @@ export const Allowed = {
   workItemResults: WorkItemResults,
 } as const satisfies Record<string, readonly string[]>;
 
-/** One value of an enumerated column. */
-export type AllowedValue<Column extends keyof typeof Allowed> = (typeof Allowed)[Column][number];
-
 /** A column's values in their order, each with the label a page shows for it. */
-export function labelled<Column extends keyof typeof Allowed>(
-  column: Column,
-  labels: Readonly<Record<AllowedValue<Column>, string>>,
-): readonly { value: AllowedValue<Column>; label: string }[] {
-  return (Allowed[column] as readonly AllowedValue<Column>[]).map((value) => ({
-    value,
-    label: labels[value],
-  }));
+export function labelled<Value extends string>(
+  values: readonly Value[],
+  labels: Readonly<Record<Value, string>>,
+): readonly { value: Value; label: string }[] {
+  return values.map((value) => ({ value, label: labels[value] }));
 }

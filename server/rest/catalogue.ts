@@ -1,4 +1,6 @@
 import { Allowed } from '../../shared/columnValues';
+import { MenuCatalogue } from '../../shared/menus';
+import { Roles } from '../../shared/roles';
 
 /** How a column's values travel through the API. */
 export type ColumnType = 'text' | 'integer' | 'number' | 'boolean' | 'jsonList';
@@ -63,7 +65,7 @@ const lines = (...names: string[]) => Object.fromEntries(names.map((name) => [na
 const dates = (...names: string[]) => Object.fromEntries(names.map((name) => [name, date]));
 const primaryKey = (table: string, ...columns: string[]): UniqueKey => ({ name: `${table}_pkey`, columns });
 
-const role = oneOf(...Allowed.roles);
+const role = oneOf(...Roles.map((r) => r.key));
 
 function table(
   name: string,
@@ -108,7 +110,7 @@ const tables: readonly TableSpec[] = [
     'role_menu_access',
     {
       role: { ...role, required: true },
-      menu_key: { ...oneOf(...Allowed.menuKeys), required: true },
+      menu_key: { ...oneOf(...MenuCatalogue.map((menu) => menu.key)), required: true },
       enabled: boolean,
     },
     { conflict: ['role', 'menu_key'] },

@@ -1,31 +1,37 @@
 // The option lists of the schedule form.
-import { labelled } from '../../shared/columnValues';
+import {
+  FrequencyValues,
+  labelled,
+  SchedulePriorityValues,
+  StoreScopeValues,
+} from '../../shared/columnValues';
+import { WorkItemKinds } from '../../shared/workItemResults';
 
 export interface Option {
   value: string;
   label: string;
 }
 
-export const ItemTypeOptions: readonly Option[] = labelled('itemTypes', {
+export const ItemTypeOptions: readonly Option[] = labelled(WorkItemKinds, {
   task: 'Task',
   checklist: 'Checklist',
   audit: 'Audit',
   training: 'Training',
 });
 
-export const FrequencyOptions: readonly Option[] = labelled('frequencies', {
+export const FrequencyOptions: readonly Option[] = labelled(FrequencyValues, {
   monthly: 'Monthly',
   quarterly: 'Quarterly',
   semi_annual: 'Semi-annual',
   annual: 'Annual',
 });
 
-export const ScopeOptions: readonly Option[] = labelled('storeScopes', {
+export const ScopeOptions: readonly Option[] = labelled(StoreScopeValues, {
   single: 'Single store',
   all: 'All stores',
 });
 
-export const PriorityOptions: readonly Option[] = labelled('schedulePriorities', {
+export const PriorityOptions: readonly Option[] = labelled(SchedulePriorityValues, {
   low: 'Low',
   normal: 'Normal',
   high: 'High',

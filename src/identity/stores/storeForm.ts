@@ -1,6 +1,6 @@
-import { labelled } from '../../../shared/columnValues';
+import { labelled, StoreStatusValues } from '../../../shared/columnValues';
 
-export const StoreStatuses = labelled('storeStatuses', {
+export const StoreStatuses = labelled(StoreStatusValues, {
   open: 'Open',
   closed: 'Closed',
   maintenance: 'Maintenance',

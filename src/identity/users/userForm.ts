@@ -1,7 +1,7 @@
-import { labelled } from '../../../shared/columnValues';
+import { labelled, UserStatusValues } from '../../../shared/columnValues';
 import { manageableRoles, type RoleKey } from '../../../shared/roles';
 
-export const UserStatuses = labelled('userStatuses', {
+export const UserStatuses = labelled(UserStatusValues, {
   active: 'Active',
   invited: 'Invited',
   suspended: 'Suspended',

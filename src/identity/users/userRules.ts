@@ -1,6 +1,6 @@
 // Loaded when a form is saved, so the validation library stays out of the page's first load.
 import { z } from 'zod';
-import { Allowed } from '../../../shared/columnValues';
+import { UserStatusValues } from '../../../shared/columnValues';
 import type { UserForm } from './userForm';
 
 const trimmed = () => z.string().trim();
@@ -13,7 +13,7 @@ const UserFormRules = z.object({
   role: trimmed().min(1),
   region: trimmed().max(80),
   store_id: trimmed().max(40),
-  status: trimmed().pipe(z.enum(Allowed.userStatuses)),
+  status: trimmed().pipe(z.enum(UserStatusValues)),
   notes: trimmed().max(400),
 });
 
