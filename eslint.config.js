@@ -75,6 +75,16 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // A promise is awaited, returned or handed on on purpose, never dropped or passed where a
+  // callback's answer is ignored: a rejection there is lost, or ends the process.
+  {
+    files: ['server/**/*.ts', 'src/**/*.{ts,tsx}', 'shared/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   // The start and build scripts run under plain node; TypeScript checks their names (checkJs).
   { files: ['scripts/**/*.js'], rules: { 'no-undef': 'off' } },
 );

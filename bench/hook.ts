@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { advance, KindTables, type HookKind } from '../src/api/public/hooks/hookRules';
+import { advance } from '../src/api/public/hooks/hookRules';
+import { ItemTables, WorkItemKinds, type ItemKind } from '../shared/workItemResults';
 import { loadConfig } from '../server/config/config';
 import { openDatabase, SQLITE_FILE, type Database, type Engine } from '../server/db/database';
 import { migrateToLatest } from '../server/db/migrate';
@@ -14,7 +15,7 @@ import { startPostgresCluster } from '../tests/support/postgresCluster';
 
 const SCHEDULES = 10_000;
 const SECRET = randomBytes(24).toString('hex');
-const Kinds = Object.keys(KindTables) as HookKind[];
+const Kinds = WorkItemKinds;
 const Frequencies = ['monthly', 'quarterly', 'semi_annual', 'annual'];
 /** Due dates spread over the last week, as after a scheduler that stood still for some days. */
 const DAYS_BEHIND = 7;
@@ -38,7 +39,7 @@ const schedule = (i: number) => ({
 interface Seeded {
   id: string;
   title: string;
-  item_type: HookKind;
+  item_type: ItemKind;
   store_id: string;
   frequency: string;
   next_run_date: string;
@@ -70,7 +71,7 @@ function directWrites(schedules: Seeded[], placeholder: (n: number) => string) {
   const stamp = Date.now();
   return schedules.flatMap((s, i) => [
     {
-      sql: `insert into ${KindTables[s.item_type]} (id, title, store, due, status) values (${[1, 2, 3, 4, 5].map(placeholder).join(', ')})`,
+      sql: `insert into ${ItemTables[s.item_type]} (id, title, store, due, status) values (${[1, 2, 3, 4, 5].map(placeholder).join(', ')})`,
       values: [
         `${s.item_type.toUpperCase()}-${s.id.slice(0, 8)}-${stamp + i}`,
         s.title,
@@ -119,7 +120,7 @@ async function hookRun(engine: Engine, databaseUrl: string | undefined) {
     const counts = JSON.parse(body) as { generated: number };
     if (counts.generated !== SCHEDULES) throw new Error(`${engine}: the hook answered ${body}`);
     const written = await Promise.all(
-      Object.values(KindTables).map((table) =>
+      Object.values(ItemTables).map((table) =>
         database.db
           .selectFrom(table)
           .select((eb) => eb.fn.countAll<number>().as('n'))

@@ -1,15 +1,20 @@
 // @ts-check
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The compiled server that `npm start` and `npm run serve` run with node. */
 export const SERVER_ENTRY = 'dist-server/main.js';
 
+/** The files of this repository that the server's bundle was built from, as the bundler read them. */
+const SERVER_INPUTS = 'dist-server/inputs.json';
+
 const configFiles = ['package.json', 'package-lock.json', 'tsconfig.json'];
 
 /**
- * @typedef {{ name: string, output: string, sources: string[], build: (root: string) => Promise<void> }} Build
- * A build: what it makes (the file written last), from which files and folders, and how.
+ * @typedef {{ name: string, output: string, sources: string[], inputs?: string, build: (root: string) => Promise<void> }} Build
+ * A build: what it makes (the file written last), from which files and folders, and how. `inputs`
+ * names a list the build writes of the further files it read (a JSON list of paths); they count as
+ * sources too, and a build without its list is stale.
  */
 
 /** @type {Build[]} */
@@ -26,13 +31,16 @@ export const Builds = [
   {
     name: 'server',
     output: SERVER_ENTRY,
-    sources: ['server', 'shared', 'scripts/builds.js', 'tsconfig.node.json', ...configFiles],
+    // The server bundles files from src/ and shared/ as well (the scheduled-task hook and the rules
+    // it shares), so its sources are what the bundler read; the packages count through the lock file.
+    sources: ['scripts/builds.js', 'tsconfig.node.json', ...configFiles],
+    inputs: SERVER_INPUTS,
     async build(root) {
       const esbuild = await import('esbuild');
       // The packages are bundled too: eight serving processes that each resolve a few thousand
       // modules at start take twice as long to answer. Native addons stay in node_modules, and
       // bundled CommonJS modules require Node's own modules through `require`.
-      await esbuild.build({
+      const { metafile } = await esbuild.build({
         absWorkingDir: root,
         entryPoints: ['server/main.ts'],
         outdir: 'dist-server',
@@ -46,8 +54,11 @@ export const Builds = [
           js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
         },
         sourcemap: true,
+        metafile: true,
         logLevel: 'warning',
       });
+      const inputs = Object.keys(metafile.inputs).filter((path) => !path.startsWith('node_modules/'));
+      writeFileSync(join(root, SERVER_INPUTS), JSON.stringify(inputs));
     },
   },
 ];
@@ -83,8 +94,29 @@ export function staleBuilds(root, builds = Builds) {
     const output = join(root, build.output);
     if (!existsSync(output)) return true;
     const built = statSync(output).mtimeMs;
-    return build.sources.some((source) => newest(join(root, source)) > built);
+    const read = build.inputs === undefined ? [] : readInputs(join(root, build.inputs));
+    if (read === undefined) return true;
+    // A file read that is gone was renamed or removed: the build would differ.
+    return (
+      [...build.sources, ...read].some((source) => newest(join(root, source)) > built) ||
+      read.some((input) => !existsSync(join(root, input)))
+    );
   });
+}
+
+/**
+ * The paths a build's list of inputs names, or undefined when there is no readable list.
+ * @param {string} file
+ * @returns {string[] | undefined}
+ */
+function readInputs(file) {
+  if (!existsSync(file)) return undefined;
+  try {
+    const list = JSON.parse(readFileSync(file, 'utf8'));
+    return Array.isArray(list) && list.every((path) => typeof path === 'string') ? list : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** @param {string} root */

@@ -31,10 +31,19 @@ async function serve(config: Config) {
   const peer = cluster.isWorker ? joinPrimary(database.db) : undefined;
   const app = await buildApp({ config, database, ...(peer ? { limitRefusal: peer.limitRefusal } : {}) });
 
-  const shutdown = async () => {
+  // Requests in flight finish before the database closes.
+  const close = async () => {
     await app.close();
     await database.close();
-    process.exit(0);
+  };
+  const shutdown = () => {
+    close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
   };
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);

@@ -7,8 +7,10 @@ export type ItemKind = (typeof WorkItemKinds)[number];
 export const WorkItemResults = ['completed', 'in_progress', 'failed'] as const;
 export type ItemResult = (typeof WorkItemResults)[number];
 
+export type ItemTable = 'tasks' | 'checklists' | 'audits' | 'trainings';
+
 /** The table each kind is stored in. */
-export const ItemTables: Readonly<Record<ItemKind, 'tasks' | 'checklists' | 'audits' | 'trainings'>> = {
+export const ItemTables: Readonly<Record<ItemKind, ItemTable>> = {
   task: 'tasks',
   checklist: 'checklists',
   audit: 'audits',

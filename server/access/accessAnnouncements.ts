@@ -39,7 +39,7 @@ export function listenForAccessChanges(
       { err: error },
       'Lost the connection that hears access changes; reading access afresh every second until it is back',
     );
-    retry = setTimeout(connect, retryMs);
+    retry = setTimeout(() => void connect(), retryMs);
     retryMs = Math.min(retryMs * 2, LAST_RETRY_MS);
   };
 

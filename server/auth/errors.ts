@@ -51,6 +51,7 @@ export const AuthErrors = {
   invalidRequest: entry(400, 'validation_failed', (message: string) => message),
   bodyTooLarge: entry(413, 'validation_failed', () => 'The request body is larger than the limit'),
   unsupportedMediaType: entry(415, 'validation_failed', (message: string) => message),
+  noRoute: entry(404, 'not_found', (method: string, path: string) => `No route for ${method} ${path}`),
   unexpected: entry(500, 'unexpected_failure', () => 'Internal server error'),
 } as const;
 

@@ -1,7 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../core/context';
+import { parseJsonBodies } from '../core/jsonBody';
+import { pathOf } from '../core/requestPath';
 import type { RateLimits } from './limits';
-import { bearer, makeSessionLookup, type ResolvedSession, sameSecret } from './sessionLookup';
+import { secretDigest } from '../../shared/secrets';
+import { bearer, makeKeyMatcher, makeSessionLookup, type ResolvedSession } from './sessionLookup';
 import { AUTH_API_VERSION, AuthErrors, handleAuthError } from './errors';
 import { makeGoogleSignIn } from './google';
 import { makeMailer } from './mailer';
@@ -34,6 +37,7 @@ export const authRoutes: FastifyPluginAsync<AuthContext> = async (app, context) 
   const service = makeAuthService({ config, db, mailer: makeMailer(config, logger), limits, logger });
   const google = makeGoogleSignIn(config.auth.google, db, service, logger);
   const lookup = makeSessionLookup(config, db);
+  const keyOf = makeKeyMatcher(config);
   const siteOrigin = config.siteUrl ? new URL(config.siteUrl).origin : undefined;
 
   function originOf(request: FastifyRequest): Origin {
@@ -54,16 +58,14 @@ export const authRoutes: FastifyPluginAsync<AuthContext> = async (app, context) 
   async function requireApiKey(request: FastifyRequest): Promise<void> {
     const key = request.headers.apikey;
     if (typeof key !== 'string') throw AuthErrors.unauthorized('No API key found in request');
-    if (!sameSecret(key, config.anonKey) && !sameSecret(key, config.serviceKey)) {
-      throw AuthErrors.unauthorized('Invalid API key');
-    }
+    if (!keyOf(secretDigest(key))) throw AuthErrors.unauthorized('Invalid API key');
   }
 
   /** Endpoints of the signed-in user: a key and a user's access token, read afresh. */
   async function requireSession(request: FastifyRequest): Promise<void> {
     await requireApiKey(request);
     const token = bearer(request);
-    if (!token || sameSecret(token, config.anonKey) || sameSecret(token, config.serviceKey)) {
+    if (!token || keyOf(secretDigest(token))) {
       throw AuthErrors.noSession();
     }
     request.session = await lookup(token);
@@ -71,17 +73,16 @@ export const authRoutes: FastifyPluginAsync<AuthContext> = async (app, context) 
 
   app.setErrorHandler(handleAuthError);
   // The client posts `logout` with a JSON content type and no body.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    if (body === '') return done(null, {});
-    try {
-      done(null, JSON.parse(body as string));
-    } catch {
-      done(AuthErrors.invalidRequest('The request body is not valid JSON'), undefined);
-    }
+  parseJsonBodies(app, config.maxBodyBytes, {
+    empty: {},
+    tooDeep: AuthErrors.invalidRequest,
+    invalid: (message) => AuthErrors.invalidRequest(message),
   });
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('x-supabase-api-version', AUTH_API_VERSION).header('cache-control', 'no-store');
+  });
+  app.setNotFoundHandler(async (request) => {
+    throw AuthErrors.noRoute(request.method, pathOf(request));
   });
 
   app.get('/settings', async () => ({

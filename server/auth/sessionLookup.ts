@@ -1,4 +1,3 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config/config';
 import type { Db } from '../db/database';
@@ -7,24 +6,22 @@ import { liveSession, type LiveSession } from './sessions';
 import { BriefCache } from '../access/accessChanges';
 import { AccessErrors } from '../core/errors';
 import type { Principal } from '../core/principal';
+import { secretCheck, secretDigest } from '../../shared/secrets';
 
 /** Turns a bearer token that is neither key into a signed-in user, or refuses it. */
 export type SessionResolver = (token: string) => Promise<Principal>;
 
-const digest = (v: string) => createHash('sha256').update(v).digest();
-
-/** Compares two secrets in constant time. */
-export function sameSecret(a: string, b: string): boolean {
-  return timingSafeEqual(digest(a), digest(b));
-}
+/** One of the server's two keys. */
+export type ServerKey = 'anon' | 'service';
 
 /**
- * Compares offered values with one secret in constant time, the secret hashed once: a request
- * then hashes only what it offers.
+ * The one check of the server's keys: which key an offered text's digest is, if any, compared in
+ * constant time with the keys hashed once, so a request hashes only what it offers.
  */
-function secretCheck(secret: string): (offered: Buffer) => boolean {
-  const expected = digest(secret);
-  return (offered) => timingSafeEqual(expected, offered);
+export function makeKeyMatcher(config: Config): (offered: Buffer) => ServerKey | undefined {
+  const isAnonKey = secretCheck(config.anonKey);
+  const isServiceKey = secretCheck(config.serviceKey);
+  return (offered) => (isServiceKey(offered) ? 'service' : isAnonKey(offered) ? 'anon' : undefined);
 }
 
 export interface ResolvedSession extends LiveSession {
@@ -73,19 +70,15 @@ export function bearer(request: FastifyRequest): string | undefined {
  * keys; the bearer token is the service key, the public key (no session) or a user's access token.
  */
 export function makePrincipalResolver(config: Config, resolveSession: SessionResolver) {
-  const isAnonKey = secretCheck(config.anonKey);
-  const isServiceKey = secretCheck(config.serviceKey);
+  const keyOf = makeKeyMatcher(config);
   return async (request: FastifyRequest): Promise<Principal> => {
-    const apiKey = request.headers.apikey;
-    const keyDigest = typeof apiKey === 'string' ? digest(apiKey) : undefined;
-    if (keyDigest && !isAnonKey(keyDigest) && !isServiceKey(keyDigest)) {
-      throw AccessErrors.unauthorized('Invalid API key');
-    }
-    const token = bearer(request) ?? (typeof apiKey === 'string' ? apiKey : undefined);
+    const apiKey = typeof request.headers.apikey === 'string' ? request.headers.apikey : undefined;
+    const offeredKey = apiKey === undefined ? undefined : keyOf(secretDigest(apiKey));
+    if (apiKey !== undefined && !offeredKey) throw AccessErrors.unauthorized('Invalid API key');
+    const token = bearer(request) ?? apiKey;
     if (token === undefined) throw AccessErrors.unauthorized('No API key found in request');
-    const tokenDigest = keyDigest && token === apiKey ? keyDigest : digest(token);
-    if (isServiceKey(tokenDigest)) return { kind: 'service' };
-    if (isAnonKey(tokenDigest)) return { kind: 'anon' };
+    const tokenKey = token === apiKey ? offeredKey : keyOf(secretDigest(token));
+    if (tokenKey) return { kind: tokenKey };
     return resolveSession(token);
   };
 }

@@ -13,6 +13,7 @@ import {
   type SqliteDialectConfig,
 } from 'kysely';
 import { whileBusy } from './busyWait';
+import { StatementCache } from './statementCache';
 import type { Tables } from './tables';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -34,7 +35,6 @@ export interface DatabaseOptions {
 
 export const SQLITE_FILE = 'corvantis.db';
 
-const STATEMENT_CACHE_LIMIT = 1000;
 const BUSY_TIMEOUT_MS = 5000;
 
 /**
@@ -42,21 +42,13 @@ const BUSY_TIMEOUT_MS = 5000;
  * query texts run on every request, and preparing them again costs more than running them.
  */
 function cachingStatements(sqlite: SQLite.Database): SqliteDatabase {
-  const statements = new Map<string, SQLite.Statement>();
+  const statements = new StatementCache<SQLite.Statement>();
   return {
     close: () => sqlite.close(),
     get inTransaction() {
       return sqlite.inTransaction;
     },
-    prepare(text) {
-      let statement = statements.get(text);
-      if (!statement) {
-        statement = sqlite.prepare(text);
-        if (statements.size >= STATEMENT_CACHE_LIMIT) statements.clear();
-        statements.set(text, statement);
-      }
-      return statement;
-    },
+    prepare: (text) => statements.get(text, (sql) => sqlite.prepare(sql)),
   };
 }
 

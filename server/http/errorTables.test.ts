@@ -101,6 +101,7 @@ const formats: WireFormat[] = [
       ['invalidRequest', 400, 'validation_failed', ['Bad']],
       ['bodyTooLarge', 413, 'validation_failed', []],
       ['unsupportedMediaType', 415, 'validation_failed', ['text/plain']],
+      ['noRoute', 404, 'not_found', ['GET', '/x']],
       ['unexpected', 500, 'unexpected_failure', []],
     ],
     faults: {
@@ -129,6 +130,7 @@ const formats: WireFormat[] = [
       ['removalRefused', 403, 'Unauthorized', ['evidence/a.jpg', 10]],
       ['replaceRefused', 409, 'Duplicate', []],
       ['noSpace', 507, 'InsufficientStorage', []],
+      ['noRoute', 404, 'Not Found', ['GET', '/x']],
       ['internal', 500, 'internal', ['req-1']],
     ],
     faults: {

@@ -3,10 +3,12 @@ import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { errorBody } from '../core/errors';
+import { pathOf } from '../core/requestPath';
 import { Errors } from '../rest/errors';
 
 // The server's own roots; everything else is an application path. The application has pages of
 // its own under "/auth" ("/auth/reset"), so only the accounts API's versioned root counts there.
+// The accounts and bucket APIs answer their own unknown paths; the others answer here.
 const API_ROOTS = ['/rest', '/auth/v1', '/storage', '/api'];
 const HASHED_ASSETS = '/assets/';
 
@@ -30,7 +32,7 @@ export async function registerSpa(app: FastifyInstance, distDir: string): Promis
     },
   });
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '/';
+    const path = pathOf(request);
     const isApi = API_ROOTS.some((root) => path === root || path.startsWith(`${root}/`));
     const isFile = /\.[A-Za-z0-9]+$/.test(path);
     if ((request.method === 'GET' || request.method === 'HEAD') && !isApi && !isFile) {

@@ -1,3 +1,5 @@
+// What the access rules judge and what they grant: the operations of the table and bucket APIs,
+// the grant a table operation gets, and the context of the route groups that ask for it.
 import type { AppContext } from '../core/context';
 import type { Db } from '../db/database';
 import type { Principal } from '../core/principal';

@@ -1,3 +1,4 @@
+import { Allowed } from '../../shared/columnValues';
 import { MenuCatalogue } from '../../shared/menus';
 import { Roles } from '../../shared/roles';
 
@@ -64,30 +65,7 @@ const lines = (...names: string[]) => Object.fromEntries(names.map((name) => [na
 const dates = (...names: string[]) => Object.fromEntries(names.map((name) => [name, date]));
 const primaryKey = (table: string, ...columns: string[]): UniqueKey => ({ name: `${table}_pkey`, columns });
 
-/** The enumerations of the tables: what the pages, the generators and the hook write. */
-export const Allowed = {
-  roles: Roles.map((role) => role.key),
-  menuKeys: MenuCatalogue.map((menu) => menu.key),
-  storeStatuses: ['open', 'closed', 'maintenance'],
-  userStatuses: ['active', 'invited', 'suspended'],
-  qrTypes: ['Equipment', 'Order', 'Supplier', 'Training'],
-  itemTypes: ['task', 'checklist', 'audit', 'training'],
-  storeScopes: ['single', 'all'],
-  schedulePriorities: ['low', 'normal', 'high'],
-  frequencies: ['monthly', 'quarterly', 'semi_annual', 'annual'],
-  // Work items take the schedules' priorities and those of the demonstration tasks.
-  taskPriorities: ['low', 'normal', 'medium', 'high', 'critical'],
-  taskStatuses: ['open', 'in_progress', 'overdue', 'escalated', 'completed'],
-  checklistStatuses: ['open', 'completed', 'failed'],
-  auditStatuses: ['scheduled', 'open', 'closed'],
-  trainingStatuses: ['open', 'due', 'overdue', 'completed'],
-  equipmentStatuses: ['operational', 'needs_service', 'down'],
-  orderStatuses: ['Submitted', 'Confirmed', 'Delivered', 'Delayed', 'Issue Reported', 'Closed'],
-  documentStatuses: ['Uploaded', 'Needs Review', 'Approved', 'Rejected'],
-  workItemResults: ['completed', 'in_progress', 'failed'],
-} as const satisfies Record<string, readonly string[]>;
-
-const role = oneOf(...Allowed.roles);
+const role = oneOf(...Roles.map((r) => r.key));
 
 function table(
   name: string,
@@ -132,7 +110,7 @@ const tables: readonly TableSpec[] = [
     'role_menu_access',
     {
       role: { ...role, required: true },
-      menu_key: { ...oneOf(...Allowed.menuKeys), required: true },
+      menu_key: { ...oneOf(...MenuCatalogue.map((menu) => menu.key)), required: true },
       enabled: boolean,
     },
     { conflict: ['role', 'menu_key'] },

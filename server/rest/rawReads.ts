@@ -1,6 +1,5 @@
 import type SQLite from 'better-sqlite3';
-
-const CACHE_LIMIT = 1000;
+import { StatementCache } from '../db/statementCache';
 
 /** A compiled select whose one column is each row's JSON text. */
 export interface RawRead {
@@ -15,16 +14,10 @@ export type ReadAnswer = { readonly json: string } | { readonly rowCount: number
 
 /** SQLite reads that come back as JSON text, with their statements kept by SQL text. */
 export class RawReads {
-  private readonly statements = new Map<string, SQLite.Statement<unknown[], string>>();
+  private readonly statements = new StatementCache<SQLite.Statement<unknown[], string>>();
 
   private statement(sqlite: SQLite.Database, sql: string): SQLite.Statement<unknown[], string> {
-    let statement = this.statements.get(sql);
-    if (statement === undefined) {
-      statement = sqlite.prepare<unknown[], string>(sql).pluck(true);
-      if (this.statements.size >= CACHE_LIMIT) this.statements.clear();
-      this.statements.set(sql, statement);
-    }
-    return statement;
+    return this.statements.get(sql, () => sqlite.prepare<unknown[], string>(sql).pluck(true));
   }
 
   /** Runs a read on this connection and joins its rows' JSON. */

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../core/errors';
+import { parseJsonBodies } from '../core/jsonBody';
 import { Errors } from './errors';
 import type { Principal } from '../core/principal';
 import type { GuardedContext, TableOperation } from '../policies/grants';
 import { checkDistinctKeys, insertRows, patchValues, type Row } from './body';
 import { tableSpec, type TableSpec } from './catalogue';
 import { callArguments, ServerFunctions } from './functions';
-import { MAX_JSON_DEPTH, nestsWithin } from './jsonDepth';
 import { TableOperations, type WriteTarget } from './operations';
 import {
   parseColumns,
@@ -57,27 +57,12 @@ export const restRoutes: FastifyPluginAsync<GuardedContext> = async (app, contex
     request.principal = await context.authenticate(request);
   });
 
-  // JSON bodies up to the configured size and nesting depth; an empty body (a DELETE sent with a
-  // JSON content type) is no body.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser(
-    'application/json',
-    { parseAs: 'string', bodyLimit: config.maxBodyBytes },
-    (_request, body, done) => {
-      if (body === '') return done(null, undefined);
-      if (!nestsWithin(body as string, MAX_JSON_DEPTH)) {
-        return done(
-          Errors.badBody(`The request body nests lists and objects more than ${MAX_JSON_DEPTH} deep`),
-          undefined,
-        );
-      }
-      try {
-        done(null, JSON.parse(body as string));
-      } catch (error) {
-        done(Errors.badBody('The request body is not valid JSON', (error as Error).message), undefined);
-      }
-    },
-  );
+  // An empty body (a DELETE sent with a JSON content type) is no body.
+  parseJsonBodies(app, config.maxBodyBytes, {
+    empty: undefined,
+    tooDeep: Errors.badBody,
+    invalid: Errors.badBody,
+  });
 
   // Links in mails a write sends lead to SITE_URL, else to the origin the request came to.
   const siteOrigin = config.siteUrl ? new URL(config.siteUrl).origin : undefined;

@@ -38,7 +38,7 @@ export interface ReadPlan extends Selection {
 
 /**
  * The database as the table API sees it: any table and column the catalogue names, rows as
- * records. The catalogue is held to the typed tables by a test against the migrated schema.
+ * records. The catalogue and the typed tables are each held to the migrated schema by a test.
  */
 type CatalogueTables = Record<string, Row>;
 const catalogueTables = (db: Db) => db.withTables<CatalogueTables>();

@@ -43,6 +43,7 @@ export const StorageErrors = {
     () => 'A stored file cannot be replaced; upload the new file under a new name',
   ),
   noSpace: entry(507, 'InsufficientStorage', () => 'The server has no space left to store this'),
+  noRoute: entry(404, 'Not Found', (method: string, path: string) => `No route for ${method} ${path}`),
   internal: entry(500, 'internal', (requestId: string) => `Internal server error (request ${requestId})`),
 } as const;
 

@@ -5,7 +5,6 @@ import type { Db } from '../db/database';
 import { FolderStore } from './folderStore';
 import { NameClaims } from './nameClaims';
 import type { ObjectStore } from './objectStore';
-import { S3Store } from './s3Store';
 
 /** The store that STORAGE_URL names, or else the `storage` folder of the data folder. */
 export async function openObjectStore(config: Config, db: Db, log: FastifyBaseLogger): Promise<ObjectStore> {
@@ -13,6 +12,8 @@ export async function openObjectStore(config: Config, db: Db, log: FastifyBaseLo
   const claims = new NameClaims(db, (error) =>
     log.warn({ err: error }, 'An upload could not renew its claim on its object path'),
   );
+  // The S3 client is a large part of the server's bundle: it loads only for a store that uses it.
+  const { S3Store } = await import('./s3Store');
   const store = await S3Store.open(config.storage, claims);
   log.info(
     store.conditionalWrites

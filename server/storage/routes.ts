@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest 
 import multipart from '@fastify/multipart';
 import { z } from 'zod';
 import type { Principal } from '../core/principal';
+import { pathOf } from '../core/requestPath';
 import type { GuardedContext } from '../policies/grants';
 import { isBucket } from './buckets';
 import { attachmentDisposition, decodeDownloadName } from './downloadName';
@@ -217,6 +218,9 @@ export const storageRoutes: FastifyPluginAsync<GuardedContext> = async (app, con
   };
   app.addHook('onClose', () => storage.store.close());
   app.setErrorHandler(storageErrorHandler);
+  app.setNotFoundHandler(async (request) => {
+    throw StorageErrors.noRoute(request.method, pathOf(request));
+  });
   await app.register(uploadRoutes, storage);
   await app.register(signRoutes, storage);
   await app.register(removeRoutes, storage);

@@ -1,12 +1,5 @@
-import {
-  itemRow,
-  linkedCodes,
-  planRun,
-  scheduleUpdate,
-  tableOf,
-  type GeneratorInput,
-  type ItemTable,
-} from './generator';
+import { itemRow, linkedCodes, planRun, scheduleUpdate, tableOf, type GeneratorInput } from './generator';
+import type { ItemTable } from '../../shared/workItemResults';
 import type { Schedule } from './types';
 
 /** Items per upsert: a schedule for all stores of a large network writes its items in rounds. */

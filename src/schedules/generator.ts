@@ -1,4 +1,5 @@
 import { addDays, addMonths, dayOfMonth, isIsoDate, monthsPerFrequency } from '../../shared/dates';
+import { isItemKind, ItemTables, type ItemTable } from '../../shared/workItemResults';
 import type { QrCode, QrLink, Schedule, StoreOption } from './types';
 
 // The page generator's rules: which schedules issue a reminder or a due item today, for which
@@ -79,16 +80,8 @@ export function linkedCodes(schedule: Schedule, input: Pick<GeneratorInput, 'qrC
     .map((code) => ({ id: code.id, label: code.label, type: code.type }));
 }
 
-export type ItemTable = 'tasks' | 'checklists' | 'audits' | 'trainings';
-
-export const tableOf = (kind: string | null): ItemTable =>
-  kind === 'checklist'
-    ? 'checklists'
-    : kind === 'audit'
-      ? 'audits'
-      : kind === 'training'
-        ? 'trainings'
-        : 'tasks';
+/** The table of a schedule's kind of item; a schedule of no known kind makes tasks. */
+export const tableOf = (kind: string | null): ItemTable => ItemTables[isItemKind(kind) ? kind : 'task'];
 
 type Codes = ReturnType<typeof linkedCodes>;
 

@@ -1,34 +1,41 @@
 // The option lists of the schedule form.
+import {
+  FrequencyValues,
+  labelled,
+  SchedulePriorityValues,
+  StoreScopeValues,
+} from '../../shared/columnValues';
+import { WorkItemKinds } from '../../shared/workItemResults';
 
 export interface Option {
   value: string;
   label: string;
 }
 
-export const ItemTypeOptions: readonly Option[] = [
-  { value: 'task', label: 'Task' },
-  { value: 'checklist', label: 'Checklist' },
-  { value: 'audit', label: 'Audit' },
-  { value: 'training', label: 'Training' },
-];
+export const ItemTypeOptions: readonly Option[] = labelled(WorkItemKinds, {
+  task: 'Task',
+  checklist: 'Checklist',
+  audit: 'Audit',
+  training: 'Training',
+});
 
-export const FrequencyOptions: readonly Option[] = [
-  { value: 'monthly', label: 'Monthly' },
-  { value: 'quarterly', label: 'Quarterly' },
-  { value: 'semi_annual', label: 'Semi-annual' },
-  { value: 'annual', label: 'Annual' },
-];
+export const FrequencyOptions: readonly Option[] = labelled(FrequencyValues, {
+  monthly: 'Monthly',
+  quarterly: 'Quarterly',
+  semi_annual: 'Semi-annual',
+  annual: 'Annual',
+});
 
-export const ScopeOptions: readonly Option[] = [
-  { value: 'single', label: 'Single store' },
-  { value: 'all', label: 'All stores' },
-];
+export const ScopeOptions: readonly Option[] = labelled(StoreScopeValues, {
+  single: 'Single store',
+  all: 'All stores',
+});
 
-export const PriorityOptions: readonly Option[] = [
-  { value: 'low', label: 'Low' },
-  { value: 'normal', label: 'Normal' },
-  { value: 'high', label: 'High' },
-];
+export const PriorityOptions: readonly Option[] = labelled(SchedulePriorityValues, {
+  low: 'Low',
+  normal: 'Normal',
+  high: 'High',
+});
 
 /** Day counts offered for the reminder; 0 is no reminder. */
 export const ReminderPresets: readonly number[] = [0, 1, 3, 7, 14, 30];

@@ -1,5 +1,7 @@
 // Loaded when a schedule is saved, so the validation library stays out of the page's first load.
 import { z } from 'zod';
+import { FrequencyValues, SchedulePriorityValues, StoreScopeValues } from '../../shared/columnValues';
+import { WorkItemKinds } from '../../shared/workItemResults';
 import { isIsoDate } from '../../shared/dates';
 import type { ScheduleForm } from './scheduleForm';
 
@@ -9,12 +11,12 @@ const trimmed = () => z.string().trim();
 const ScheduleFormRules = z.object({
   title: trimmed().min(1, 'Title required').max(160, 'Title must be at most 160 characters'),
   description: trimmed().max(1000, 'Description must be at most 1,000 characters'),
-  item_type: z.enum(['task', 'checklist', 'audit', 'training']),
-  store_scope: z.enum(['single', 'all']),
+  item_type: z.enum(WorkItemKinds),
+  store_scope: z.enum(StoreScopeValues),
   store_id: trimmed(),
   assigned_to: trimmed().max(120, 'Assign to must be at most 120 characters'),
-  priority: z.enum(['low', 'normal', 'high']),
-  frequency: z.enum(['monthly', 'quarterly', 'semi_annual', 'annual']),
+  priority: z.enum(SchedulePriorityValues),
+  frequency: z.enum(FrequencyValues),
   start_date: z.string().refine(isIsoDate, 'Enter a valid start date'),
   active: z.boolean(),
   evidence_required: z.boolean(),

@@ -389,13 +389,17 @@ describe.each(ENGINES)('accounts on %s', (engine) => {
     expect(response.status).toBe(401);
   });
 
-  it('answers a malformed body with a 400 in the auth shape', async () => {
-    const response = await authFetch(server, '/token?grant_type=password', {
-      method: 'POST',
-      body: '{not json',
-    });
+  it.each([
+    ['a malformed body', '{not json', 'The request body is not valid JSON'],
+    [
+      'a body nested 10,000 deep',
+      `{"email":${'['.repeat(10_000)}${']'.repeat(10_000)}}`,
+      'The request body nests lists and objects more than 32 deep',
+    ],
+  ])('answers %s with a 400 in the auth shape', async (_case, body, msg) => {
+    const response = await authFetch(server, '/token?grant_type=password', { method: 'POST', body });
     expect(response.status).toBe(400);
-    expect(await response.json()).toMatchObject({ code: 400, msg: 'The request body is not valid JSON' });
+    expect(await response.json()).toMatchObject({ code: 400, error_code: 'validation_failed', msg });
   });
 });
 

@@ -94,6 +94,42 @@ describe('which builds are stale', () => {
   });
 });
 
+describe('which builds are stale by the files their bundler read', () => {
+  const root = mkdtempSync(join(tmpdir(), 'corvantis-inputs-'));
+  const build: Build = {
+    name: 'server',
+    output: 'out/main.js',
+    sources: ['app.config'],
+    inputs: 'out/inputs.json',
+    build: async () => {},
+  };
+  const at = (path: string, seconds: number, text = path) => {
+    const file = join(root, path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, text);
+    utimesSync(file, seconds, seconds);
+  };
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  const read = JSON.stringify(['server/main.ts', 'src/hook/answers.ts']);
+  const remove = (path: string) => () => rmSync(join(root, path));
+  it.each([
+    ['without its list of inputs', remove('out/inputs.json'), true],
+    ['with an unreadable list', () => at('out/inputs.json', 100, '{'), true],
+    ['newer than every file read', () => {}, false],
+    ['older than a file read outside its own folders', () => at('src/hook/answers.ts', 300), true],
+    ['older than a configuration file', () => at('app.config', 300), true],
+    ['when a file it read is gone', remove('src/hook/answers.ts'), true],
+  ] as const)('a build %s', (_case, change, stale) => {
+    rmSync(root, { recursive: true, force: true });
+    for (const path of ['server/main.ts', 'src/hook/answers.ts', 'app.config']) at(path, 100);
+    at('out/inputs.json', 100, read);
+    at('out/main.js', 200);
+    change();
+    expect(staleBuilds(root, [build]).map((b) => b.name)).toEqual(stale ? ['server'] : []);
+  });
+});
+
 describe('npm run serve', () => {
   it('without a build says to build first, and ends with 1', async () => {
     const empty = mkdtempSync(join(tmpdir(), 'corvantis-unbuilt-'));

@@ -109,19 +109,28 @@ describe('serving the application', () => {
     expect(response.body.toString('utf8')).toBe(BUNDLE);
   });
 
+  // Each API answers in the error format its client reads; the other roots in the table API's.
+  const noRoute = (path: string) => `No route for GET ${path}`;
+  const tableError = (path: string) => ({ code: 'CV404', message: noRoute(path), details: null, hint: null });
   it.each([
-    '/rest/no-such-version',
-    '/auth/v1/no-such-endpoint',
-    '/storage/v1/no/such/route',
-    '/api/no-such-hook',
-    '/assets/index-missing.js',
-    '/missing.png',
-  ])('answers 404 with a JSON message for %s, never the host page', async (path) => {
+    ['/rest/no-such-version', tableError('/rest/no-such-version')],
+    [
+      '/auth/v1/no-such-endpoint',
+      { code: 404, error_code: 'not_found', msg: noRoute('/auth/v1/no-such-endpoint') },
+    ],
+    [
+      '/storage/v1/no/such/route?x=1',
+      { statusCode: '404', error: 'Not Found', message: noRoute('/storage/v1/no/such/route') },
+    ],
+    ['/api/no-such-hook', tableError('/api/no-such-hook')],
+    ['/assets/index-missing.js', tableError('/assets/index-missing.js')],
+    ['/missing.png', tableError('/missing.png')],
+  ])('answers 404 with a JSON error for %s, never the host page', async (path, body) => {
     const response = await fetch(`${server.url}${path}`);
 
     expect(response.status).toBe(404);
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
-    expect(await response.json()).toMatchObject({ message: expect.stringContaining(path.split('?')[0]!) });
+    expect(await response.json()).toEqual(body);
   });
 
   it('answers 404 for an application path asked with another method than GET', async () => {

@@ -45,7 +45,7 @@ export function ResetPasswordPage() {
   if (mode === 'update') {
     return (
       <AuthCard heading="Set new password">
-        <form className="grid gap-4" onSubmit={onUpdate}>
+        <form className="grid gap-4" onSubmit={(event) => void onUpdate(event)}>
           <LabeledField label="New password" htmlFor="new-password">
             <Input
               id="new-password"
@@ -64,7 +64,7 @@ export function ResetPasswordPage() {
   }
   return (
     <AuthCard heading="Reset password">
-      <form className="grid gap-4" onSubmit={onRequest}>
+      <form className="grid gap-4" onSubmit={(event) => void onRequest(event)}>
         <LabeledField label="Email" htmlFor="reset-email">
           <Input
             id="reset-email"

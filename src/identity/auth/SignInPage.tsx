@@ -93,7 +93,7 @@ export function SignInPage() {
           <TabsTrigger value="sign-up">Sign up</TabsTrigger>
         </TabsList>
         <TabsContent value="sign-in">
-          <form className="grid gap-4" onSubmit={onSignIn}>
+          <form className="grid gap-4" onSubmit={(event) => void onSignIn(event)}>
             {emailField('sign-in-email')}
             {passwordField('sign-in-password', 'current-password')}
             <Button type="submit" className="w-full" disabled={busy}>
@@ -108,7 +108,7 @@ export function SignInPage() {
           </form>
         </TabsContent>
         <TabsContent value="sign-up">
-          <form className="grid gap-4" onSubmit={onSignUp}>
+          <form className="grid gap-4" onSubmit={(event) => void onSignUp(event)}>
             <LabeledField label="Full name" htmlFor="sign-up-name">
               <Input
                 id="sign-up-name"
@@ -133,7 +133,7 @@ export function SignInPage() {
         or
         <span className="h-px flex-1 bg-border" />
       </div>
-      <Button variant="outline" className="w-full" onClick={onGoogle}>
+      <Button variant="outline" className="w-full" onClick={() => void onGoogle()}>
         Continue with Google
       </Button>
     </AuthCard>

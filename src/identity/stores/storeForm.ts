@@ -1,8 +1,10 @@
-export const StoreStatuses = [
-  { value: 'open', label: 'Open' },
-  { value: 'closed', label: 'Closed' },
-  { value: 'maintenance', label: 'Maintenance' },
-] as const;
+import { labelled, StoreStatusValues } from '../../../shared/columnValues';
+
+export const StoreStatuses = labelled(StoreStatusValues, {
+  open: 'Open',
+  closed: 'Closed',
+  maintenance: 'Maintenance',
+});
 
 /** The values of the store dialog, all text; also the record written to `stores`. */
 export interface StoreForm {

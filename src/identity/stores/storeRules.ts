@@ -1,5 +1,6 @@
 // Loaded when a form is saved, so the validation library stays out of the page's first load.
 import { z } from 'zod';
+import { StoreStatusValues } from '../../../shared/columnValues';
 import type { StoreForm } from './storeForm';
 
 const trimmed = () => z.string().trim();
@@ -14,7 +15,7 @@ const StoreFormRules = z.object({
   address: trimmed().max(200),
   phone: trimmed().max(40),
   hours: trimmed().max(60),
-  status: trimmed().pipe(z.enum(['open', 'closed', 'maintenance'])),
+  status: trimmed().pipe(z.enum(StoreStatusValues)),
 });
 
 /** Checks the form; only the first broken rule's message is reported. Empty optional fields stay empty text. */

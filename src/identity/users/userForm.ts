@@ -1,10 +1,11 @@
+import { labelled, UserStatusValues } from '../../../shared/columnValues';
 import { manageableRoles, type RoleKey } from '../../../shared/roles';
 
-export const UserStatuses = [
-  { value: 'active', label: 'Active' },
-  { value: 'invited', label: 'Invited' },
-  { value: 'suspended', label: 'Suspended' },
-] as const;
+export const UserStatuses = labelled(UserStatusValues, {
+  active: 'Active',
+  invited: 'Invited',
+  suspended: 'Suspended',
+});
 
 /** The values of the user dialog, all text. */
 export interface UserForm {

@@ -1,5 +1,6 @@
 // Loaded when a form is saved, so the validation library stays out of the page's first load.
 import { z } from 'zod';
+import { UserStatusValues } from '../../../shared/columnValues';
 import type { UserForm } from './userForm';
 
 const trimmed = () => z.string().trim();
@@ -12,7 +13,7 @@ const UserFormRules = z.object({
   role: trimmed().min(1),
   region: trimmed().max(80),
   store_id: trimmed().max(40),
-  status: trimmed().pipe(z.enum(['active', 'invited', 'suspended'])),
+  status: trimmed().pipe(z.enum(UserStatusValues)),
   notes: trimmed().max(400),
 });
 

@@ -1,5 +1,7 @@
+import type { QrTypeValues } from '../../../shared/columnValues';
+
 /** The four types of a stored QR code; the demonstration records use further types of their own. */
-export type QrType = 'Equipment' | 'Order' | 'Supplier' | 'Training';
+export type QrType = (typeof QrTypeValues)[number];
 
 /** A QR code as the QR Codes page and the print sheets see it. */
 export interface QrRecord {

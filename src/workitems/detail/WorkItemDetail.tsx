@@ -219,7 +219,11 @@ export function WorkItemDetail({ item, open, onOpenChange, onActioned }: WorkIte
               <ScanIcon aria-hidden />
               Scan QR
             </Button>
-            <PhotoButton uploading={uploading} attached={visit.evidence !== undefined} onChoose={attach} />
+            <PhotoButton
+              uploading={uploading}
+              attached={visit.evidence !== undefined}
+              onChoose={(file) => void attach(file)}
+            />
             {visit.evidence !== undefined && <span className="text-sm text-success">✓ Photo attached</span>}
           </div>
         </div>

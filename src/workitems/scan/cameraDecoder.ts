@@ -102,7 +102,9 @@ export function createCameraDecoder(elementId: string): CameraDecoder {
           const text = await readQrText(context.getImageData(0, 0, side, side)).catch(() => null);
           if (text !== null && reading) onDecode(text);
         }
-        if (reading) timer = setTimeout(readFrame, Math.max(0, interval - (performance.now() - started)));
+        if (reading) {
+          timer = setTimeout(() => void readFrame(), Math.max(0, interval - (performance.now() - started)));
+        }
       };
       void readFrame();
     },

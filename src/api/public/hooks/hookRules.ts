@@ -1,4 +1,5 @@
 import { isIsoDate } from '../../../../shared/dates';
+import { isItemKind, type ItemKind } from '../../../../shared/workItemResults';
 
 // The rules of the scheduled-task hook: which step a schedule takes today, how its due date
 // advances, and the claims and item rows that step writes. Pure, so every case is a table test.
@@ -15,20 +16,10 @@ export interface HookSchedule {
   reminder_last_run_date: string | null;
 }
 
-export const KindTables = {
-  task: 'tasks',
-  checklist: 'checklists',
-  audit: 'audits',
-  training: 'trainings',
-} as const;
-
-export type HookKind = keyof typeof KindTables;
-export type ItemTable = (typeof KindTables)[HookKind];
-
 /** The schedule's kind of item, "task" when it has none; none when the kind has no table. */
-export function kindOf(schedule: Pick<HookSchedule, 'item_type'>): HookKind | undefined {
+export function kindOf(schedule: Pick<HookSchedule, 'item_type'>): ItemKind | undefined {
   const kind = schedule.item_type ?? 'task';
-  return Object.hasOwn(KindTables, kind) ? (kind as HookKind) : undefined;
+  return isItemKind(kind) ? kind : undefined;
 }
 
 const StepMonths: Readonly<Record<string, number>> = { annual: 12, semi_annual: 6, quarterly: 3, monthly: 1 };
@@ -60,7 +51,7 @@ export type StepKind = 'reminder' | 'due';
 export interface HookStep {
   step: StepKind;
   schedule: HookSchedule;
-  kind: HookKind;
+  kind: ItemKind;
   /** The occurrence's due date: the schedule's `next_run_date` when it was read. */
   due: string;
 }
@@ -95,7 +86,7 @@ export type ColumnValue = string | number | boolean | null;
  */
 export interface Claim {
   step: StepKind;
-  kind: HookKind;
+  kind: ItemKind;
   due: string;
   /** Equalities the row must still meet; null means the column is empty. */
   filter: Readonly<Record<string, ColumnValue>>;
@@ -174,7 +165,7 @@ export function itemRow(step: StepKind, schedule: ClaimedSchedule, due: string, 
  */
 export function itemIdentifiers(clock: () => number) {
   const made = new Set<string>();
-  return (step: StepKind, kind: HookKind, scheduleId: string): string => {
+  return (step: StepKind, kind: ItemKind, scheduleId: string): string => {
     const head = `${kind.toUpperCase()}-${step === 'reminder' ? 'REM-' : ''}${scheduleId.slice(0, 8)}-`;
     let millis = clock();
     while (made.has(head + millis)) millis += 1;

@@ -4,14 +4,13 @@ import {
   hookStep,
   itemIdentifiers,
   itemRow,
-  KindTables,
   utcToday,
   type Claim,
   type ClaimedSchedule,
   type HookSchedule,
   type ItemRow,
-  type ItemTable,
 } from './hookRules';
+import { ItemTables, type ItemTable } from '../../../../shared/workItemResults';
 
 /** Rows per insert: the client library lists the columns of a list in time growing with the square of its length. */
 const INSERT_ROWS = 100;
@@ -64,7 +63,7 @@ export async function runSchedules(
   for (const round of claimsOf(steps)) {
     const taken = await Promise.all(round.map((c) => claim(client, c)));
     round.forEach((c, index) => {
-      const table = KindTables[c.kind];
+      const table = ItemTables[c.kind];
       const rows = items.get(table) ?? [];
       for (const schedule of taken[index]!) {
         rows.push(itemRow(c.step, schedule, c.due, identifier(c.step, c.kind, schedule.id)));
