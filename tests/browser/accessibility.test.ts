@@ -51,6 +51,8 @@ async function audit(page: Page, where: string, findings: Record<string, AxeFind
   if (found.length > 0) findings[where] = found;
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
 /** Time for a page's code to load and draw. */
 const inTime = { timeout: 5000 };
 
@@ -144,6 +146,27 @@ describe('accessibility of the console', () => {
     await page.keyboard.press('Escape');
     await drawer.waitFor({ state: 'detached' });
     expect(await menuButton.evaluate((element) => element === document.activeElement)).toBe(true);
+    await context.close();
+  });
+
+  it('at 200 % text the header keeps its search box clear and Settings shows its hints whole', async () => {
+    const { context, page } = await signedIn(DESKTOP);
+    const overlap = (a: Box, b: Box) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    await page.goto(`${server.url}/settings`);
+    await pageDrawn(page);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    const search = await page.getByRole('searchbox', { name: 'Search' }).first().boundingBox();
+    const viewAs = await page.getByRole('combobox', { name: 'View as' }).boundingBox();
+    expect(search && viewAs && search.width > 100 && !overlap(search, viewAs)).toBe(true);
+    const hint = page.getByText('Recommended 25%');
+    const [hintBox, inputBox] = [
+      await hint.boundingBox(),
+      await page.getByRole('textbox', { name: 'Audit score' }).boundingBox(),
+    ];
+    expect(hintBox && inputBox && !overlap(hintBox, inputBox)).toBe(true);
+    expect(await hint.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    await screenshot(page, 'settings-text-200-desktop');
     await context.close();
   });
 
