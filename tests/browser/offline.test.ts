@@ -1,6 +1,8 @@
+import { appendFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAppUser, signInInBrowser, signUpInBrowser } from './support/accounts';
+import { createAppUser, signInInBrowser, signUpAccount } from './support/accounts';
 import { startAppServer, type AppServer } from './support/appServer';
 import {
   DESKTOP,
@@ -16,6 +18,7 @@ const ADMIN = 'admin@quentaro.example';
 const STAFF = 'staff.member@quentaro.example';
 const OFFLINE_TEXT = 'Offline — showing what was last loaded';
 const DATA_CACHE = 'corvantis-session-data';
+const UPDATED_TEXT = 'Corvantis was updated to its latest version';
 
 /** Waits until the service worker controls the page, so its reads are kept. */
 async function controlled(page: Page) {
@@ -38,6 +41,7 @@ describe('the console without a network', () => {
   beforeAll(async () => {
     server = await startAppServer();
     browser = await launchChromium();
+    await signUpAccount(server, ADMIN);
     await createAppUser(server, { email: STAFF, name: 'Sam Staff', role: 'store_staff' });
   });
 
@@ -53,11 +57,7 @@ describe('the console without a network', () => {
     'reopens the shell and the last list read, offline, with the notice ($name)',
     async ({ name, viewport }) => {
       const { context, page, errors } = await openPage(browser, viewport);
-      if (name === 'desktop') {
-        await signUpInBrowser(page, server, { email: ADMIN });
-      } else {
-        await signInInBrowser(page, server, ADMIN);
-      }
+      await signInInBrowser(page, server, ADMIN);
       await waitForPath(page, '/');
       await controlled(page);
       await page.goto(`${server.url}/platform/users`);
@@ -90,4 +90,37 @@ describe('the console without a network', () => {
       await context.close();
     },
   );
+
+  it('takes a new version at the next opening with a short notice, never while the console is in use', async () => {
+    const { context, page, errors } = await openPage(browser, DESKTOP);
+    await signInInBrowser(page, server, ADMIN);
+    await waitForPath(page, '/');
+    await controlled(page);
+    await page.goto(`${server.url}/tasks`);
+    await page.getByRole('heading', { name: 'Tasks' }).waitFor();
+    await page.evaluate(() => ((window as unknown as { mark: number }).mark = 1));
+    await page.keyboard.press('Tab');
+
+    // A new version is published while the console is in use: it waits.
+    appendFileSync(join(dirname(server.dataDir), 'dist', 'sw.js'), '\n// the next version\n');
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await expect
+      .poll(() =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+      )
+      .toBe(true);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { mark?: number }).mark)).toBe(1);
+    expect(await page.getByText(UPDATED_TEXT).count()).toBe(0);
+
+    // The next opening takes it and says so.
+    await page.goto(`${server.url}/tasks`);
+    await page.getByText(UPDATED_TEXT).waitFor();
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
+    ).toBeNull();
+    await page.getByRole('heading', { name: 'Tasks' }).waitFor();
+    expect(unexpectedErrors(errors)).toEqual([]);
+    await context.close();
+  });
 });
