@@ -91,36 +91,37 @@ describe('the console without a network', () => {
     },
   );
 
-  it('takes a new version at the next opening with a short notice, never while the console is in use', async () => {
-    const { context, page, errors } = await openPage(browser, DESKTOP);
+  it('keeps the version in use until the console is closed, and the next opening runs the new one with a notice', async () => {
+    const first = await openPage(browser, DESKTOP);
+    const { context } = first;
+    let page = first.page;
     await signInInBrowser(page, server, ADMIN);
     await waitForPath(page, '/');
     await controlled(page);
     await page.goto(`${server.url}/tasks`);
     await page.getByRole('heading', { name: 'Tasks' }).waitFor();
     await page.evaluate(() => ((window as unknown as { mark: number }).mark = 1));
-    await page.keyboard.press('Tab');
+    const waiting = (on: Page) =>
+      on.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
 
-    // A new version is published while the console is in use: it waits.
+    // A new version is published while the console is in use: it waits, the page stays as it is.
     appendFileSync(join(dirname(server.dataDir), 'dist', 'sw.js'), '\n// the next version\n');
     await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
-    await expect
-      .poll(() =>
-        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
-      )
-      .toBe(true);
+    await expect.poll(() => waiting(page)).toBe(true);
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as unknown as { mark?: number }).mark)).toBe(1);
+    expect(await waiting(page)).toBe(true);
     expect(await page.getByText(UPDATED_TEXT).count()).toBe(0);
 
-    // The next opening takes it and says so.
+    // The last opening was of an older build; the console is closed and opened again.
+    await page.evaluate(() => localStorage.setItem('corvantis:version', '/assets/index-older.js'));
+    await page.close();
+    page = await context.newPage();
     await page.goto(`${server.url}/tasks`);
     await page.getByText(UPDATED_TEXT).waitFor();
-    expect(
-      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
-    ).toBeNull();
+    await expect.poll(() => waiting(page)).toBe(false);
     await page.getByRole('heading', { name: 'Tasks' }).waitFor();
-    expect(unexpectedErrors(errors)).toEqual([]);
+    expect(unexpectedErrors(first.errors)).toEqual([]);
     await context.close();
   });
 });

@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { WifiOff } from 'lucide-react';
 
 export const OfflineText = 'Offline — showing what was last loaded';
 
@@ -18,8 +17,7 @@ export function OfflineNotice() {
   return (
     <div role="status" className="empty:hidden">
       {!online && (
-        <div className="flex items-center gap-2 border-b border-warning/30 bg-warning/10 px-4 py-2 text-sm font-medium text-warning md:px-6">
-          <WifiOff aria-hidden className="size-4 shrink-0" />
+        <div className="border-b border-warning/30 bg-warning/10 px-4 py-2 text-sm font-medium text-warning md:px-6">
           {OfflineText}
         </div>
       )}

@@ -2,47 +2,23 @@ import { toast } from '../toast';
 
 /** The worker the build writes beside the host page. */
 const WORKER_URL = '/sw.js';
-/** Set across the reload that takes a new version, so the notice shows after it. */
-const UPDATED_MARK = 'corvantis:updated';
+/** The build last opened on this device. */
+const VERSION_KEY = 'corvantis:version';
 export const UpdatedNotice = 'Corvantis was updated to its latest version';
 
 /**
  * Registers the service worker that opens the console without a network, once the page has
- * loaded, so it never competes with the first screen. A new version is taken only at an opening:
- * when one is waiting as the console opens, or is ready before the user's first key or touch, the
- * page switches to it at once and says so in a short notice; a version found later waits for the
- * next opening, so no task is ever interrupted.
+ * loaded, so it never competes with the first screen. A new version never replaces the one in
+ * use: it waits until every window of the console has closed, and the next opening runs it and
+ * says so in a short notice, telling builds apart by the address of this, the entry's, script.
  */
 export function registerWorker(): void {
   if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return;
-  if (sessionStorage.getItem(UPDATED_MARK)) {
-    sessionStorage.removeItem(UPDATED_MARK);
-    toast.info(UpdatedNotice);
+  const version = new URL(import.meta.url).pathname;
+  const last = localStorage.getItem(VERSION_KEY);
+  if (last !== version) {
+    localStorage.setItem(VERSION_KEY, version);
+    if (last) toast.info(UpdatedNotice);
   }
-  let started = false;
-  const start = () => (started = true);
-  for (const event of ['keydown', 'pointerdown'] as const)
-    window.addEventListener(event, start, { once: true, capture: true });
-
-  window.addEventListener('load', () => {
-    void navigator.serviceWorker.register(WORKER_URL).then((registration) => {
-      // Only a page the old version controls switches: a first install needs no reload.
-      if (!navigator.serviceWorker.controller) return;
-      const take = (worker: ServiceWorker) => {
-        if (started) return;
-        navigator.serviceWorker.addEventListener('controllerchange', () => {
-          sessionStorage.setItem(UPDATED_MARK, '1');
-          window.location.reload();
-        });
-        worker.postMessage({ type: 'SKIP_WAITING' });
-      };
-      if (registration.waiting) return take(registration.waiting);
-      registration.addEventListener('updatefound', () => {
-        const installing = registration.installing;
-        installing?.addEventListener('statechange', () => {
-          if (installing.state === 'installed') take(installing);
-        });
-      });
-    });
-  });
+  window.addEventListener('load', () => void navigator.serviceWorker.register(WORKER_URL));
 }
