@@ -2,6 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { SessionDataCache, cacheKeyWillBeUsed, cacheWillUpdate } from './src/frame/offline/sessionCaching';
 
 const projectFile = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -17,8 +19,52 @@ const ChunkGroups = [
   { name: 'icons', test: /[\\/]node_modules[\\/]lucide-react[\\/]/, includeDependenciesRecursively: false },
 ];
 
+/** The server's own roots: never answered by the host page when offline. */
+const API_PATHS = /^\/(rest|auth\/v1|storage|api)\//;
+
+/**
+ * The service worker that opens the console without a network: the built files are kept ahead
+ * (the application, its pages and the decoder), every application path opens the kept host page,
+ * the run-time settings come from the network or else from the last answer, and table reads of
+ * the signed-in user are kept under that user (see sessionCaching). Writes pass through, and the
+ * outbox keeps results while offline. A new version waits for the next opening (registerWorker).
+ * The page registers the worker itself and the manifest is the one in public/.
+ */
+const offlineWorker = VitePWA({
+  strategies: 'generateSW',
+  injectRegister: false,
+  manifest: false,
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,ico,wasm,webmanifest}'],
+    globIgnores: ['.vite/**'],
+    maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [API_PATHS],
+    clientsClaim: true,
+    skipWaiting: false,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ url }) => url.pathname === '/config.json',
+        handler: 'NetworkFirst',
+        options: { cacheName: 'corvantis-settings', networkTimeoutSeconds: 5 },
+      },
+      {
+        urlPattern: ({ url, request }) => request.method === 'GET' && url.pathname.startsWith('/rest/v1/'),
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: SessionDataCache,
+          networkTimeoutSeconds: 5,
+          expiration: { maxEntries: 200 },
+          plugins: [{ cacheKeyWillBeUsed, cacheWillUpdate }],
+        },
+      },
+    ],
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), offlineWorker],
   resolve: {
     // The client library's parts the first screens do without; each file says what it keeps.
     alias: [

@@ -15,6 +15,7 @@ import { watchCommits } from './access/accessChanges';
 import { isBusy } from './db/busyWait';
 import { handleError } from './rest/errors';
 import { registerHook } from './http/hook';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { logRedactions, logSerializers } from './http/logging';
 import { makePrincipalResolver, makeSessionLookup, makeSessionResolver } from './auth/sessionLookup';
 import { registerSpa } from './http/spa';
@@ -73,6 +74,7 @@ export async function buildApp({
   // scheduling, and the thread pool it would hand the work to has no spare cores beside the other
   // serving processes. Measured on the mixed load: list reads alone went from 7-8k to 12-14k/s.
   await app.register(compress, { global: true, threshold: 1024, syncThreshold: 64 * 1024 });
+  await registerSecurityHeaders(app, config.siteUrl);
 
   const context: AuthContext & GuardedContext = {
     config,

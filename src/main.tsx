@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { RouterProvider } from '@tanstack/react-router';
 import { startBackend } from './backend/client';
 import { AccessProvider, useAccess } from './frame/access/AccessContext';
+import { registerWorker } from './frame/offline/registerWorker';
 import { waitingCount } from './frame/shell/waitingCount';
 import { rootElement } from './frame/routes/rootElement';
 import { createAppRouter, menuOfPath } from './routes/routeTree';
@@ -20,6 +21,7 @@ function App() {
 
 const root = createRoot(rootElement(document));
 void startBackend();
+registerWorker();
 // Results kept offline before a reload are sent as soon as the network allows.
 if (waitingCount.get() > 0) void import('./workitems/outbox/outbox').then(({ startOutbox }) => startOutbox());
 // An error the accounts backend sent back in the address is shown once; only then is its code loaded.

@@ -14,6 +14,7 @@ import {
 import type { AccessContextValue } from '../frame/access/AccessContext';
 import { barePath, menuLookup } from '../frame/routes/menuRoutes';
 import { NotFoundPage, notFoundHead } from '../frame/routes/NotFoundPage';
+import { RouteAnnouncer } from '../frame/routes/RouteAnnouncer';
 import { navGroups, type NavGroup } from '../frame/routes/navigation';
 import { gateRedirect } from '../frame/shell/shellRules';
 import { CenteredMessage } from '../frame/shell/CenteredMessage';
@@ -68,6 +69,7 @@ function Root() {
         <Outlet />
       )}
       <Toasts />
+      <RouteAnnouncer />
     </>
   );
 }

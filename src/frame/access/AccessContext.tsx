@@ -21,6 +21,7 @@ import {
 } from '../../../shared/flags';
 import type { MenuKey } from '../../../shared/menus';
 import { PLATFORM_ADMIN, UNASSIGNED_ROLE } from '../../../shared/roles';
+import { clearSessionData } from '../offline/clearSessionData';
 
 /** The shared answer to: is the session known, who is signed in, under which role, may they open a path. */
 export interface AccessContextValue {
@@ -195,6 +196,8 @@ export function AccessProvider({
     if (!client) return;
     const { data } = client.auth.onAuthStateChange((event, session) => {
       if (event === 'TOKEN_REFRESHED') return;
+      // However the session ended (signed out, ended elsewhere, the account suspended).
+      if (event === 'SIGNED_OUT') void clearSessionData();
       // Until the account behind a new session is known, the session counts as not yet known
       // rather than absent: no gate sends a user who is signing in back to sign-in meanwhile.
       if (session)

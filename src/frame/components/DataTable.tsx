@@ -1,7 +1,8 @@
-import { Suspense, lazy, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Suspense, lazy, useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Search } from 'lucide-react';
 import { Input } from '../ui/input';
 import { cn } from '../ui/cn';
+import { ScrollBox } from '../ui/scrollBox';
 import { KeepDates } from './KeepDates';
 import { cellText, filterRows, rowSearchText, type TableRow } from './tableFilter';
 
@@ -21,6 +22,8 @@ export interface DataTableProps<T extends TableRow> {
   searchKeys?: readonly string[];
   onRowClick?: (row: T) => void;
   emptyText?: string;
+  /** What the table lists, the name of its scroll box. */
+  label?: string;
 }
 
 /** From this many shown rows on, only the rows in view are drawn. */
@@ -44,8 +47,10 @@ export function DataTable<T extends TableRow>({
   searchKeys,
   onRowClick,
   emptyText = 'No records found',
+  label = 'Table',
 }: DataTableProps<T>) {
   const [query, setQuery] = useState('');
+  const rowHint = useId();
   const scrollRef = useRef<HTMLDivElement>(null);
 
   const searchTexts = useMemo(() => {
@@ -75,12 +80,20 @@ export function DataTable<T extends TableRow>({
       onKeyDown={
         onRowClick
           ? (event: KeyboardEvent) => {
-              if (event.key === 'Enter') onRowClick(row);
+              if (event.target !== event.currentTarget) return;
+              if (event.key === 'Enter' || event.key === ' ') {
+                event.preventDefault();
+                onRowClick(row);
+              }
             }
           : undefined
       }
       tabIndex={onRowClick ? 0 : undefined}
-      className={cn('border-b last:border-b-0', onRowClick && 'cursor-pointer hover:bg-muted/60')}
+      aria-describedby={onRowClick ? rowHint : undefined}
+      className={cn(
+        'border-b last:border-b-0',
+        onRowClick && 'cursor-pointer hover:bg-muted/60 focus-visible:outline-offset-[-2px]',
+      )}
     >
       {columns.map((column) => (
         <td key={column.key} className={cn('px-4 py-3 align-middle', column.className)}>
@@ -110,9 +123,14 @@ export function DataTable<T extends TableRow>({
           </div>
         </div>
       )}
-      <div
+      {onRowClick && (
+        <span id={rowHint} hidden>
+          Press Enter to open
+        </span>
+      )}
+      <ScrollBox
         ref={scrollRef}
-        className="overflow-x-auto"
+        label={label}
         style={windowed ? { maxHeight: WINDOW_HEIGHT, overflowY: 'auto' } : undefined}
       >
         <table className="w-full border-collapse text-sm">
@@ -157,7 +175,7 @@ export function DataTable<T extends TableRow>({
             )}
           </tbody>
         </table>
-      </div>
+      </ScrollBox>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { Loader2 } from 'lucide-react';
 import { useAccess } from '../access/AccessContext';
 import { roleLabel } from '../../../shared/roles';
 import { CenteredMessage } from './CenteredMessage';
+import { OfflineNotice } from '../offline/OfflineNotice';
 import { Header } from './Header';
 import { NoAccessPanel } from './NoAccessPanel';
 import { Sidebar } from './Sidebar';
@@ -38,6 +39,7 @@ export function AppShell({ children }: { children: ReactNode }) {
       <Sidebar currentPath={currentPath} />
       <div className="flex min-w-0 flex-1 flex-col">
         <Header currentPath={currentPath} />
+        <OfflineNotice />
         <main id="main" tabIndex={-1} className="min-w-0 flex-1 px-4 py-5 outline-none md:px-6 md:py-6">
           {allowed ? (
             <Suspense

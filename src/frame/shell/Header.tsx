@@ -20,11 +20,12 @@ export function Header({ currentPath }: { currentPath: string }) {
   const { role } = useAccess();
   const [searching, setSearching] = useState(false);
   return (
-    <header className="sticky top-0 z-30 flex h-14 items-center gap-2 border-b bg-background/95 px-3 backdrop-blur sm:px-4 md:px-6">
+    // With large text the controls wrap under the search box rather than cover it.
+    <header className="sticky top-0 z-30 flex min-h-14 flex-wrap items-center gap-2 border-b bg-background/95 px-3 py-2.5 backdrop-blur sm:px-4 md:px-6">
       <div className={cn('contents', searching && 'max-sm:hidden')}>
         <NavDrawer currentPath={currentPath} />
       </div>
-      <div className={cn('relative min-w-0 flex-1 md:max-w-md', !searching && 'max-sm:hidden')}>
+      <div className={cn('relative min-w-0 flex-1 sm:min-w-48 md:max-w-md', !searching && 'max-sm:hidden')}>
         <Search
           aria-hidden
           className="pointer-events-none absolute top-1/2 left-2.5 size-4 -translate-y-1/2 text-muted-foreground"

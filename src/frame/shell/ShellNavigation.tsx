@@ -36,13 +36,13 @@ export function ShellNavigation({
         </div>
         <div className="min-w-0 leading-tight">
           <div className="font-semibold tracking-wide">QUENTARO</div>
-          <div className="text-[11px] tracking-wider text-muted-foreground uppercase">Corvantis</div>
+          <div className="text-[0.6875rem] tracking-wider text-muted-foreground uppercase">Corvantis</div>
         </div>
       </div>
       <nav aria-label="Main" className="flex-1 overflow-y-auto px-3 py-3">
         {visibleGroups(navigation, canView).map((group) => (
           <div key={group.label} className="mb-4">
-            <div className="px-2 pb-1 text-[11px] font-medium tracking-wider text-muted-foreground uppercase">
+            <div className="px-2 pb-1 text-[0.6875rem] font-medium tracking-wider text-muted-foreground uppercase">
               {group.label}
             </div>
             <ul>

@@ -63,7 +63,7 @@ export function MenuAccessMatrix() {
         </Button>
       </div>
       <div className="overflow-x-auto" aria-busy={state.loading}>
-        <table className="w-full min-w-[820px] border-separate border-spacing-0 text-sm">
+        <table className="w-full min-w-[51.25rem] border-separate border-spacing-0 text-sm">
           <thead>
             <tr>
               <th scope="col" className={cn(stickyCell, 'border-b px-4 py-3 text-left font-medium')}>
@@ -85,7 +85,7 @@ export function MenuAccessMatrix() {
                 <th
                   scope="colgroup"
                   colSpan={Roles.length + 1}
-                  className="border-b bg-muted px-4 py-1.5 text-left text-[11px] font-medium tracking-wider text-muted-foreground uppercase"
+                  className="border-b bg-muted px-4 py-1.5 text-left text-[0.6875rem] font-medium tracking-wider text-muted-foreground uppercase"
                 >
                   <span className="sticky left-4">{group}</span>
                 </th>

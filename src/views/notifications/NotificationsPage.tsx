@@ -36,7 +36,9 @@ export function NotificationsPage() {
                 <div className="min-w-0">
                   <div className="flex items-center gap-2">
                     <span className="font-medium">{n.type}</span>
-                    {!n.read && <span className="size-2 rounded-full bg-destructive" aria-label="unread" />}
+                    {!n.read && (
+                      <span role="img" aria-label="unread" className="size-2 rounded-full bg-destructive" />
+                    )}
                   </div>
                   <div className="text-sm">{n.message}</div>
                   <div className="text-xs text-muted-foreground">

@@ -40,6 +40,7 @@ export function ProgressCell({ percent }: { percent: number }) {
     <span className="inline-flex items-center gap-2">
       <span
         role="progressbar"
+        aria-label="Completion"
         aria-valuenow={percent}
         aria-valuemin={0}
         aria-valuemax={100}

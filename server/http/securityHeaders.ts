@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+
+/**
+ * The script policy of every answer. Scripts come only from this origin, never inline; the QR
+ * decoder compiles its WebAssembly (`wasm-unsafe-eval`, which allows no JavaScript eval). Styles
+ * allow inline rules: React sets style attributes, and the print pages carry their own sheet.
+ * Images include `data:` (QR images) and `blob:` (photos chosen on a phone). The print windows
+ * are blank windows of this origin and inherit the policy.
+ */
+export function contentSecurityPolicy(https: boolean) {
+  return {
+    useDefaults: false,
+    directives: {
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'font-src': ["'self'", 'data:'],
+      'connect-src': ["'self'"],
+      'media-src': ["'self'", 'blob:'],
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'none'"],
+      ...(https ? { 'upgrade-insecure-requests': [] } : {}),
+    },
+  };
+}
+
+/**
+ * The security headers of every answer, the host page's and the APIs' alike: the script policy,
+ * no framing by any site, `nosniff`, no referrer sent along, and Strict-Transport-Security when the
+ * console's public address is https (over plain http a browser ignores it, and a local setup must
+ * not be pinned to https).
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, siteUrl: string | undefined) {
+  const https = siteUrl?.startsWith('https:') ?? false;
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: contentSecurityPolicy(https),
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: https ? { maxAge: 31_536_000, includeSubDomains: false } : false,
+    xFrameOptions: { action: 'deny' },
+    // The console opens its own print windows, which share its origin.
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+  });
+}

@@ -1,0 +1,81 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ENGINES, startTestServer, type TestServer } from '../support/testServer';
+
+/** Answers of each kind the server gives: the host page, its settings, the APIs, an error. */
+const Answers = [
+  { what: 'the host page', path: '/tasks', status: 200 },
+  { what: 'the run-time settings', path: '/config.json', status: 200 },
+  { what: 'the accounts API', path: '/auth/v1/settings', status: 200 },
+  { what: 'a table read without a key', path: '/rest/v1/stores', status: 401 },
+  { what: 'an unknown API path', path: '/rest', status: 404 },
+] as const;
+
+const Expected = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'cross-origin-opener-policy': 'same-origin',
+};
+
+function policyOf(header: string | null): Map<string, string> {
+  return new Map(
+    (header ?? '')
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((words) => words[0])
+      .map(([name, ...values]) => [name!, values.join(' ')]),
+  );
+}
+
+describe.each(ENGINES)('security headers (%s)', (engine) => {
+  let dist: string;
+  let plain: TestServer;
+  let secure: TestServer;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'corvantis-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Fieldora</title><div id="root"></div>');
+    plain = await startTestServer(engine, {}, { distDir: dist });
+    secure = await startTestServer(
+      engine,
+      { SITE_URL: 'https://console.quentaro.example' },
+      { distDir: dist },
+    );
+  });
+  afterAll(async () => {
+    await plain?.stop();
+    await secure?.stop();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each(Answers)(
+    '$what sends the script policy, no framing, nosniff and no referrer',
+    async ({ path, status }) => {
+      const response = await fetch(`${plain.url}${path}`);
+      expect(response.status).toBe(status);
+      for (const [name, value] of Object.entries(Expected))
+        expect(response.headers.get(name), name).toBe(value);
+      const policy = policyOf(response.headers.get('content-security-policy'));
+      expect(policy.get('script-src')).toBe("'self' 'wasm-unsafe-eval'");
+      expect(policy.get('default-src')).toBe("'self'");
+      expect(policy.get('frame-ancestors')).toBe("'none'");
+      expect(policy.get('object-src')).toBe("'none'");
+      expect(policy.get('worker-src')).toBe("'self'");
+      // Over plain http nothing pins the browser to https.
+      expect(response.headers.get('strict-transport-security')).toBeNull();
+      expect(policy.has('upgrade-insecure-requests')).toBe(false);
+    },
+  );
+
+  it('an https public address adds Strict-Transport-Security and upgrades requests', async () => {
+    for (const { path } of Answers) {
+      const response = await fetch(`${secure.url}${path}`);
+      expect(response.headers.get('strict-transport-security'), path).toBe('max-age=31536000');
+      expect(policyOf(response.headers.get('content-security-policy')).has('upgrade-insecure-requests')).toBe(
+        true,
+      );
+    }
+  });
+});
