@@ -20,7 +20,7 @@ export interface ClockOptions {
 }
 
 export interface Clock {
-  /** Runs the steps now, when this server holds the lease; none while a run is going on. */
+  /** Runs the steps now when this server holds the lease, or waits for the run going on. */
   tick(): Promise<RunReport | undefined>;
   stop(): Promise<void>;
 }
@@ -30,7 +30,7 @@ const LEASE = 'schedules';
 /** The run's log line: counts first, then each error on a line of its own. */
 export function runSummary(report: RunReport): string {
   const { generated, remindersIssued } = report.counts;
-  return `Scheduled work ran: ${generated} items generated, ${remindersIssued} reminders issued, ${report.errors.length} errors`;
+  return `Scheduled work ran: generated ${generated}, reminders issued ${remindersIssued}, errors ${report.errors.length}`;
 }
 
 /**
@@ -63,7 +63,7 @@ export function startClock(options: ClockOptions): Clock {
   }
 
   const tick = () => {
-    if (running) return Promise.resolve(undefined);
+    if (running) return running;
     running = run()
       .catch((cause: unknown) => {
         log.error(`Scheduled work could not run: ${cause instanceof Error ? cause.message : String(cause)}`);
