@@ -38,7 +38,12 @@ export function runStatusLine(run: ScheduleRun | null, now: number, format: (iso
   return `${last} · ${next}`;
 }
 
-const formatter = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+const formatter = new Intl.DateTimeFormat(undefined, {
+  month: 'short',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+});
 
 /** A time as the device shows dates and times. */
 export const localTime = (iso: string) => formatter.format(new Date(iso));
