@@ -10,12 +10,17 @@ export function loopbackOrigin(host: string, port: number): string {
 }
 
 /**
- * Starts the clock of a server listening on `port`, unless SCHEDULE_EVERY_MINUTES turns it off.
- * Its runs reach the backend the hook uses: SUPABASE_URL, or this server itself.
+ * Starts the clock of a server listening on `port`, unless SCHEDULE_EVERY_MINUTES turns it off;
+ * then no next run is planned any more, and the Scheduled Tasks page says so. The runs reach the
+ * backend the hook uses: SUPABASE_URL, or this server itself.
  */
 export function startServerClock(config: Config, db: Db, port: number, log: ClockLog): Clock | undefined {
   if (config.scheduleEveryMinutes === 0) {
     log.info('Scheduled work runs only through the hook (SCHEDULE_EVERY_MINUTES is 0)');
+    db.updateTable('schedule_runs')
+      .set({ next_run_at: null })
+      .execute()
+      .catch((cause: unknown) => log.error(`The planned run could not be cleared: ${String(cause)}`));
     return undefined;
   }
   log.info(`Scheduled work runs every ${config.scheduleEveryMinutes} minutes`);

@@ -165,4 +165,35 @@ describe('a server started with the clock on', () => {
       }
     },
   );
+
+  it('with the clock off generates nothing by itself and plans no next run', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-clock-off-'));
+    try {
+      const database = openDatabase({ dataDir });
+      await migrateToLatest(database);
+      await database.db
+        .insertInto('scheduled_tasks')
+        .values({ ...dueSchedule('Open the store'), active: 1, evidence_required: 0 })
+        .execute();
+      const planned = { id: 'schedules', next_run_at: '2026-03-10T08:15:00.000Z' };
+      await database.db.insertInto('schedule_runs').values(planned).execute();
+      const started = await startServerProcess({
+        DATA_DIR: dataDir,
+        DATABASE_URL: '',
+        HTTP_PROCESSES: '1',
+        SCHEDULE_EVERY_MINUTES: '0',
+      });
+      try {
+        const nextRun = () =>
+          database.db.selectFrom('schedule_runs').select('next_run_at').executeTakeFirstOrThrow();
+        await expect.poll(async () => (await nextRun()).next_run_at, { timeout: 5000 }).toBeNull();
+        expect(await database.db.selectFrom('tasks').select('id').execute()).toEqual([]);
+      } finally {
+        await started.stop('SIGTERM');
+        await database.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
