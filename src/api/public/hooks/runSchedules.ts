@@ -132,7 +132,9 @@ export async function runSchedules(
     const itemCount = new Map<string, number>();
     for (const c of round) {
       const rows = c.steps.flatMap(rowsOf);
-      byTable.set(KindTables[c.kind], [...(byTable.get(KindTables[c.kind]) ?? []), ...rows]);
+      const table = byTable.get(KindTables[c.kind]) ?? [];
+      for (const row of rows) table.push(row);
+      byTable.set(KindTables[c.kind], table);
       for (const row of rows) itemCount.set(row.schedule_id, (itemCount.get(row.schedule_id) ?? 0) + 1);
     }
     await Promise.all(
