@@ -401,6 +401,8 @@ describe.each(ENGINES)('overlapping hook calls on two server processes sharing o
       ANON_KEY: randomBytes(32).toString('hex'),
       CRON_SECRET: SECRET,
       HTTP_PROCESSES: '1',
+      // Only the calls below generate, so their counts add up to every occurrence.
+      SCHEDULE_EVERY_MINUTES: '0',
     });
     // The first migrates the database; the second finds it migrated.
     processes = [await startServerProcess(env(sharedDir))];
