@@ -167,12 +167,14 @@ describe.each(ENGINES)('a server on %s killed in the middle of scheduled runs', 
         const server = await start(moment.processes);
         const before = await progress(database);
         const began = Date.now();
+        let ended = false;
         const answered = post(server).then(
-          () => 'answered',
+          () => ((ended = true), 'answered'),
           () => 'killed',
         );
         let now = before;
-        while (!moment.reached(before, now, Date.now() - began)) {
+        // A run that ends before the moment comes is not waited for any further.
+        while (!ended && !moment.reached(before, now, Date.now() - began)) {
           await sleep(2);
           now = await progress(database);
         }
