@@ -9,7 +9,8 @@ export const UserStatusValues = ['active', 'invited', 'suspended'] as const;
 export const QrTypeValues = ['Equipment', 'Order', 'Supplier', 'Training'] as const;
 export const StoreScopeValues = ['single', 'all'] as const;
 export const SchedulePriorityValues = ['low', 'normal', 'high'] as const;
-export const FrequencyValues = ['monthly', 'quarterly', 'semi_annual', 'annual'] as const;
+export const ScheduleRunSourceValues = ['clock', 'hook'] as const;
+export const FrequencyValues = ['daily', 'weekly', 'monthly', 'quarterly', 'semi_annual', 'annual'] as const;
 
 /** The enumerations of the tables: what the pages, the generators and the hook write. */
 export const Allowed = {
@@ -20,6 +21,7 @@ export const Allowed = {
   storeScopes: StoreScopeValues,
   schedulePriorities: SchedulePriorityValues,
   frequencies: FrequencyValues,
+  scheduleRunSources: ScheduleRunSourceValues,
   // Work items take the schedules' priorities and those of the demonstration tasks.
   taskPriorities: ['low', 'normal', 'medium', 'high', 'critical'],
   taskStatuses: ['open', 'in_progress', 'overdue', 'escalated', 'completed'],

@@ -92,6 +92,7 @@ export interface TasksTable {
   status: Text;
   evidence_required: StoredBoolean;
   qr_codes: StoredJson;
+  schedule_id: Text;
 }
 
 export interface ChecklistsTable {
@@ -106,6 +107,11 @@ export interface ChecklistsTable {
   due: Text;
   items_total: Num;
   items_failed: Num;
+  description: Text;
+  priority: Text;
+  evidence_required: StoredBoolean;
+  qr_codes: StoredJson;
+  schedule_id: Text;
 }
 
 export interface AuditsTable {
@@ -119,6 +125,12 @@ export interface AuditsTable {
   score: Num;
   findings: Num;
   status: Text;
+  description: Text;
+  priority: Text;
+  assigned_to: Text;
+  evidence_required: StoredBoolean;
+  qr_codes: StoredJson;
+  schedule_id: Text;
 }
 
 export interface TrainingsTable {
@@ -132,6 +144,11 @@ export interface TrainingsTable {
   due: Text;
   status: Text;
   completion: Num;
+  description: Text;
+  priority: Text;
+  evidence_required: StoredBoolean;
+  qr_codes: StoredJson;
+  schedule_id: Text;
 }
 
 export interface EquipmentTable {
@@ -269,6 +286,24 @@ export interface StorageNameClaimsTable {
   expires_at: number;
 }
 
+/** When the schedules last ran and when the clock runs them next: one row, "schedules". */
+export interface ScheduleRunsTable {
+  id: string;
+  last_run_at: Text;
+  last_run_source: Text;
+  generated: Num;
+  reminders_issued: Num;
+  errors: Num;
+  next_run_at: Text;
+}
+
+/** Which server holds a named lease, and until when (milliseconds since the epoch). */
+export interface ClockLeasesTable {
+  name: string;
+  holder: string;
+  expires_at: StoredBigint;
+}
+
 /** The tables of the table API. */
 export interface ApiTables {
   stores: StoresTable;
@@ -287,6 +322,7 @@ export interface ApiTables {
   documents: DocumentsTable;
   document_versions: DocumentVersionsTable;
   work_item_events: WorkItemEventsTable;
+  schedule_runs: ScheduleRunsTable;
 }
 
 /** The accounts' own tables, which the table API never serves. */
@@ -298,6 +334,7 @@ export interface AuthTables {
   auth_mail_links: AuthMailLinksTable;
   auth_oauth_states: AuthOauthStatesTable;
   auth_rate_limits: AuthRateLimitsTable;
+  clock_leases: ClockLeasesTable;
 }
 
 /** The buckets' own tables. */

@@ -151,6 +151,7 @@ const tables: readonly TableSpec[] = [
     status: oneOf(...Allowed.taskStatuses),
     evidence_required: boolean,
     qr_codes: { type: 'jsonList' },
+    schedule_id: identifier,
   }),
   table('checklists', {
     id: textId,
@@ -161,6 +162,11 @@ const tables: readonly TableSpec[] = [
     ...dates('date', 'due'),
     items_total: integer,
     items_failed: integer,
+    description: longText,
+    priority: oneOf(...Allowed.taskPriorities),
+    evidence_required: boolean,
+    qr_codes: { type: 'jsonList' },
+    schedule_id: identifier,
   }),
   table('audits', {
     id: textId,
@@ -171,6 +177,12 @@ const tables: readonly TableSpec[] = [
     score: integer,
     findings: integer,
     status: oneOf(...Allowed.auditStatuses),
+    description: longText,
+    priority: oneOf(...Allowed.taskPriorities),
+    assigned_to: line,
+    evidence_required: boolean,
+    qr_codes: { type: 'jsonList' },
+    schedule_id: identifier,
   }),
   table('trainings', {
     id: textId,
@@ -180,6 +192,11 @@ const tables: readonly TableSpec[] = [
     ...dates('due_date', 'due'),
     status: oneOf(...Allowed.trainingStatuses),
     completion: integer,
+    description: longText,
+    priority: oneOf(...Allowed.taskPriorities),
+    evidence_required: boolean,
+    qr_codes: { type: 'jsonList' },
+    schedule_id: identifier,
   }),
   table('equipment', {
     id: textId,
@@ -235,6 +252,15 @@ const tables: readonly TableSpec[] = [
     scanned_codes: { type: 'jsonList' },
     actor_email: limited(TextLimits.email),
     created_at: createdAt,
+  }),
+  table('schedule_runs', {
+    id: { type: 'text', required: true, allowed: ['schedules'] },
+    last_run_at: date,
+    last_run_source: oneOf(...Allowed.scheduleRunSources),
+    generated: integer,
+    reminders_issued: integer,
+    errors: integer,
+    next_run_at: date,
   }),
 ];
 

@@ -20,6 +20,8 @@ export const ItemTypeOptions: readonly Option[] = labelled(WorkItemKinds, {
 });
 
 export const FrequencyOptions: readonly Option[] = labelled(FrequencyValues, {
+  daily: 'Daily',
+  weekly: 'Weekly',
   monthly: 'Monthly',
   quarterly: 'Quarterly',
   semi_annual: 'Semi-annual',
