@@ -78,13 +78,14 @@ describe('JSON checks on SQLite', () => {
           Object.fromEntries(Object.entries(migrations).map(([name, make]) => [name, make('sqlite')])),
       },
     });
-    expect((await before.migrateTo('005_work_item_events')).error).toBeUndefined();
+    // The migration just before the rebuild, then the rebuild alone: later migrations change the schema.
+    expect((await before.migrateTo('006_schedule_items')).error).toBeUndefined();
     await addRows(database.db);
     const schema = await schemaOf(database);
     const tasks = await database.db.selectFrom('tasks').selectAll().orderBy('id').execute();
     const events = await database.db.selectFrom('work_item_events').selectAll().orderBy('id').execute();
 
-    await migrateToLatest(database);
+    expect((await before.migrateTo('007_sqlite_json_checks')).error).toBeUndefined();
 
     expect(integrity(database, file)).toEqual(SOUND);
     expect(await schemaOf(database)).toEqual(schema);
