@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiError } from '../../server/core/errors';
-import type { Principal } from '../../server/core/principal';
+import { Nowhere, type Principal } from '../../server/core/principal';
 import { makePolicies } from '../../server/policies/authorize';
 import type { Policies, TableOperation, WriteCheck } from '../../server/policies/grants';
 import { ENGINES, startTestServer, type TestServer } from '../support/testServer';
@@ -46,7 +46,7 @@ const principal = (role: string): Principal =>
     ? { kind: 'anon' }
     : role === 'service'
       ? { kind: 'service' }
-      : { kind: 'user', userId: `id-${role}`, email: `${role}@example.com`, role };
+      : { kind: 'user', userId: `id-${role}`, email: `${role}@example.com`, role, place: Nowhere };
 
 const userWrite = (
   operation: 'insert' | 'update' | 'delete',

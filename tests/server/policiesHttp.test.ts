@@ -69,9 +69,16 @@ describe.each(ENGINES)('access rules over HTTP on %s', (engine) => {
     clients.admin = await signedUpClient(server, 'admin@example.com');
     const service = serviceClient(server);
     await service.from('app_users').insert([
-      { name: 'Manager', email: 'Manager@Example.com', role: 'store_manager', status: 'active' },
+      {
+        name: 'Manager',
+        email: 'Manager@Example.com',
+        role: 'store_manager',
+        status: 'active',
+        store_id: 'S-1',
+      },
       { name: 'Staff', email: 'staff@example.com', role: 'store_staff', status: 'active' },
     ]);
+    await service.from('tasks').insert({ id: 'T-1', title: 'Clean', store: 'S-1' });
     await service.from('role_menu_access').insert([
       { role: 'store_manager', menu_key: 'stores', enabled: true },
       { role: 'store_manager', menu_key: 'platform_users', enabled: true },
