@@ -208,21 +208,24 @@ describe.each(ENGINES)('store scope of the grants on %s', (engine) => {
     ],
     ['an upsert that replaces a row of another store', { rows: [{ id: 'T-2', store: 'S-A' }], upsert: true }],
     ['an upsert that moves a row out', { rows: [{ id: 'T-1', store: 'S-B' }], upsert: true }],
-  ])('refuses %s and writes nothing', async (_case, { rows, upsert }) => {
-    await expect(
-      operations.insert(
-        {
-          table: tasks,
-          rows,
-          returning: undefined,
-          single: false,
-          ...(upsert ? { upsert: { key: tasks.conflictKeys[0]!, resolution: 'merge' as const } } : {}),
-        },
-        { insert: storeA, update: storeA },
-      ),
-    ).rejects.toMatchObject({ status: 403 });
-    expect(await titles()).toEqual(['T-1:a:S-A', 'T-2:b:S-B', 'T-3:c:null']);
-  });
+  ] as [string, { rows: Record<string, unknown>[]; upsert?: boolean }][])(
+    'refuses %s and writes nothing',
+    async (_case, { rows, upsert }) => {
+      await expect(
+        operations.insert(
+          {
+            table: tasks,
+            rows,
+            returning: undefined,
+            single: false,
+            ...(upsert ? { upsert: { key: tasks.conflictKeys[0]!, resolution: 'merge' as const } } : {}),
+          },
+          { insert: storeA, update: storeA },
+        ),
+      ).rejects.toMatchObject({ status: 403 });
+      expect(await titles()).toEqual(['T-1:a:S-A', 'T-2:b:S-B', 'T-3:c:null']);
+    },
+  );
 
   it('refuses an update that moves a row into a store outside the scope', async () => {
     const one = {

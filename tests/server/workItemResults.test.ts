@@ -52,17 +52,15 @@ describe.each(ENGINES)('recording work item results on %s', (engine) => {
     ]);
     manager = await signedUpClient(server, 'Manager@Example.com');
     staff = await signedUpClient(server, 'staff@example.com');
-    await service
-      .from('tasks')
-      .insert(
-        ['T-1', 'T-2', 'T-3', 'T-4'].map((id) => ({
-          id,
-          title: id,
-          store: 'S-1',
-          status: 'open',
-          due_date: '2030-01-01',
-        })),
-      );
+    await service.from('tasks').insert(
+      ['T-1', 'T-2', 'T-3', 'T-4'].map((id) => ({
+        id,
+        title: id,
+        store: 'S-1',
+        status: 'open',
+        due_date: '2030-01-01',
+      })),
+    );
     await service
       .from('trainings')
       .insert({ id: 'TR-1', name: 'Food safety', store: 'S-1', status: 'open', completion: 20 });

@@ -21,6 +21,7 @@ import {
 } from '../../../shared/flags';
 import type { MenuKey } from '../../../shared/menus';
 import { PLATFORM_ADMIN, UNASSIGNED_ROLE } from '../../../shared/roles';
+import { reachNotice } from '../../../shared/storeScope';
 
 /** The shared answer to: is the session known, who is signed in, under which role, may they open a path. */
 export interface AccessContextValue {
@@ -30,6 +31,8 @@ export interface AccessContextValue {
   /** The signed-in person's full name, when the account has one. */
   userName: string | null;
   role: string;
+  /** What a person whose user record places them in no store, region or supplier is told. */
+  reachNotice: string | null;
   canAccess: (path: string) => boolean;
   signOut: () => Promise<void>;
   /** Reads the role and the access flags again; callers need not wait for it. */
@@ -48,6 +51,7 @@ interface AccessState {
   userEmail: string | null;
   userName: string | null;
   role: string;
+  reachNotice: string | null;
   flags: AccessFlags;
   viewAs: string | null;
 }
@@ -58,6 +62,7 @@ const signedOut = (authReady: boolean): AccessState => ({
   userEmail: null,
   userName: null,
   role: UNASSIGNED_ROLE,
+  reachNotice: null,
   flags: {},
   viewAs: null,
 });
@@ -73,6 +78,7 @@ function sameAccess(a: AccessState, b: AccessState): boolean {
     a.userEmail === b.userEmail &&
     a.userName === b.userName &&
     a.role === b.role &&
+    a.reachNotice === b.reachNotice &&
     a.viewAs === b.viewAs &&
     [...keys].every((key) => a.flags[key] === b.flags[key])
   );
@@ -88,6 +94,18 @@ export function nameOf(userMetadata: Record<string, unknown> | undefined): strin
 export function roleOf(appMetadata: Record<string, unknown> | undefined): string {
   const role = appMetadata?.role;
   return typeof role === 'string' && role !== '' ? role : UNASSIGNED_ROLE;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : null);
+
+/** What the account is told when its user record places it nowhere, from the account's metadata. */
+export function reachNoticeOf(appMetadata: Record<string, unknown> | undefined): string | null {
+  return reachNotice({
+    role: roleOf(appMetadata),
+    storeId: textOf(appMetadata?.store_id),
+    region: textOf(appMetadata?.region),
+    supplierId: textOf(appMetadata?.supplier_id),
+  });
 }
 
 /** The context itself, for tests that draw a page under a given access state. */
@@ -162,6 +180,7 @@ export function AccessProvider({
           userEmail: user.email ?? null,
           userName: nameOf(user.user_metadata),
           role: roleOf(user.app_metadata),
+          reachNotice: reachNoticeOf(user.app_metadata),
           flags,
           viewAs: sameUser ? previous.viewAs : null,
         };
@@ -229,7 +248,7 @@ export function AccessProvider({
   }, []);
 
   const value = useMemo<AccessContextValue>(() => {
-    const { authReady, userId, userEmail, userName, role, flags, viewAs } = state;
+    const { authReady, userId, userEmail, userName, role, reachNotice, flags, viewAs } = state;
     const shownRole = viewAs ?? role;
     return {
       authReady,
@@ -237,6 +256,7 @@ export function AccessProvider({
       userEmail,
       userName,
       role,
+      reachNotice,
       canAccess: (path) => canOpenPage(role, menuOf(path), flags),
       signOut,
       refresh,

@@ -6,16 +6,18 @@ import { roleLabel } from '../../../shared/roles';
 import { CenteredMessage } from './CenteredMessage';
 import { Header } from './Header';
 import { NoAccessPanel } from './NoAccessPanel';
+import { ReachNotice } from './ReachNotice';
 import { Sidebar } from './Sidebar';
 import { shellScreen } from './shellRules';
 
 /**
  * The frame of every signed-in page and the access gate: nothing of the page shows until the
  * session is known, visitors without one go to sign-in, and a page the role may not open gives
- * way to the "No access" panel or a redirect.
+ * way to the "No access" panel or a redirect. A person whose user record places them in no
+ * store is told so above the page.
  */
 export function AppShell({ children }: { children: ReactNode }) {
-  const { authReady, isAuthed, role, viewAs, canView } = useAccess();
+  const { authReady, isAuthed, role, viewAs, canView, reachNotice } = useAccess();
   // The page on screen, not one a navigation is still loading: the panel judges what is shown.
   // The redirects themselves run in the router, before a page loads.
   const currentPath = useRouterState({
@@ -39,6 +41,8 @@ export function AppShell({ children }: { children: ReactNode }) {
       <div className="flex min-w-0 flex-1 flex-col">
         <Header currentPath={currentPath} />
         <main id="main" tabIndex={-1} className="min-w-0 flex-1 px-4 py-5 outline-none md:px-6 md:py-6">
+          {/* Said on every page: the stores' rows stay empty until the record places the person. */}
+          {allowed && reachNotice && !viewAs ? <ReachNotice text={reachNotice} /> : null}
           {allowed ? (
             <Suspense
               fallback={
