@@ -82,6 +82,10 @@ describe('rowScope', () => {
     ['unassigned', 'tasks', 'read', twoStores, none('store')],
     ['store_staff', 'documents', 'write', twoStores, all],
     ['supplier', 'app_users', 'read', supplier, all],
+    ['store_manager', 'app_users', 'read', twoStores, all],
+    ['store_manager', 'app_users', 'write', twoStores, reached('store_id')],
+    ['regional_manager', 'app_users', 'write', twoStores, reached('store_id')],
+    ['head_office', 'app_users', 'write', everywhere, all],
   ] as const)('%s %s %s → %j', (role, table, mode, reach, expected) => {
     expect(rowScope(role, table, mode, reach)).toEqual(expected);
   });

@@ -136,8 +136,17 @@ function accessOf(role: string, table: ScopedTable): TableAccess {
 
 const isScoped = (table: string): table is ScopedTable => table in StoreColumns || table in SupplierColumns;
 
-/** The rows of a table that a role with this reach may read or change. */
+/**
+ * The rows of a table that a role with this reach may read or change. User records are written
+ * only for the stores the writer reaches, so that nobody places a person, themselves included,
+ * in a store beyond their own reach.
+ */
 export function rowScope(role: string, table: string, mode: 'read' | 'write', reach: Reach): RowScope {
+  if (table === 'app_users') {
+    return mode === 'write' && reach.stores !== 'all'
+      ? { column: 'store_id', values: reach.stores }
+      : AllRows;
+  }
   if (!isScoped(table)) return AllRows;
   const access = accessOf(role, table)[mode];
   const storeColumn = table in StoreColumns ? StoreColumns[table as StoreTable] : undefined;

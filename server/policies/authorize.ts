@@ -110,7 +110,9 @@ export function makePolicies(database: Database, sendInvitations: SendInvitation
           return allowed ? {} : { restrict: { column: 'email', value: user.email, caseInsensitive: true } };
         }
         if (!allowed) throw refusal(user, operation, 'users');
-        return userRecordGrant(operation, (check) => checkUserRecordWrite(user.role, check));
+        const grant = userRecordGrant(operation, (check) => checkUserRecordWrite(user.role, check));
+        const scope = await scopeOf(database.db, user, table, 'write');
+        return 'all' in scope ? grant : { ...grant, scope };
       }
       if (!allowed) throw refusal(user, operation, table.replaceAll('_', ' '));
       const scope = await scopeOf(database.db, user, table, operation === 'select' ? 'read' : 'write');

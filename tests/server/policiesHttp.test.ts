@@ -26,9 +26,21 @@ const Actions: Record<string, Action> = {
       .upsert({ role: 'auditor', menu_key: 'tasks', enabled: true }, { onConflict: 'role,menu_key' }),
   'read the menu flags': (c) => c.from('role_menu_access').select('role, menu_key, enabled'),
   'create a store staff user': (c) =>
-    c
-      .from('app_users')
-      .insert({ name: 'S', email: `s${Math.random()}@example.com`, role: 'store_staff', status: 'active' }),
+    c.from('app_users').insert({
+      name: 'S',
+      email: `s${Math.random()}@example.com`,
+      role: 'store_staff',
+      status: 'active',
+      store_id: 'S-1',
+    }),
+  'create a store staff user of another store': (c) =>
+    c.from('app_users').insert({
+      name: 'S',
+      email: `s${Math.random()}@example.com`,
+      role: 'store_staff',
+      status: 'active',
+      store_id: 'S-2',
+    }),
   'create a head office user': (c) =>
     c
       .from('app_users')
@@ -50,6 +62,8 @@ const cases: [Who, keyof typeof Actions, 'allowed' | 'refused' | 'no session'][]
   ['manager', 'create a store', 'refused'],
   ['manager', 'create a store staff user', 'allowed'],
   ['manager', 'create a head office user', 'refused'],
+  ['manager', 'create a store staff user of another store', 'refused'],
+  ['admin', 'create a store staff user of another store', 'allowed'],
   ['manager', 'upload evidence', 'allowed'],
   ['manager', 'upload a document', 'refused'],
   ['manager', 'switch a menu on', 'refused'],
@@ -116,6 +130,7 @@ describe.each(ENGINES)('access rules over HTTP on %s', (engine) => {
       name: 'Stamped',
       email: 'stamped@example.com',
       role: 'store_staff',
+      store_id: 'S-1',
       created_by_role: 'platform_admin',
     });
     const { data } = await serviceClient(server)
