@@ -21,6 +21,7 @@ import {
 const ADMIN = 'admin@quentaro.example';
 const PLACED = 'placed@quentaro.example';
 const NOWHERE = 'nowhere@quentaro.example';
+const SUPPLIER = 'supplier@quentaro.example';
 
 // A person sees their own stores' rows; one whose user record names no store is told why the
 // lists are empty.
@@ -68,6 +69,49 @@ describe('store scope in the browser', () => {
   afterAll(async () => {
     await browser?.close();
     await server?.stop();
+  });
+
+  it("links a supplier's user to its supplier from user management, and the supplier then sees only its own", async () => {
+    await serviceClient(server)
+      .from('suppliers')
+      .insert([
+        { id: 'SUP-FRESH', name: 'Fresh Co' },
+        { id: 'SUP-OTHER', name: 'Other Co' },
+      ]);
+    const { page, context } = await openPage(browser, DESKTOP);
+    await signInInBrowser(page, server, ADMIN);
+    await waitForPath(page, '/');
+    await page.goto(`${server.url}/platform/users`);
+    await page.getByRole('button', { name: 'Add user' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Name', { exact: true }).fill('Sam Supplier');
+    await dialog.getByLabel('Email', { exact: true }).fill(SUPPLIER);
+    await dialog.getByLabel('Role', { exact: true }).click();
+    await page.getByRole('option', { name: 'Supplier', exact: true }).click();
+    await dialog.getByLabel('Supplier', { exact: true }).click();
+    await page.getByRole('option', { name: 'Fresh Co', exact: true }).click();
+    await dialog.getByRole('button', { name: 'Create user' }).click();
+    await expect
+      .poll(async () => {
+        const { data } = await serviceClient(server)
+          .from('app_users')
+          .select('supplier_id')
+          .eq('email', SUPPLIER);
+        return data?.[0]?.supplier_id;
+      })
+      .toBe('SUP-FRESH');
+    await context.close();
+
+    await setMenuAccess(server, 'supplier', { suppliers: true });
+    await signUpAccount(server, SUPPLIER);
+    const supplier = await openPage(browser, PHONE);
+    await signInInBrowser(supplier.page, server, SUPPLIER);
+    await waitForPath(supplier.page, '/');
+    await supplier.page.goto(`${server.url}/suppliers`);
+    await supplier.page.getByText('Fresh Co').first().waitFor();
+    expect(await supplier.page.getByText('Other Co').count()).toBe(0);
+    expect(await supplier.page.getByRole('note').count()).toBe(0);
+    await supplier.context.close();
   });
 
   it("lists only the own store's tasks, without a notice", async () => {

@@ -12,6 +12,7 @@ const UserFormRules = z.object({
   role: trimmed().min(1),
   region: trimmed().max(80),
   store_id: trimmed().max(40),
+  supplier_id: trimmed().max(120),
   status: trimmed().pipe(z.enum(['active', 'invited', 'suspended'])),
   notes: trimmed().max(400),
 });
