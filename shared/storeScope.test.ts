@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  reachNotice,
-  rowScope,
-  storesReached,
-  withinScope,
-  type Reach,
-  type ScopeRecord,
-} from './storeScope';
+import { rowScope, storesReached, withinScope, type Reach, type ScopeRecord } from './storeScope';
 
 const stores = [
   { id: 'S-1', region: 'Gauteng' },
@@ -100,26 +93,5 @@ describe('withinScope', () => {
     [none('store'), 'S-1', false],
   ] as const)('%j holds %j → %s', (scope, value, expected) => {
     expect(withinScope(scope, value)).toBe(expected);
-  });
-});
-
-describe('reachNotice', () => {
-  it.each([
-    [record('store_staff'), 'names no store'],
-    [record('store_manager', { storeId: ' ' }), 'names no store'],
-    [record('regional_manager', { storeId: 'S-1' }), 'names no region'],
-    [record('supplier'), 'names no supplier'],
-  ])('tells %j that it reaches nothing', (user, words) => {
-    expect(reachNotice(user)).toContain(words);
-  });
-
-  it.each([
-    record('store_staff', { storeId: 'S-1' }),
-    record('regional_manager', { region: 'Gauteng' }),
-    record('supplier', { supplierId: 'SUP-1' }),
-    record('head_office'),
-    record('auditor'),
-  ])('tells %j nothing', (user) => {
-    expect(reachNotice(user)).toBeNull();
   });
 });

@@ -1,3 +1,5 @@
+import { blank } from './missingPlace';
+
 // Which rows of the network a person reaches: the stores their user record places them in, and
 // what their role may do with the rows of those stores. The server filters reads and limits
 // writes by it; the pages say so when a record places a person nowhere.
@@ -106,8 +108,6 @@ const NoScope: RoleScope = { stores: Nothing };
 const sameText = (a: string | null, b: string | null) =>
   a !== null && b !== null && a.trim().toLowerCase() === b.trim().toLowerCase();
 
-const blank = (text: string | null) => text === null || text.trim() === '';
-
 /** The stores a user record reaches, given every store's region. */
 export function storesReached(record: ScopeRecord, stores: readonly StoreLocation[]): Reach['stores'] {
   switch (record.role) {
@@ -169,28 +169,4 @@ export function rowScope(role: string, table: string, mode: 'read' | 'write', re
 /** Whether a row's value of the scope's column lies within it. */
 export function withinScope(scope: RowScope, value: unknown): boolean {
   return 'all' in scope || (typeof value === 'string' && scope.values.includes(value));
-}
-
-/**
- * What a person whose record places them nowhere is told: store staff and managers without a
- * store, regional managers without a region, suppliers without a supplier see no store rows.
- */
-export function reachNotice(record: ScopeRecord): string | null {
-  switch (record.role) {
-    case 'store_manager':
-    case 'store_staff':
-      return blank(record.storeId)
-        ? 'Your user record names no store, so no store records are shown. Ask whoever manages users to add your store.'
-        : null;
-    case 'regional_manager':
-      return blank(record.region)
-        ? 'Your user record names no region, so no store records are shown. Ask whoever manages users to add your region.'
-        : null;
-    case 'supplier':
-      return blank(record.supplierId)
-        ? 'Your user record names no supplier, so no supplier records or orders are shown. Ask head office to link your supplier.'
-        : null;
-    default:
-      return null;
-  }
 }

@@ -51,7 +51,7 @@ function access(
     role,
     canAccess,
     canView: canAccess,
-    reachNotice: null,
+    missingPlace: null,
     signOut: async () => undefined,
     refresh: async () => undefined,
     viewAs: null,

@@ -7,7 +7,7 @@ import { menuLookup } from '../routes/menuRoutes';
 import {
   ACCESS_POLL_MS,
   AccessProvider,
-  reachNoticeOf,
+  missingPlaceOf,
   useAccess,
   type AccessContextValue,
 } from './AccessContext';
@@ -109,18 +109,16 @@ afterEach(() => {
   vi.mocked(toast.error).mockClear();
 });
 
-describe('reachNoticeOf', () => {
+describe('missingPlaceOf', () => {
   it.each([
-    [{ role: 'store_staff' }, 'names no store'],
-    [{ role: 'store_manager', store_id: 42 }, 'names no store'],
-    [{ role: 'regional_manager', store_id: 'S-1' }, 'names no region'],
+    [{ role: 'store_staff' }, 'store'],
+    [{ role: 'store_manager', store_id: 42 }, 'store'],
+    [{ role: 'regional_manager', store_id: 'S-1' }, 'region'],
     [{ role: 'store_staff', store_id: 'S-1' }, null],
     [{ role: 'head_office' }, null],
     [undefined, null],
-  ])("reads where the account's metadata %j places it → %s", (metadata, words) => {
-    const notice = reachNoticeOf(metadata);
-    if (words === null) expect(notice).toBeNull();
-    else expect(notice).toContain(words);
+  ])("reads where the account's metadata %j places it → missing %s", (metadata, missing) => {
+    expect(missingPlaceOf(metadata)).toBe(missing);
   });
 });
 

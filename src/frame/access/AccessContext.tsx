@@ -21,7 +21,7 @@ import {
 } from '../../../shared/flags';
 import type { MenuKey } from '../../../shared/menus';
 import { PLATFORM_ADMIN, UNASSIGNED_ROLE } from '../../../shared/roles';
-import { reachNotice } from '../../../shared/storeScope';
+import { missingPlace, type MissingPlace } from '../../../shared/missingPlace';
 
 /** The shared answer to: is the session known, who is signed in, under which role, may they open a path. */
 export interface AccessContextValue {
@@ -31,8 +31,8 @@ export interface AccessContextValue {
   /** The signed-in person's full name, when the account has one. */
   userName: string | null;
   role: string;
-  /** What a person whose user record places them in no store, region or supplier is told. */
-  reachNotice: string | null;
+  /** What the user record lacks (store, region, supplier) for its role to reach any store. */
+  missingPlace: MissingPlace | null;
   canAccess: (path: string) => boolean;
   signOut: () => Promise<void>;
   /** Reads the role and the access flags again; callers need not wait for it. */
@@ -51,7 +51,7 @@ interface AccessState {
   userEmail: string | null;
   userName: string | null;
   role: string;
-  reachNotice: string | null;
+  missingPlace: MissingPlace | null;
   flags: AccessFlags;
   viewAs: string | null;
 }
@@ -62,7 +62,7 @@ const signedOut = (authReady: boolean): AccessState => ({
   userEmail: null,
   userName: null,
   role: UNASSIGNED_ROLE,
-  reachNotice: null,
+  missingPlace: null,
   flags: {},
   viewAs: null,
 });
@@ -78,7 +78,7 @@ function sameAccess(a: AccessState, b: AccessState): boolean {
     a.userEmail === b.userEmail &&
     a.userName === b.userName &&
     a.role === b.role &&
-    a.reachNotice === b.reachNotice &&
+    a.missingPlace === b.missingPlace &&
     a.viewAs === b.viewAs &&
     [...keys].every((key) => a.flags[key] === b.flags[key])
   );
@@ -98,9 +98,9 @@ export function roleOf(appMetadata: Record<string, unknown> | undefined): string
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : null);
 
-/** What the account is told when its user record places it nowhere, from the account's metadata. */
-export function reachNoticeOf(appMetadata: Record<string, unknown> | undefined): string | null {
-  return reachNotice({
+/** What the account's user record lacks to reach any store, from the account's metadata. */
+export function missingPlaceOf(appMetadata: Record<string, unknown> | undefined): MissingPlace | null {
+  return missingPlace({
     role: roleOf(appMetadata),
     storeId: textOf(appMetadata?.store_id),
     region: textOf(appMetadata?.region),
@@ -180,7 +180,7 @@ export function AccessProvider({
           userEmail: user.email ?? null,
           userName: nameOf(user.user_metadata),
           role: roleOf(user.app_metadata),
-          reachNotice: reachNoticeOf(user.app_metadata),
+          missingPlace: missingPlaceOf(user.app_metadata),
           flags,
           viewAs: sameUser ? previous.viewAs : null,
         };
@@ -248,7 +248,7 @@ export function AccessProvider({
   }, []);
 
   const value = useMemo<AccessContextValue>(() => {
-    const { authReady, userId, userEmail, userName, role, reachNotice, flags, viewAs } = state;
+    const { authReady, userId, userEmail, userName, role, missingPlace, flags, viewAs } = state;
     const shownRole = viewAs ?? role;
     return {
       authReady,
@@ -256,7 +256,7 @@ export function AccessProvider({
       userEmail,
       userName,
       role,
-      reachNotice,
+      missingPlace,
       canAccess: (path) => canOpenPage(role, menuOf(path), flags),
       signOut,
       refresh,

@@ -44,7 +44,7 @@ function access(given: Partial<AccessContextValue> & { flags?: AccessFlagRecord[
     role,
     canAccess,
     canView: canAccess,
-    reachNotice: null,
+    missingPlace: null,
     signOut: async () => undefined,
     refresh: async () => undefined,
     viewAs: null,
@@ -110,14 +110,13 @@ describe('AppShell', () => {
   });
 
   it('tells a person placed in no store so above the page, but not while previewing a role', async () => {
-    const notice = 'Your user record names no store, so no store records are shown.';
     const { rerender } = renderShell(
       '/tasks',
-      access({ role: 'store_staff', flags: on('store_staff', 'tasks'), reachNotice: notice }),
+      access({ role: 'store_staff', flags: on('store_staff', 'tasks'), missingPlace: 'store' }),
     );
     await screen.findByText('Page at /tasks');
-    expect(screen.getByRole('note')).toHaveTextContent(notice);
-    rerender(access({ role: 'platform_admin', viewAs: 'store_staff', reachNotice: notice }));
+    expect(await screen.findByRole('note')).toHaveTextContent('Your user record names no store');
+    rerender(access({ role: 'platform_admin', viewAs: 'store_staff', missingPlace: 'store' }));
     await screen.findByText('Page at /tasks');
     expect(screen.queryByRole('note')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { useRouterState } from '@tanstack/react-router';
 import { Loader2 } from 'lucide-react';
 import { useAccess } from '../access/AccessContext';
@@ -6,9 +6,11 @@ import { roleLabel } from '../../../shared/roles';
 import { CenteredMessage } from './CenteredMessage';
 import { Header } from './Header';
 import { NoAccessPanel } from './NoAccessPanel';
-import { ReachNotice } from './ReachNotice';
 import { Sidebar } from './Sidebar';
 import { shellScreen } from './shellRules';
+
+// Loaded only for the few whose user record places them in no store.
+const ReachNotice = lazy(() => import('./ReachNotice').then((module) => ({ default: module.ReachNotice })));
 
 /**
  * The frame of every signed-in page and the access gate: nothing of the page shows until the
@@ -17,7 +19,7 @@ import { shellScreen } from './shellRules';
  * store is told so above the page.
  */
 export function AppShell({ children }: { children: ReactNode }) {
-  const { authReady, isAuthed, role, viewAs, canView, reachNotice } = useAccess();
+  const { authReady, isAuthed, role, viewAs, canView, missingPlace } = useAccess();
   // The page on screen, not one a navigation is still loading: the panel judges what is shown.
   // The redirects themselves run in the router, before a page loads.
   const currentPath = useRouterState({
@@ -42,7 +44,11 @@ export function AppShell({ children }: { children: ReactNode }) {
         <Header currentPath={currentPath} />
         <main id="main" tabIndex={-1} className="min-w-0 flex-1 px-4 py-5 outline-none md:px-6 md:py-6">
           {/* Said on every page: the stores' rows stay empty until the record places the person. */}
-          {allowed && reachNotice && !viewAs ? <ReachNotice text={reachNotice} /> : null}
+          {allowed && missingPlace && !viewAs ? (
+            <Suspense fallback={null}>
+              <ReachNotice missing={missingPlace} />
+            </Suspense>
+          ) : null}
           {allowed ? (
             <Suspense
               fallback={
