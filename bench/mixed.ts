@@ -68,7 +68,13 @@ async function prepare(url: string): Promise<Record<User, string>> {
   const entries = Object.entries(Users) as [User, (typeof Users)[User]][];
   await post(
     '/rest/v1/app_users',
-    entries.map(([name, { role }]) => ({ name, email: `${name}@bench.example`, role, status: 'active' })),
+    entries.map(([name, { role, place }]) => ({
+      name,
+      email: `${name}@bench.example`,
+      role,
+      status: 'active',
+      ...place,
+    })),
   );
   await post(
     '/rest/v1/role_menu_access',
@@ -88,15 +94,26 @@ async function prepare(url: string): Promise<Record<User, string>> {
       id: qrOf(c),
       label: 'new',
       type: 'Equipment',
+      store: Users.staff.place.store_id,
       scans: 0,
     })),
     ...Array.from({ length: SHARED_CODES }, (_, n) => ({
       id: sharedCode(n),
       label: 'shared',
       type: 'Equipment',
+      store: Users.staff.place.store_id,
       scans: 0,
     })),
   ]);
+  // The staff member's photos are evidence of their store's tasks.
+  await post(
+    '/rest/v1/tasks',
+    Array.from({ length: CLIENTS }, (_, c) => ({
+      id: `T-${c}`,
+      title: `Task ${c}`,
+      store: Users.staff.place.store_id,
+    })),
+  );
   const tokens = {} as Record<User, string>;
   for (const [name] of entries) {
     await post('/auth/v1/signup', { email: `${name}@bench.example`, password: PASSWORD }, ANON_KEY);

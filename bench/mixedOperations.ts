@@ -8,12 +8,16 @@ const MIN_UPLOAD = 50 * 1024;
 
 export type Kind = 'read' | 'write' | 'sign-in';
 
-/** The roles whose tokens the clients use, with the menus that let them do their part. */
+/**
+ * The roles whose tokens the clients use, with the menus that let them do their part and where
+ * their user records place them: the manager reaches every store of the region, the staff member
+ * the store whose codes and tasks the mix scans and photographs.
+ */
 export const Users = {
-  manager: { role: 'store_manager', menus: ['stores'] },
-  office: { role: 'head_office', menus: ['equipment'] },
-  staff: { role: 'store_staff', menus: ['tasks'] },
-  auditor: { role: 'auditor', menus: ['documents'] },
+  manager: { role: 'regional_manager', menus: ['stores'], place: { region: 'KZN' } },
+  office: { role: 'head_office', menus: ['equipment'], place: {} },
+  staff: { role: 'store_staff', menus: ['tasks'], place: { store_id: 'S-1000' } },
+  auditor: { role: 'auditor', menus: ['documents'], place: {} },
 } as const;
 export type User = keyof typeof Users;
 

@@ -4,6 +4,7 @@ import { benchFirstLoad } from './firstLoad';
 import { benchHook } from './hook';
 import { benchMixed } from './mixed';
 import { benchQrImages } from './qrImages';
+import { benchScopedLists } from './scopedLists';
 import { benchStorage } from './storage';
 import { benchStoredTasks } from './storedTasks';
 import { benchTableApi } from './tableApi';
@@ -22,6 +23,7 @@ const Benchmarks: { name: string; run: () => Promise<Record<string, string>> }[]
   { name: 'hook', run: benchHook },
   { name: 'storage', run: benchStorage },
   { name: 'stored-tasks', run: benchStoredTasks },
+  { name: 'scoped-lists', run: benchScopedLists },
 ];
 
 const chosen = process.argv.slice(2);

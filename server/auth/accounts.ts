@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { emailKey } from '../db/emailKey';
 import type { AuthUsersTable } from '../db/tables';
 import { PLATFORM_ADMIN, UNASSIGNED_ROLE } from '../../shared/roles';
+import { Nowhere, type Place } from '../core/principal';
 
 /** An account as stored; `signup_repeated_at` marks when a sign-up first named it once confirmed. */
 export type Account = Selectable<AuthUsersTable>;
@@ -12,6 +13,19 @@ export type Account = Selectable<AuthUsersTable>;
 export interface Standing {
   role: string;
   suspended: boolean;
+  /** The store, region and supplier of the user record, which decide the rows it reaches. */
+  place: Place;
+}
+
+/** The columns of a user record that make its standing. */
+export const StandingColumns = ['role', 'status', 'store_id', 'region', 'supplier_id'] as const;
+
+export interface StandingRecord {
+  role: string | null;
+  status: string | null;
+  store_id: string | null;
+  region: string | null;
+  supplier_id: string | null;
 }
 
 /** E-mail addresses are kept and compared trimmed and in lower case. */
@@ -40,15 +54,17 @@ export function findAccountByGoogleSub(db: Db, sub: string): Promise<Account | u
 /** The user record (role, status) of an e-mail, matched ignoring case and surrounding blanks. */
 export const userRecordMatch = (column: string) => emailKey(sql.ref(column));
 
-export function standingOf(record: { role: string | null; status: string | null } | undefined): Standing {
-  if (!record || !record.role) return { role: UNASSIGNED_ROLE, suspended: record?.status === 'suspended' };
-  return { role: record.role, suspended: record.status === 'suspended' };
+export function standingOf(record: StandingRecord | undefined): Standing {
+  const suspended = record?.status === 'suspended';
+  if (!record || !record.role) return { role: UNASSIGNED_ROLE, suspended, place: Nowhere };
+  const place = { storeId: record.store_id, region: record.region, supplierId: record.supplier_id };
+  return { role: record.role, suspended, place };
 }
 
 export async function standingByEmail(db: Db, email: string): Promise<Standing> {
   const record = await db
     .selectFrom('app_users')
-    .select(['role', 'status'])
+    .select([...StandingColumns])
     .where(userRecordMatch('email'), '=', normaliseEmail(email))
     .executeTakeFirst();
   return standingOf(record);

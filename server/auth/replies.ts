@@ -3,7 +3,10 @@ import { signAccessToken } from './accessTokens';
 import type { Account, Standing } from './accounts';
 import type { IssuedSession } from './sessions';
 
-/** The user object of the auth protocol; `app_metadata.role` is the account's role as of now. */
+/**
+ * The user object of the auth protocol; `app_metadata` holds the account's role as of now and the
+ * store, region and supplier of its user record, from which the pages tell who reaches no stores.
+ */
 export function userReply(account: Account, standing: Standing) {
   const providers = [
     ...(account.password_hash !== null ? ['email'] : []),
@@ -18,7 +21,14 @@ export function userReply(account: Account, standing: Standing) {
     email_confirmed_at: account.email_confirmed_at,
     confirmed_at: account.email_confirmed_at,
     last_sign_in_at: account.last_sign_in_at,
-    app_metadata: { provider: providers[0] ?? 'email', providers, role: standing.role },
+    app_metadata: {
+      provider: providers[0] ?? 'email',
+      providers,
+      role: standing.role,
+      store_id: standing.place.storeId,
+      region: standing.place.region,
+      supplier_id: standing.place.supplierId,
+    },
     user_metadata: account.full_name !== null ? { full_name: account.full_name } : {},
     identities: [],
     created_at: account.created_at,

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config/config';
 import type { Db } from '../db/database';
 import { UNASSIGNED_ROLE } from '../../shared/roles';
+import { Nowhere } from '../core/principal';
 import {
   createAccount,
   findAccountByEmail,
@@ -99,7 +100,7 @@ export function makeAuthService({ config, db, mailer, limits, logger }: AuthDeps
       updated_at: since,
       signup_repeated_at: null,
     };
-    return userReply(lookalike, { role: UNASSIGNED_ROLE, suspended: false });
+    return userReply(lookalike, { role: UNASSIGNED_ROLE, suspended: false, place: Nowhere });
   }
 
   /** Sends a mail once the answer is on its way, so its timing does not depend on the mail. */

@@ -54,7 +54,13 @@ export function makeSessionLookup(config: Config, db: Db, options: { brief?: boo
 export function makeSessionResolver(lookup: (token: string) => Promise<ResolvedSession>): SessionResolver {
   return async (token) => {
     const session = await lookup(token);
-    return { kind: 'user', userId: session.userId, email: session.email, role: session.role };
+    return {
+      kind: 'user',
+      userId: session.userId,
+      email: session.email,
+      role: session.role,
+      place: session.place,
+    };
   };
 }
 

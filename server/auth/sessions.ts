@@ -3,7 +3,7 @@ import { CompiledQuery } from 'kysely';
 import type { Db } from '../db/database';
 import { accessChanged } from '../access/accessChanges';
 import { randomToken, successorToken, tokenDigest } from './tokens';
-import { normaliseEmail, standingOf, userRecordMatch, type Standing } from './accounts';
+import { normaliseEmail, standingOf, userRecordMatch, type Standing, type StandingRecord } from './accounts';
 
 /** A refresh token presented again within this time gives the same new session (two tabs). */
 export const REUSE_WINDOW_MS = 10_000;
@@ -137,7 +137,7 @@ function buildLiveSessionQuery(db: Db) {
       .leftJoin('app_users as a', (join) =>
         join.on(userRecordMatch('a.email'), '=', userRecordMatch('u.email')),
       )
-      .select(['u.id', 'u.email', 'a.role', 'a.status'])
+      .select(['u.id', 'u.email', 'a.role', 'a.status', 'a.store_id', 'a.region', 'a.supplier_id'])
       .where('s.id', '=', '')
       .where('s.user_id', '=', '')
       .where('s.revoked_at', 'is', null)
@@ -162,12 +162,9 @@ export async function liveSession(
     text = buildLiveSessionQuery(db).sql;
     liveSessionQueries.set(db, text);
   }
-  const { rows } = await db.executeQuery<{
-    id: string;
-    email: string;
-    role: string | null;
-    status: string | null;
-  }>(CompiledQuery.raw(text, [sessionId, userId]));
+  const { rows } = await db.executeQuery<StandingRecord & { id: string; email: string }>(
+    CompiledQuery.raw(text, [sessionId, userId]),
+  );
   const row = rows[0];
   if (!row) return undefined;
   return { userId: row.id, email: normaliseEmail(row.email), ...standingOf(row) };

@@ -36,6 +36,8 @@ export interface AppUsersTable {
   status: Text;
   notes: Text;
   created_by_role: Text;
+  /** The supplier a supplier's account speaks for. */
+  supplier_id: Text;
   created_at: Made;
 }
 
@@ -218,6 +220,8 @@ export interface WorkItemEventsTable {
   evidence_path: Text;
   scanned_codes: StoredJson;
   actor_email: Text;
+  /** The item's store when the result was recorded: who reaches the store reads its history. */
+  store: Text;
   created_at: Made;
 }
 

@@ -43,6 +43,7 @@ const formats: WireFormat[] = [
     rows: [
       ...accessRows,
       ['notFound', 404, 'CV404', ['Nothing here']],
+      ['outsideScope', 403, 'CV403', ['tasks', 'store']],
       ['noSuchWorkItem', 404, 'CV404', ['task', 'T-1']],
       ['eventIdTaken', 409, 'CV409', ['E-1']],
       ['noRoute', 404, 'CV404', ['GET', '/x']],

@@ -9,8 +9,13 @@ import { MenuFlags } from './menuFlags';
 import { BucketPages, FunctionPages, ServerWrittenTables, TablePages } from './pageAccess';
 import type { Invitee, SendInvitations } from '../auth/invitations';
 import { checkUserRecordWrite, guardLastAdministrator, invitedRecords } from './userRecords';
+import { scopeOf } from '../access/storeReach';
+import { checkEvidenceScope } from './evidenceScope';
 
 type UserPrincipal = Extract<Principal, { kind: 'user' }>;
+
+/** Tables whose writes change who may do what, or which rows they reach. */
+const AccessTables: ReadonlySet<string> = new Set(['role_menu_access', 'app_users', 'stores', 'suppliers']);
 
 const OperationWords: Record<TableOperation | BucketOperation, string> = {
   select: 'read',
@@ -31,7 +36,8 @@ function refusal(principal: UserPrincipal, operation: TableOperation | BucketOpe
 /**
  * Who may do what. No session: nothing. The service key and the platform administrator:
  * everything. Any other role: an operation when it may open a page that performs it, per the
- * menu flags of `role_menu_access`; everybody signed in reads the flags and their own user
+ * menu flags of `role_menu_access`, on the rows of the stores its user record reaches (reads are
+ * filtered, writes limited to them); everybody signed in reads the flags and their own user
  * record. Writes of `app_users` also stay within the acting role's assignable roles, and keep
  * one active platform administrator; an invited user is mailed a link to sign up.
  */
@@ -85,9 +91,10 @@ export function makePolicies(database: Database, sendInvitations: SendInvitation
           `Only the server may ${OperationWords[operation]} ${table.replaceAll('_', ' ')}`,
         );
       }
-      // Writes of the flags and of user records change who may do what: once they have committed,
-      // cached reads of them end. Announced earlier, a reader could cache what is about to change.
-      const changesAccess = (table === 'role_menu_access' || table === 'app_users') && operation !== 'select';
+      // Writes of the flags, of user records, of stores (their regions) and of suppliers (their
+      // names) change who may do what: once they have committed, cached reads of them end.
+      // Announced earlier, a reader could cache what is about to change.
+      const changesAccess = AccessTables.has(table) && operation !== 'select';
       const announce: TableGrant = changesAccess ? { committed: () => accessChanged(database.db) } : {};
       if (!user) {
         if (table === 'app_users' && operation !== 'select') {
@@ -103,17 +110,22 @@ export function makePolicies(database: Database, sendInvitations: SendInvitation
           return allowed ? {} : { restrict: { column: 'email', value: user.email, caseInsensitive: true } };
         }
         if (!allowed) throw refusal(user, operation, 'users');
-        return userRecordGrant(operation, (check) => checkUserRecordWrite(user.role, check));
+        const grant = userRecordGrant(operation, (check) => checkUserRecordWrite(user.role, check));
+        const scope = await scopeOf(database.db, user, table, 'write');
+        return 'all' in scope ? grant : { ...grant, scope };
       }
       if (!allowed) throw refusal(user, operation, table.replaceAll('_', ' '));
-      return announce;
+      const scope = await scopeOf(database.db, user, table, operation === 'select' ? 'read' : 'write');
+      return 'all' in scope ? announce : { ...announce, scope };
     },
 
-    async authorizeBucket(principal, bucket, operation) {
+    async authorizeBucket(principal, bucket, operation, path) {
       const user = userOf(principal);
-      if (user && !(await mayOpenAny(user, BucketPages[bucket]?.[operation]))) {
+      if (!user) return;
+      if (!(await mayOpenAny(user, BucketPages[bucket]?.[operation]))) {
         throw refusal(user, operation, `the ${bucket} bucket`);
       }
+      if (bucket === 'evidence' && path) await checkEvidenceScope(database.db, user, operation, path);
     },
 
     async authorizeFunction(principal, name, args = {}) {

@@ -3,6 +3,7 @@
 import type { AppContext } from '../core/context';
 import type { Db } from '../db/database';
 import type { Principal } from '../core/principal';
+import type { LimitedScope } from '../../shared/storeScope';
 
 export type TableOperation = 'select' | 'insert' | 'update' | 'delete';
 export type BucketOperation = 'upload' | 'sign' | 'remove';
@@ -28,6 +29,11 @@ export interface WriteCheck {
 /** Permission to run one table operation, with what the policy adds to it. */
 export interface TableGrant {
   restrict?: RowRestriction;
+  /**
+   * The rows of the caller's stores: a read or a filtered write reaches only rows whose column
+   * holds one of the values, and a row written must hold one there too.
+   */
+  scope?: LimitedScope;
   /** Checks the rows of a write; throws an ApiError to refuse it; returns the values to write. */
   checkWrite?: (check: WriteCheck) => Record<string, unknown>[];
   /** Checks a write, with the values checkWrite returned, against the rest of the table inside
@@ -42,7 +48,13 @@ export interface TableGrant {
 
 export interface Policies {
   authorizeTable(principal: Principal, table: string, operation: TableOperation): Promise<TableGrant>;
-  authorizeBucket(principal: Principal, bucket: string, operation: BucketOperation): Promise<void>;
+  /** `path` names the object by its folder and file names, for rules that look into it. */
+  authorizeBucket(
+    principal: Principal,
+    bucket: string,
+    operation: BucketOperation,
+    path?: readonly string[],
+  ): Promise<void>;
   authorizeFunction(
     principal: Principal,
     name: string,

@@ -80,7 +80,11 @@ export const TablePages: Readonly<Record<string, Grants<TableOperation>>> = {
   },
   equipment: { select: [...WorkItemPages, ...SchedulePages, ...SupplyPages], insert: SupplyPages },
   orders: { select: [...WorkItemPages, ...SchedulePages, ...SupplyPages], insert: SupplyPages },
-  suppliers: { select: [...WorkItemPages, ...SchedulePages, ...SupplyPages], insert: SupplyPages },
+  // User management links a supplier's user to the supplier it speaks for.
+  suppliers: {
+    select: [...WorkItemPages, ...SchedulePages, ...SupplyPages, ...UserManagement],
+    insert: SupplyPages,
+  },
   documents: { select: DocumentPages, insert: DocumentPages, update: DocumentPages },
   document_versions: { select: DocumentPages, insert: DocumentPages },
   work_item_events: { select: WorkItemPages },

@@ -101,6 +101,7 @@ const tables: readonly TableSpec[] = [
       status: oneOf(...Allowed.userStatuses),
       notes: longText,
       created_by_role: role,
+      supplier_id: identifier,
       created_at: createdAt,
     },
     // One user record per e-mail address, ignoring case and surrounding blanks (the accounts migrations).
@@ -251,6 +252,7 @@ const tables: readonly TableSpec[] = [
     evidence_path: limited(TextLimits.path),
     scanned_codes: { type: 'jsonList' },
     actor_email: limited(TextLimits.email),
+    store: line,
     created_at: createdAt,
   }),
   table('schedule_runs', {

@@ -7,6 +7,12 @@ export const Errors = {
   ...AccessErrors,
   ...PolicyErrors,
   notFound: entry(404, 'CV404', (message: string) => message),
+  outsideScope: entry(
+    403,
+    'CV403',
+    (table: string, column: string) =>
+      `Not allowed to write rows of '${table}' whose ${column} is outside the stores you reach`,
+  ),
   noSuchWorkItem: entry(404, 'CV404', (kind: string, id: string) => `There is no stored ${kind} '${id}'`),
   eventIdTaken: entry(
     409,

@@ -1,12 +1,13 @@
 import { sql } from 'kysely';
 import { Errors } from './errors';
 import { recordWorkItemResult } from './recordResult';
+import { scopeCondition, scopeOf } from '../access/storeReach';
 import type { Argument, ServerFunction } from './serverFunction';
 
 /**
  * The server-side functions under /rpc. `increment_qr_scans` raises a QR code's scan counter by
  * one in a single statement, so concurrent scans all count; it answers the new count, or null
- * when there is no such code. `record_work_item_result` writes a result into an item's row and
+ * when there is no such code among those of the stores the caller reaches. `record_work_item_result` writes a result into an item's row and
  * its history in one transaction.
  */
 export const ServerFunctions: ReadonlyMap<string, ServerFunction> = new Map<string, ServerFunction>([
@@ -14,11 +15,13 @@ export const ServerFunctions: ReadonlyMap<string, ServerFunction> = new Map<stri
     'increment_qr_scans',
     {
       params: { qr_id: 'text' },
-      async run(db, { qr_id = '' }) {
+      async run(db, { qr_id = '' }, principal) {
+        const scope = await scopeOf(db, principal, 'qr_codes', 'read');
         const row = await db
           .updateTable('qr_codes')
           .set({ scans: sql`coalesce(scans, 0) + 1` })
           .where('id', '=', String(qr_id))
+          .where((eb) => scopeCondition(eb, scope))
           .returning('scans')
           .executeTakeFirst();
         return row ? Number(row.scans) : null;

@@ -11,6 +11,7 @@ import type { Order, Range } from './request';
 import { Statements, type Restriction, type Selection } from './statements';
 import { RawReads, type RawRead, type ReadAnswer } from './rawReads';
 import { filterValue, rowDecoder } from './values';
+import { withinScope, type LimitedScope } from '../../shared/storeScope';
 
 export interface ReadRequest {
   table: TableSpec;
@@ -120,8 +121,12 @@ export class TableOperations {
     return rows;
   }
 
+  private plan(request: ReadRequest, grant: TableGrant) {
+    return { ...request, restrict: this.restriction(request.table, grant.restrict), scope: grant.scope };
+  }
+
   async select(request: ReadRequest, grant: TableGrant): Promise<Row[]> {
-    const plan = { ...request, restrict: this.restriction(request.table, grant.restrict) };
+    const plan = this.plan(request, grant);
     const rows = await this.run(
       this.database.db,
       request.table,
@@ -144,7 +149,7 @@ export class TableOperations {
   async selectJson(request: ReadRequest, grant: TableGrant): Promise<string> {
     const sqlite = this.database.sqlite;
     if (!sqlite || sqlite.inTransaction) return this.selectText(request, grant);
-    const plan = { ...request, restrict: this.restriction(request.table, grant.restrict) };
+    const plan = this.plan(request, grant);
     const query = this.statements.selectRowJson(this.database.db, plan);
     const read: RawRead = { sql: query.sql, parameters: query.parameters, single: request.single };
     let answer: ReadAnswer;
@@ -189,8 +194,13 @@ export class TableOperations {
       update?.guardWrite,
     ];
     const updateRestrict = upsert ? this.restriction(table, grants.update?.restrict) : undefined;
+    const updateScope = upsert ? grants.update?.scope : undefined;
     const needsTransaction =
-      request.single || checks.some(Boolean) || updateRestrict !== undefined || readsBack(request);
+      request.single ||
+      checks.some(Boolean) ||
+      updateRestrict !== undefined ||
+      updateScope !== undefined ||
+      readsBack(request);
     return this.write(needsTransaction, [grants.insert, grants.update], async (db) => {
       let values = rows;
       if (needsTransaction && upsert) {
@@ -199,11 +209,14 @@ export class TableOperations {
         if (updateRestrict && existing.some((row) => !matches(row, updateRestrict))) {
           throw Errors.forbidden(`Not allowed to replace these rows of '${table.name}'`);
         }
+        checkScope(table, updateScope, existing);
         values = await applyCheck(db, grants.insert, { operation: 'insert', values, existing });
         if (existing.length) values = await applyCheck(db, update, { operation: 'update', values, existing });
       } else {
         values = await applyCheck(db, grants.insert, { operation: 'insert', values, existing: [] });
       }
+      checkScope(table, grants.insert.scope, values);
+      if (upsert) checkScope(table, updateScope, values);
       const stored = values.map((row) => storedRow(this.database.engine, table, row));
       return this.written(db, request, (columns) =>
         this.statements.insert(db, table, stored, upsert, columns),
@@ -221,6 +234,7 @@ export class TableOperations {
       }
       const changes = values[0];
       if (!changes) return [];
+      if (grant.scope && grant.scope.column in changes) checkScope(request.table, grant.scope, [changes]);
       const stored = storedRow(this.database.engine, request.table, changes);
       return this.written(db, request, (columns) => this.statements.update(db, selection, stored, columns));
     });
@@ -243,6 +257,7 @@ export class TableOperations {
       table: request.table,
       filters: request.filters,
       restrict: this.restriction(request.table, grant.restrict),
+      scope: grant.scope,
     };
   }
 }
@@ -257,6 +272,13 @@ async function applyCheck(db: Db, grant: TableGrant | undefined, write: WriteChe
   const values = grant?.checkWrite ? grant.checkWrite(write) : write.values;
   await grant?.guardWrite?.({ ...write, values }, db);
   return values;
+}
+
+/** Refuses rows that would lie, or already lie, outside the caller's stores. */
+function checkScope(table: TableSpec, scope: LimitedScope | undefined, rows: readonly Row[]): void {
+  if (scope && rows.some((row) => !withinScope(scope, row[scope.column]))) {
+    throw Errors.outsideScope(table.name, scope.column);
+  }
 }
 
 const normalised = (value: unknown) =>

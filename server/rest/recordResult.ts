@@ -9,6 +9,8 @@ import {
 } from '../../shared/workItemResults';
 import { TextLimits } from './catalogue';
 import type { Argument, ServerFunction } from './serverFunction';
+import { scopeCondition, scopeOf } from '../access/storeReach';
+import type { RowScope } from '../../shared/storeScope';
 
 /** The most codes one result lists as scanned. */
 const MAX_SCANNED = 100;
@@ -28,6 +30,7 @@ interface RecordedEvent {
   evidence_path: string | null;
   scanned_codes: unknown;
   actor_email: string | null;
+  store: string | null;
   created_at: string;
 }
 
@@ -38,15 +41,21 @@ const withCodes = (event: RecordedEvent): RecordedEvent => ({
     typeof event.scanned_codes === 'string' ? JSON.parse(event.scanned_codes) : event.scanned_codes,
 });
 
-async function currentStatus(db: Db, kind: ItemKind, id: string): Promise<string | null> {
-  const row = await db.selectFrom(ItemTables[kind]).select('status').where('id', '=', id).executeTakeFirst();
+/** The item as it is now, among those of the stores the caller may change. */
+async function currentItem(db: Db, kind: ItemKind, id: string, scope: RowScope) {
+  const row = await db
+    .selectFrom(ItemTables[kind])
+    .select(['status', 'store'])
+    .where('id', '=', id)
+    .where((eb) => scopeCondition(eb, scope))
+    .executeTakeFirst();
   if (!row) throw Errors.noSuchWorkItem(kind, id);
-  return row.status;
+  return row;
 }
 
 /**
- * Records a result of a stored work item in one transaction: the item's row changes as the result
- * changes it, and an event with the acting user's e-mail and the server's time joins its history.
+ * Records a result of a stored work item of a store the caller may change, in one transaction (any
+ * other item counts as missing): the item's row changes as the result changes it, and an event with the acting user's e-mail and the server's time joins its history.
  * The client names the event, so a result sent again after a lost answer is recorded once: the
  * second call answers the first one's event and changes nothing.
  */
@@ -74,7 +83,9 @@ export const recordWorkItemResult: ServerFunction = {
     if (scanned.length > MAX_SCANNED || scanned.some((code) => code.length > TextLimits.identifier)) {
       throw Errors.invalidValue('scanned_codes', `at most ${MAX_SCANNED} QR identifiers`);
     }
+    const scope = await scopeOf(db, principal, ItemTables[kind], 'write');
     return db.transaction().execute(async (trx) => {
+      const item = await currentItem(trx, kind, itemId, scope);
       const inserted = await trx
         .insertInto('work_item_events')
         .values({
@@ -86,6 +97,7 @@ export const recordWorkItemResult: ServerFunction = {
           evidence_path: evidence === '' ? null : evidence,
           scanned_codes: JSON.stringify(scanned),
           actor_email: principal.kind === 'user' ? principal.email : null,
+          store: item.store,
         })
         .onConflict((oc) => oc.column('id').doNothing())
         .returningAll()
@@ -97,7 +109,7 @@ export const recordWorkItemResult: ServerFunction = {
           .where('id', '=', eventId)
           .executeTakeFirstOrThrow();
         if (earlier.item_kind !== kind || earlier.item_id !== itemId) throw Errors.eventIdTaken(eventId);
-        return { event: withCodes(earlier), status: await currentStatus(trx, kind, itemId) };
+        return { event: withCodes(earlier), status: item.status };
       }
       const change = ResultChanges[kind][result];
       if (change) {
@@ -105,10 +117,11 @@ export const recordWorkItemResult: ServerFunction = {
           .updateTable(ItemTables[kind])
           .set(change)
           .where('id', '=', itemId)
+          .where((eb) => scopeCondition(eb, scope))
           .executeTakeFirst();
         if (Number(updated.numUpdatedRows) === 0) throw Errors.noSuchWorkItem(kind, itemId);
       }
-      return { event: withCodes(inserted), status: await currentStatus(trx, kind, itemId) };
+      return { event: withCodes(inserted), status: (await currentItem(trx, kind, itemId, scope)).status };
     });
   },
 };

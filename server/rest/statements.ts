@@ -14,6 +14,8 @@ import type { Filter } from './filters';
 import { filterParameters, filterShape, filterSql } from './filterSql';
 import type { Order, Range } from './request';
 import { rowJsonSql } from './rowJsonSql';
+import { scopeCondition } from '../access/storeReach';
+import type { LimitedScope } from '../../shared/storeScope';
 
 /** An equality the policy adds, compared exactly or ignoring case and surrounding blanks. */
 export interface Restriction {
@@ -26,6 +28,8 @@ export interface Selection {
   readonly table: TableSpec;
   readonly filters: readonly Filter[];
   readonly restrict?: Restriction | undefined;
+  /** The caller's stores: one `in` condition on the table's store column. */
+  readonly scope?: LimitedScope | undefined;
 }
 
 export interface ReadPlan extends Selection {
@@ -56,6 +60,7 @@ function conditions(eb: Eb, engine: Engine, selection: Selection): Expression<Sq
         : eb(r.column, '=', r.value),
     );
   }
+  if (selection.scope) terms.push(scopeCondition(eb, selection.scope));
   return eb.and(terms);
 }
 
@@ -67,6 +72,7 @@ const limitOf = (range: Range | undefined): number | undefined =>
 const parameters = (selection: Selection & { range?: Range | undefined }): unknown[] => {
   const values = selection.filters.flatMap(filterParameters);
   if (selection.restrict) values.push(selection.restrict.value);
+  if (selection.scope) values.push(...selection.scope.values);
   const limit = limitOf(selection.range);
   if (limit !== undefined) values.push(limit);
   if (selection.range?.offset !== undefined) values.push(selection.range.offset);
@@ -84,6 +90,7 @@ function shapeKey(plan: ReadPlan, asJson: boolean): string {
     plan.filters.map(filterShape).join(','),
     order,
     restrict,
+    plan.scope ? `${plan.scope.column}.${plan.scope.values.length}` : '',
     plan.forUpdate ? 'u' : '',
     `${limitOf(plan.range) === undefined ? '' : 'l'}${plan.range?.offset === undefined ? '' : 'o'}`,
     asJson ? 'j' : '',
@@ -118,7 +125,8 @@ export class Statements {
     let query: AnySelect = asJson
       ? from.select(rowJsonSql(plan.table, plan.columns).as('row'))
       : from.select([...plan.columns]);
-    if (plan.filters.length || plan.restrict) query = query.where((eb) => conditions(eb, this.engine, plan));
+    if (plan.filters.length || plan.restrict || plan.scope)
+      query = query.where((eb) => conditions(eb, this.engine, plan));
     for (const o of plan.order) {
       query = query.orderBy(o.column, (ob) => {
         const direction = o.descending ? ob.desc() : ob.asc();

@@ -1,10 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import type { Principal } from '../core/principal';
+import { Nowhere, type Principal } from '../core/principal';
 import { mayRemove, OWN_UPLOAD_REMOVAL_MS } from './removal';
 
 const NOW = Date.UTC(2026, 5, 7, 12);
-const ann: Principal = { kind: 'user', userId: 'u-ann', email: 'ann@example.com', role: 'store_manager' };
-const bob: Principal = { kind: 'user', userId: 'u-bob', email: 'bob@example.com', role: 'store_manager' };
+const ann: Principal = {
+  kind: 'user',
+  userId: 'u-ann',
+  email: 'ann@example.com',
+  role: 'store_manager',
+  place: Nowhere,
+};
+const bob: Principal = {
+  kind: 'user',
+  userId: 'u-bob',
+  email: 'bob@example.com',
+  role: 'store_manager',
+  place: Nowhere,
+};
 const service: Principal = { kind: 'service' };
 const object = (owner: string | null, ageMs: number) => ({
   id: 'o',

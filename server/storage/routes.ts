@@ -76,7 +76,7 @@ const uploadRoutes: FastifyPluginAsync<Storage> = async (app, { context, store }
   // whatever a user's request asks for, so that a link or version row always names its first bytes.
   const upload = async (request: FastifyRequest<{ Params: ObjectParams }>, replace: boolean) => {
     const key = objectKey(request.params);
-    await context.policies.authorizeBucket(request.principal, key.bucket, 'upload');
+    await context.policies.authorizeBucket(request.principal, key.bucket, 'upload', key.segments);
     const upsert = replace && request.principal.kind === 'service';
     if (!upsert && (await store.exists(key))) {
       throw replace ? StorageErrors.replaceRefused() : StorageErrors.duplicate();
@@ -99,7 +99,7 @@ const signRoutes: FastifyPluginAsync<Storage> = async (app, { context, store, li
   authenticated(app, context);
   app.post<{ Params: ObjectParams }>('/object/sign/:bucket/*', async (request) => {
     const key = objectKey(request.params);
-    await context.policies.authorizeBucket(request.principal, key.bucket, 'sign');
+    await context.policies.authorizeBucket(request.principal, key.bucket, 'sign', key.segments);
     const body = signRequest.safeParse(request.body ?? {});
     if (!body.success) throw StorageErrors.invalidRequest(body.error.issues[0]!.message);
     if (!(await store.exists(key))) throw StorageErrors.objectNotFound();

@@ -51,6 +51,7 @@ function access(
     role,
     canAccess,
     canView: canAccess,
+    missingPlace: null,
     signOut: async () => undefined,
     refresh: async () => undefined,
     viewAs: null,

@@ -150,7 +150,7 @@ describe('QR codes and the supply registers in Chromium', () => {
     expect(item).toMatchObject({
       name: Tricky,
       type: 'Fridge',
-      store: 'QUENTARO Rosebank',
+      store: 'S-005',
       status: 'operational',
     });
     expect(item.id).toMatch(/^EQ-[0-9A-Z]{8}$/);
@@ -164,7 +164,7 @@ describe('QR codes and the supply registers in Chromium', () => {
         label: Tricky,
         type: 'Equipment',
         linked_to: item.id,
-        store: 'QUENTARO Rosebank',
+        store: 'S-005',
       }),
     ]);
 
@@ -237,7 +237,7 @@ describe('QR codes and the supply registers in Chromium', () => {
     const { data } = await serviceClient(server).from('orders').select('*');
     const order = data![0] as Record<string, unknown>;
     expect(order).toMatchObject({
-      store: 'QUENTARO Rosebank',
+      store: 'S-005',
       supplier: 'Cape Dairy',
       expected: '2026-07-01',
       status: 'Submitted',
@@ -254,7 +254,7 @@ describe('QR codes and the supply registers in Chromium', () => {
         id: `QR-PO-${order.id}`,
         label: order.po_number,
         type: 'Order',
-        store: 'QUENTARO Rosebank',
+        store: 'S-005',
       }),
     ]);
     await page.getByRole('cell', { name: 'R 1,234.5' }).waitFor();

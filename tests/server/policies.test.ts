@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiError } from '../../server/core/errors';
-import type { Principal } from '../../server/core/principal';
+import { Nowhere, type Place, type Principal } from '../../server/core/principal';
+import { accessChanged } from '../../server/access/accessChanges';
 import { makePolicies } from '../../server/policies/authorize';
 import type { Policies, TableOperation, WriteCheck } from '../../server/policies/grants';
 import { ENGINES, startTestServer, type TestServer } from '../support/testServer';
@@ -46,7 +47,7 @@ const principal = (role: string): Principal =>
     ? { kind: 'anon' }
     : role === 'service'
       ? { kind: 'service' }
-      : { kind: 'user', userId: `id-${role}`, email: `${role}@example.com`, role };
+      : { kind: 'user', userId: `id-${role}`, email: `${role}@example.com`, role, place: Nowhere };
 
 const userWrite = (
   operation: 'insert' | 'update' | 'delete',
@@ -251,6 +252,60 @@ describe.each(ENGINES)('access rules on %s', (engine) => {
     expect(() =>
       grant.checkWrite!({ operation: 'delete', values: [], existing: [{ role: 'auditor' }] }),
     ).toThrow('No permission to delete');
+  });
+
+  describe('store scope', () => {
+    const placed = (role: string, place: Partial<Place>): Principal => ({
+      kind: 'user',
+      userId: `id-${role}`,
+      email: `${role}@example.com`,
+      role,
+      place: { ...Nowhere, ...place },
+    });
+    beforeAll(async () => {
+      await server.database.db
+        .insertInto('stores')
+        .values([
+          { id: 'S-A', name: 'A', region: 'North' },
+          { id: 'S-B', name: 'B', region: 'North' },
+          { id: 'S-C', name: 'C', region: 'South' },
+        ])
+        .execute();
+      // Written past the table API, the stores are announced as its writes are.
+      accessChanged(server.database.db);
+    });
+
+    it.each([
+      ['store staff of S-A', 'trainings', 'select', ['S-A'], placed('store_staff', { storeId: 'S-A' })],
+      ['store staff of S-A', 'qr_codes', 'update', [], placed('store_staff', { storeId: 'S-A' })],
+      ['a store manager of S-A', 'tasks', 'update', ['S-A'], placed('store_manager', { storeId: 'S-A' })],
+      [
+        'a regional manager of North',
+        'equipment',
+        'insert',
+        ['S-A', 'S-B'],
+        placed('regional_manager', { region: 'North' }),
+      ],
+      ['a regional manager without a region', 'equipment', 'select', [], placed('regional_manager', {})],
+      ['an auditor', 'audits', 'update', undefined, placed('auditor', {})],
+      ['an auditor', 'orders', 'select', undefined, placed('auditor', {})],
+      ['head office', 'tasks', 'insert', undefined, placed('head_office', {})],
+    ] as const)('gives %s on %s %s the stores %j', async (_who, table, operation, stores, who) => {
+      const grant = await policies.authorizeTable(who, table, operation);
+      expect(grant.scope?.values).toEqual(stores);
+    });
+
+    it('refuses evidence of an item the caller does not reach', async () => {
+      await server.database.db.insertInto('tasks').values({ id: 'T-B', title: 'b', store: 'S-B' }).execute();
+      const staff = placed('store_staff', { storeId: 'S-A' });
+      await expect(
+        policies.authorizeBucket(staff, 'evidence', 'upload', ['task', 'T-B', '1-a.jpg']),
+      ).rejects.toThrow('Evidence may be added only to work items of the stores you reach');
+      const other = placed('store_staff', { storeId: 'S-B' });
+      await expect(
+        policies.authorizeBucket(other, 'evidence', 'upload', ['task', 'T-B', '1-a.jpg']),
+      ).resolves.toBeUndefined();
+    });
   });
 
   it('follows a change of the menu flags at the next request', async () => {

@@ -26,9 +26,21 @@ const Actions: Record<string, Action> = {
       .upsert({ role: 'auditor', menu_key: 'tasks', enabled: true }, { onConflict: 'role,menu_key' }),
   'read the menu flags': (c) => c.from('role_menu_access').select('role, menu_key, enabled'),
   'create a store staff user': (c) =>
-    c
-      .from('app_users')
-      .insert({ name: 'S', email: `s${Math.random()}@example.com`, role: 'store_staff', status: 'active' }),
+    c.from('app_users').insert({
+      name: 'S',
+      email: `s${Math.random()}@example.com`,
+      role: 'store_staff',
+      status: 'active',
+      store_id: 'S-1',
+    }),
+  'create a store staff user of another store': (c) =>
+    c.from('app_users').insert({
+      name: 'S',
+      email: `s${Math.random()}@example.com`,
+      role: 'store_staff',
+      status: 'active',
+      store_id: 'S-2',
+    }),
   'create a head office user': (c) =>
     c
       .from('app_users')
@@ -50,6 +62,8 @@ const cases: [Who, keyof typeof Actions, 'allowed' | 'refused' | 'no session'][]
   ['manager', 'create a store', 'refused'],
   ['manager', 'create a store staff user', 'allowed'],
   ['manager', 'create a head office user', 'refused'],
+  ['manager', 'create a store staff user of another store', 'refused'],
+  ['admin', 'create a store staff user of another store', 'allowed'],
   ['manager', 'upload evidence', 'allowed'],
   ['manager', 'upload a document', 'refused'],
   ['manager', 'switch a menu on', 'refused'],
@@ -69,9 +83,16 @@ describe.each(ENGINES)('access rules over HTTP on %s', (engine) => {
     clients.admin = await signedUpClient(server, 'admin@example.com');
     const service = serviceClient(server);
     await service.from('app_users').insert([
-      { name: 'Manager', email: 'Manager@Example.com', role: 'store_manager', status: 'active' },
+      {
+        name: 'Manager',
+        email: 'Manager@Example.com',
+        role: 'store_manager',
+        status: 'active',
+        store_id: 'S-1',
+      },
       { name: 'Staff', email: 'staff@example.com', role: 'store_staff', status: 'active' },
     ]);
+    await service.from('tasks').insert({ id: 'T-1', title: 'Clean', store: 'S-1' });
     await service.from('role_menu_access').insert([
       { role: 'store_manager', menu_key: 'stores', enabled: true },
       { role: 'store_manager', menu_key: 'platform_users', enabled: true },
@@ -109,6 +130,7 @@ describe.each(ENGINES)('access rules over HTTP on %s', (engine) => {
       name: 'Stamped',
       email: 'stamped@example.com',
       role: 'store_staff',
+      store_id: 'S-1',
       created_by_role: 'platform_admin',
     });
     const { data } = await serviceClient(server)

@@ -163,6 +163,108 @@ describe.each(ENGINES)('grants of the policies on %s', (engine) => {
   });
 });
 
+describe.each(ENGINES)('store scope of the grants on %s', (engine) => {
+  let server: TestServer;
+  let operations: TableOperations;
+  const tasks = tableSpec('tasks')!;
+  const storeA: TableGrant = { scope: { column: 'store', values: ['S-A', 'S-AA'] } };
+  const nowhere: TableGrant = { scope: { column: 'store', values: [] } };
+  const eq = (column: string, value: unknown) =>
+    ({ kind: 'compare', operator: 'eq', negated: false, column, value }) as const;
+  const read = (grant: TableGrant, filters: ReturnType<typeof eq>[] = []) =>
+    operations.select({ table: tasks, columns: ['id'], filters, order: [], single: false }, grant);
+  const titles = async () =>
+    (
+      await server.database.db.selectFrom('tasks').select(['id', 'title', 'store']).orderBy('id').execute()
+    ).map((r) => `${r.id}:${r.title}:${r.store}`);
+
+  beforeAll(async () => {
+    server = await startTestServer(engine);
+    operations = new TableOperations(server.database);
+  });
+  afterAll(() => server?.stop());
+
+  beforeEach(async () => {
+    await server.database.db.deleteFrom('tasks').execute();
+    await server.database.db
+      .insertInto('tasks')
+      .values([
+        { id: 'T-1', title: 'a', store: 'S-A' },
+        { id: 'T-2', title: 'b', store: 'S-B' },
+        { id: 'T-3', title: 'c', store: null },
+      ])
+      .execute();
+  });
+
+  it('filters reads to the stores of the scope, and to none for an empty one', async () => {
+    expect(await read(storeA)).toEqual([{ id: 'T-1' }]);
+    expect(await read(storeA, [eq('id', 'T-2')])).toEqual([]);
+    expect(await read(nowhere)).toEqual([]);
+    const json = await operations.selectJson(
+      { table: tasks, columns: ['id'], filters: [], order: [], single: false },
+      storeA,
+    );
+    expect(JSON.parse(json)).toEqual([{ id: 'T-1' }]);
+  });
+
+  it('limits updates and deletes to the rows of the scope', async () => {
+    const all = {
+      table: tasks,
+      filters: [{ kind: 'is', column: 'status', value: null, negated: false } as const],
+      returning: ['id'],
+      single: false,
+    };
+    expect(await operations.update(all, { title: 'x' }, storeA)).toEqual([{ id: 'T-1' }]);
+    expect(await operations.delete(all, nowhere)).toEqual([]);
+    expect(await titles()).toEqual(['T-1:x:S-A', 'T-2:b:S-B', 'T-3:c:null']);
+  });
+
+  it.each([
+    ['an insert into another store', { rows: [{ id: 'T-9', store: 'S-B' }] }],
+    ['an insert without a store', { rows: [{ id: 'T-9', title: 'no store' }] }],
+    [
+      'one row of a list outside',
+      {
+        rows: [
+          { id: 'T-8', store: 'S-A' },
+          { id: 'T-9', store: 'S-B' },
+        ],
+      },
+    ],
+    ['an upsert that replaces a row of another store', { rows: [{ id: 'T-2', store: 'S-A' }], upsert: true }],
+    ['an upsert that moves a row out', { rows: [{ id: 'T-1', store: 'S-B' }], upsert: true }],
+  ] as [string, { rows: Record<string, unknown>[]; upsert?: boolean }][])(
+    'refuses %s and writes nothing',
+    async (_case, { rows, upsert }) => {
+      await expect(
+        operations.insert(
+          {
+            table: tasks,
+            rows,
+            returning: undefined,
+            single: false,
+            ...(upsert ? { upsert: { key: tasks.conflictKeys[0]!, resolution: 'merge' as const } } : {}),
+          },
+          { insert: storeA, update: storeA },
+        ),
+      ).rejects.toMatchObject({ status: 403 });
+      expect(await titles()).toEqual(['T-1:a:S-A', 'T-2:b:S-B', 'T-3:c:null']);
+    },
+  );
+
+  it('refuses an update that moves a row into a store outside the scope', async () => {
+    const one = {
+      table: tasks,
+      filters: [eq('id', 'T-1')],
+      returning: undefined,
+      single: false,
+    };
+    await expect(operations.update(one, { store: 'S-B' }, storeA)).rejects.toMatchObject({ status: 403 });
+    await operations.update(one, { store: 'S-AA' }, storeA);
+    expect(await titles()).toEqual(['T-1:a:S-AA', 'T-2:b:S-B', 'T-3:c:null']);
+  });
+});
+
 describe.each(ENGINES)('the catalogue matches the migrated schema on %s', (engine) => {
   let server: TestServer;
   beforeAll(async () => {

@@ -24,6 +24,7 @@ const Declared: { [T in keyof Tables]: { [C in keyof Tables[T]]: Declaration<Tab
     status: 'nullable',
     notes: 'nullable',
     created_by_role: 'nullable',
+    supplier_id: 'nullable',
     created_at: 'required, generated',
   },
   audits: {
@@ -270,6 +271,7 @@ const Declared: { [T in keyof Tables]: { [C in keyof Tables[T]]: Declaration<Tab
     evidence_path: 'nullable',
     actor_email: 'nullable',
     scanned_codes: 'nullable',
+    store: 'nullable',
     created_at: 'required, generated',
   },
 };

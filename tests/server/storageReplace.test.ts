@@ -48,9 +48,13 @@ describe.each(STORAGE_SETUPS)('replacing stored files in $name', (setup) => {
     service = serviceClient(server);
     clients.admin = await signedUpClient(server, 'admin@example.com');
     await service.from('app_users').insert([
-      { name: 'Staff', email: 'staff@example.com', role: 'store_staff', status: 'active' },
-      { name: 'Other', email: 'other@example.com', role: 'store_staff', status: 'active' },
+      { name: 'Staff', email: 'staff@example.com', role: 'store_staff', status: 'active', store_id: 'S-1' },
+      { name: 'Other', email: 'other@example.com', role: 'store_staff', status: 'active', store_id: 'S-1' },
       { name: 'Auditor', email: 'auditor@example.com', role: 'auditor', status: 'active' },
+    ]);
+    await service.from('tasks').insert([
+      { id: 'T-1', title: 'Clean', store: 'S-1' },
+      { id: 'T-2', title: 'Stock', store: 'S-1' },
     ]);
     await service.from('role_menu_access').insert([
       { role: 'store_staff', menu_key: 'tasks', enabled: true },
@@ -69,7 +73,8 @@ describe.each(STORAGE_SETUPS)('replacing stored files in $name', (setup) => {
 
   describe.each(Replacements)('by %s', (_how, replace) => {
     it.each(Attempts)('refuses %s and keeps the first bytes', async (_case, bucket, owner, intruder) => {
-      const path = `${bucket === 'evidence' ? 'task/T-1' : 'D-1/v1'}-${Date.now()}-${unique()}-file.jpg`;
+      const folder = bucket === 'evidence' ? 'task/T-1/' : 'D-1/v1-';
+      const path = `${folder}${Date.now()}-${unique()}-file.jpg`;
       expect((await clients[owner].storage.from(bucket).upload(path, Buffer.from('first'))).error).toBeNull();
 
       const answer = (await replace(clients[intruder], bucket, path, Buffer.from('second'))) as {

@@ -43,8 +43,8 @@ describe.each(ENGINES)('recording work item results on %s', (engine) => {
     admin = await signedUpClient(server, 'admin@example.com');
     const service = serviceClient(server);
     await service.from('app_users').insert([
-      { name: 'M', email: 'manager@example.com', role: 'store_manager', status: 'active' },
-      { name: 'S', email: 'staff@example.com', role: 'store_staff', status: 'active' },
+      { name: 'M', email: 'manager@example.com', role: 'store_manager', status: 'active', store_id: 'S-1' },
+      { name: 'S', email: 'staff@example.com', role: 'store_staff', status: 'active', store_id: 'S-1' },
     ]);
     await service.from('role_menu_access').insert([
       { role: 'store_manager', menu_key: 'tasks', enabled: true },
@@ -52,14 +52,18 @@ describe.each(ENGINES)('recording work item results on %s', (engine) => {
     ]);
     manager = await signedUpClient(server, 'Manager@Example.com');
     staff = await signedUpClient(server, 'staff@example.com');
-    await service
-      .from('tasks')
-      .insert(
-        ['T-1', 'T-2', 'T-3', 'T-4'].map((id) => ({ id, title: id, status: 'open', due_date: '2030-01-01' })),
-      );
+    await service.from('tasks').insert(
+      ['T-1', 'T-2', 'T-3', 'T-4'].map((id) => ({
+        id,
+        title: id,
+        store: 'S-1',
+        status: 'open',
+        due_date: '2030-01-01',
+      })),
+    );
     await service
       .from('trainings')
-      .insert({ id: 'TR-1', name: 'Food safety', status: 'open', completion: 20 });
+      .insert({ id: 'TR-1', name: 'Food safety', store: 'S-1', status: 'open', completion: 20 });
   });
   afterAll(() => server?.stop());
 

@@ -5,6 +5,7 @@ import { sharedStateMigration } from './004_shared_state';
 import { workItemEventsMigration } from './005_work_item_events';
 import { scheduleItemsMigration } from './006_schedule_items';
 import { sqliteJsonChecksMigration } from './007_sqlite_json_checks';
+import { storeReferencesMigration } from './010_store_references';
 import type { EngineMigration } from './types';
 
 /** Every migration by name; names sort in the order they run. */
@@ -16,4 +17,5 @@ export const migrations: Record<string, EngineMigration> = {
   '005_work_item_events': workItemEventsMigration,
   '006_schedule_items': scheduleItemsMigration,
   '007_sqlite_json_checks': sqliteJsonChecksMigration,
+  '010_store_references': storeReferencesMigration,
 };

@@ -4,7 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackendClient, BackendStart } from '../../backend/client';
 import { toast } from '../toast';
 import { menuLookup } from '../routes/menuRoutes';
-import { ACCESS_POLL_MS, AccessProvider, useAccess, type AccessContextValue } from './AccessContext';
+import {
+  ACCESS_POLL_MS,
+  AccessProvider,
+  missingPlaceOf,
+  useAccess,
+  type AccessContextValue,
+} from './AccessContext';
 import type { AccessFlagRecord } from '../../../shared/flags';
 
 vi.mock('../toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn() } }));
@@ -101,6 +107,19 @@ const staffFlags: AccessFlagRecord[] = [
 afterEach(() => {
   vi.useRealTimers();
   vi.mocked(toast.error).mockClear();
+});
+
+describe('missingPlaceOf', () => {
+  it.each([
+    [{ role: 'store_staff' }, 'store'],
+    [{ role: 'store_manager', store_id: 42 }, 'store'],
+    [{ role: 'regional_manager', store_id: 'S-1' }, 'region'],
+    [{ role: 'store_staff', store_id: 'S-1' }, null],
+    [{ role: 'head_office' }, null],
+    [undefined, null],
+  ])("reads where the account's metadata %j places it → missing %s", (metadata, missing) => {
+    expect(missingPlaceOf(metadata)).toBe(missing);
+  });
 });
 
 describe('AccessProvider', () => {

@@ -22,6 +22,7 @@ import {
 import type { MenuKey } from '../../../shared/menus';
 import { PLATFORM_ADMIN, UNASSIGNED_ROLE } from '../../../shared/roles';
 import { clearSessionData } from '../offline/clearSessionData';
+import { missingPlace, type MissingPlace } from '../../../shared/missingPlace';
 
 /** The shared answer to: is the session known, who is signed in, under which role, may they open a path. */
 export interface AccessContextValue {
@@ -31,6 +32,8 @@ export interface AccessContextValue {
   /** The signed-in person's full name, when the account has one. */
   userName: string | null;
   role: string;
+  /** What the user record lacks (store, region, supplier) for its role to reach any store. */
+  missingPlace: MissingPlace | null;
   canAccess: (path: string) => boolean;
   signOut: () => Promise<void>;
   /** Reads the role and the access flags again; callers need not wait for it. */
@@ -49,6 +52,7 @@ interface AccessState {
   userEmail: string | null;
   userName: string | null;
   role: string;
+  missingPlace: MissingPlace | null;
   flags: AccessFlags;
   viewAs: string | null;
 }
@@ -59,6 +63,7 @@ const signedOut = (authReady: boolean): AccessState => ({
   userEmail: null,
   userName: null,
   role: UNASSIGNED_ROLE,
+  missingPlace: null,
   flags: {},
   viewAs: null,
 });
@@ -74,6 +79,7 @@ function sameAccess(a: AccessState, b: AccessState): boolean {
     a.userEmail === b.userEmail &&
     a.userName === b.userName &&
     a.role === b.role &&
+    a.missingPlace === b.missingPlace &&
     a.viewAs === b.viewAs &&
     [...keys].every((key) => a.flags[key] === b.flags[key])
   );
@@ -89,6 +95,18 @@ export function nameOf(userMetadata: Record<string, unknown> | undefined): strin
 export function roleOf(appMetadata: Record<string, unknown> | undefined): string {
   const role = appMetadata?.role;
   return typeof role === 'string' && role !== '' ? role : UNASSIGNED_ROLE;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : null);
+
+/** What the account's user record lacks to reach any store, from the account's metadata. */
+export function missingPlaceOf(appMetadata: Record<string, unknown> | undefined): MissingPlace | null {
+  return missingPlace({
+    role: roleOf(appMetadata),
+    storeId: textOf(appMetadata?.store_id),
+    region: textOf(appMetadata?.region),
+    supplierId: textOf(appMetadata?.supplier_id),
+  });
 }
 
 /** The context itself, for tests that draw a page under a given access state. */
@@ -163,6 +181,7 @@ export function AccessProvider({
           userEmail: user.email ?? null,
           userName: nameOf(user.user_metadata),
           role: roleOf(user.app_metadata),
+          missingPlace: missingPlaceOf(user.app_metadata),
           flags,
           viewAs: sameUser ? previous.viewAs : null,
         };
@@ -232,7 +251,7 @@ export function AccessProvider({
   }, []);
 
   const value = useMemo<AccessContextValue>(() => {
-    const { authReady, userId, userEmail, userName, role, flags, viewAs } = state;
+    const { authReady, userId, userEmail, userName, role, missingPlace, flags, viewAs } = state;
     const shownRole = viewAs ?? role;
     return {
       authReady,
@@ -240,6 +259,7 @@ export function AccessProvider({
       userEmail,
       userName,
       role,
+      missingPlace,
       canAccess: (path) => canOpenPage(role, menuOf(path), flags),
       signOut,
       refresh,

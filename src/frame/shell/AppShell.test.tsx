@@ -44,6 +44,7 @@ function access(given: Partial<AccessContextValue> & { flags?: AccessFlagRecord[
     role,
     canAccess,
     canView: canAccess,
+    missingPlace: null,
     signOut: async () => undefined,
     refresh: async () => undefined,
     viewAs: null,
@@ -106,6 +107,18 @@ describe('AppShell', () => {
     expect(screen.getByText('franchisee', { selector: 'strong' })).toBeInTheDocument();
     expect(screen.getByPlaceholderText('Search stores, tasks, staff…')).toBeInTheDocument();
     expect(screen.getByText('FR')).toBeInTheDocument();
+  });
+
+  it('tells a person placed in no store so above the page, but not while previewing a role', async () => {
+    const { rerender } = renderShell(
+      '/tasks',
+      access({ role: 'store_staff', flags: on('store_staff', 'tasks'), missingPlace: 'store' }),
+    );
+    await screen.findByText('Page at /tasks');
+    expect(await screen.findByRole('note')).toHaveTextContent('Your user record names no store');
+    rerender(access({ role: 'platform_admin', viewAs: 'store_staff', missingPlace: 'store' }));
+    await screen.findByText('Page at /tasks');
+    expect(screen.queryByRole('note')).toBeNull();
   });
 
   it("shows the role's groups and entries only, and highlights the current one", async () => {

@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { useRouterState } from '@tanstack/react-router';
 import { Loader2 } from 'lucide-react';
 import { useAccess } from '../access/AccessContext';
@@ -10,13 +10,17 @@ import { NoAccessPanel } from './NoAccessPanel';
 import { Sidebar } from './Sidebar';
 import { shellScreen } from './shellRules';
 
+// Loaded only for the few whose user record places them in no store.
+const ReachNotice = lazy(() => import('./ReachNotice').then((module) => ({ default: module.ReachNotice })));
+
 /**
  * The frame of every signed-in page and the access gate: nothing of the page shows until the
  * session is known, visitors without one go to sign-in, and a page the role may not open gives
- * way to the "No access" panel or a redirect.
+ * way to the "No access" panel or a redirect. A person whose user record places them in no
+ * store is told so above the page.
  */
 export function AppShell({ children }: { children: ReactNode }) {
-  const { authReady, isAuthed, role, viewAs, canView } = useAccess();
+  const { authReady, isAuthed, role, viewAs, canView, missingPlace } = useAccess();
   // The page on screen, not one a navigation is still loading: the panel judges what is shown.
   // The redirects themselves run in the router, before a page loads.
   const currentPath = useRouterState({
@@ -41,6 +45,12 @@ export function AppShell({ children }: { children: ReactNode }) {
         <Header currentPath={currentPath} />
         <OfflineNotice />
         <main id="main" tabIndex={-1} className="min-w-0 flex-1 px-4 py-5 outline-none md:px-6 md:py-6">
+          {/* Said on every page: the stores' rows stay empty until the record places the person. */}
+          {allowed && missingPlace && !viewAs ? (
+            <Suspense fallback={null}>
+              <ReachNotice missing={missingPlace} />
+            </Suspense>
+          ) : null}
           {allowed ? (
             <Suspense
               fallback={

@@ -16,6 +16,7 @@ function renderPanel(role: string, viewAs: string | null = null) {
     role,
     canAccess: () => false,
     canView: () => false,
+    missingPlace: null,
     signOut: async () => undefined,
     refresh: async () => undefined,
     viewAs,

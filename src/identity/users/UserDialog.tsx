@@ -6,10 +6,10 @@ import { Input } from '../../frame/ui/input';
 import { Textarea } from '../../frame/ui/textarea';
 import { Roles } from '../../../shared/roles';
 import { ChoiceSelect } from '../shared/ChoiceSelect';
-import type { StoreChoice } from './data';
-import { asksRegion, asksStore, UserStatuses, type UserForm } from './userForm';
+import type { StoreChoice, SupplierChoice } from './data';
+import { asksRegion, asksStore, asksSupplier, UserStatuses, type UserForm } from './userForm';
 
-/** Radix selectors take no empty value: "— None —" stands for an empty `store_id`. */
+/** Radix selectors take no empty value: "— None —" stands for an empty `store_id` or `supplier_id`. */
 const NO_STORE = '__none__';
 
 interface UserDialogProps {
@@ -18,19 +18,24 @@ interface UserDialogProps {
   form: UserForm;
   onChange: (form: UserForm) => void;
   stores: readonly StoreChoice[];
+  suppliers: readonly SupplierChoice[];
   manageable: readonly string[];
   saving: boolean;
   onSave: () => void;
   onClose: () => void;
 }
 
-/** The user dialog: its fields in a two-column grid, region and store shown for the roles that have them. */
+/**
+ * The user dialog: its fields in a two-column grid, region, store and supplier shown for the roles
+ * that have them.
+ */
 export function UserDialog({
   open,
   editing,
   form,
   onChange,
   stores,
+  suppliers,
   manageable,
   saving,
   onSave,
@@ -63,6 +68,10 @@ export function UserDialog({
   const storeChoices = [
     { value: NO_STORE, label: '— None —' },
     ...stores.map((s) => ({ value: s.id, label: `${s.name} (${s.region ?? ''})` })),
+  ];
+  const supplierChoices = [
+    { value: NO_STORE, label: '— None —' },
+    ...suppliers.map((s) => ({ value: s.id, label: s.name ?? s.id })),
   ];
 
   return (
@@ -101,6 +110,17 @@ export function UserDialog({
                 choices={storeChoices}
                 placeholder="Select store"
                 onChange={(value) => set('store_id')(value === NO_STORE ? '' : value)}
+              />
+            </LabeledField>
+          )}
+          {asksSupplier(form.role) && (
+            <LabeledField label="Supplier" htmlFor="user-supplier" className="sm:col-span-2">
+              <ChoiceSelect
+                id="user-supplier"
+                value={form.supplier_id === '' ? NO_STORE : form.supplier_id}
+                choices={supplierChoices}
+                placeholder="Select supplier"
+                onChange={(value) => set('supplier_id')(value === NO_STORE ? '' : value)}
               />
             </LabeledField>
           )}

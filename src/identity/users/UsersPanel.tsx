@@ -8,7 +8,15 @@ import { Button } from '../../frame/ui/button';
 import { isActiveAdministrator, lastAdministratorRefusal } from '../../../shared/administrators';
 import { canManage, manageableRoles, Roles, roleLabel } from '../../../shared/roles';
 import { RowActions } from '../shared/RowActions';
-import { deleteUser, loadStoreChoices, loadUsers, saveUser, type StoreChoice } from './data';
+import {
+  deleteUser,
+  loadStoreChoices,
+  loadSupplierChoices,
+  loadUsers,
+  saveUser,
+  type StoreChoice,
+  type SupplierChoice,
+} from './data';
 import {
   formOfUser,
   manageLine,
@@ -36,6 +44,7 @@ export function UsersPanel() {
   const manageable = manageableRoles(actingRole);
   const [users, setUsers] = useState<UserRow[]>([]);
   const [stores, setStores] = useState<StoreChoice[]>([]);
+  const [suppliers, setSuppliers] = useState<SupplierChoice[]>([]);
   const [loading, setLoading] = useState(true);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [editedId, setEditedId] = useState<string | null>(null);
@@ -45,10 +54,15 @@ export function UsersPanel() {
 
   const load = useCallback(async () => {
     setLoading(true);
-    const [usersRead, storesRead] = await Promise.all([loadUsers(), loadStoreChoices()]);
+    const [usersRead, storesRead, suppliersRead] = await Promise.all([
+      loadUsers(),
+      loadStoreChoices(),
+      loadSupplierChoices(),
+    ]);
     if (usersRead.error) toast.error(usersRead.error.message);
     else setUsers(usersRead.data);
     setStores(storesRead.error ? [] : storesRead.data);
+    setSuppliers(suppliersRead.error ? [] : suppliersRead.data);
     setLoading(false);
   }, []);
 
@@ -210,6 +224,7 @@ export function UsersPanel() {
             form={form}
             onChange={setForm}
             stores={stores}
+            suppliers={suppliers}
             manageable={manageable}
             saving={saving}
             onSave={() => void save()}

@@ -9,6 +9,12 @@ export interface StoreChoice {
   region: string | null;
 }
 
+/** A supplier as the user dialog offers it. */
+export interface SupplierChoice {
+  id: string;
+  name: string | null;
+}
+
 /** Every user record, newest first. */
 export async function loadUsers() {
   const { data, error } = await backend()
@@ -22,6 +28,12 @@ export async function loadUsers() {
 export async function loadStoreChoices() {
   const { data, error } = await backend().from('stores').select('id, name, region').order('name');
   return { data: (data ?? []) as StoreChoice[], error };
+}
+
+/** The suppliers a supplier's user can speak for, by name. */
+export async function loadSupplierChoices() {
+  const { data, error } = await backend().from('suppliers').select('id, name').order('name');
+  return { data: (data ?? []) as SupplierChoice[], error };
 }
 
 /**

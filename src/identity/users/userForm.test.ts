@@ -71,10 +71,18 @@ describe('userRecord', () => {
       role: 'store_manager',
       region: null,
       store_id: null,
+      supplier_id: null,
       status: 'active',
       notes: null,
       created_by_role: 'head_office',
     });
+  });
+
+  it.each([
+    ['supplier', 'SUP-1'],
+    ['store_staff', null],
+  ])('links a %s to the chosen supplier → %s', (role, written) => {
+    expect(userRecord({ ...valid, role, supplier_id: 'SUP-1' }, 'head_office').supplier_id).toBe(written);
   });
 });
 
@@ -99,6 +107,7 @@ describe('new and edited forms', () => {
       role: 'auditor',
       region: null,
       store_id: null,
+      supplier_id: null,
       status: null,
       notes: null,
       created_by_role: null,

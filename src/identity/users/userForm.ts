@@ -15,6 +15,7 @@ export interface UserForm {
   role: string;
   region: string;
   store_id: string;
+  supplier_id: string;
   status: string;
   notes: string;
 }
@@ -28,6 +29,7 @@ export interface UserRow {
   role: string | null;
   region: string | null;
   store_id: string | null;
+  supplier_id: string | null;
   status: string | null;
   notes: string | null;
   created_by_role: string | null;
@@ -42,6 +44,7 @@ export interface UserRecord {
   role: string;
   region: string | null;
   store_id: string | null;
+  supplier_id: string | null;
   status: string;
   notes: string | null;
   created_by_role: string;
@@ -54,6 +57,7 @@ export const emptyUserForm: UserForm = {
   role: 'store_manager',
   region: '',
   store_id: '',
+  supplier_id: '',
   status: 'active',
   notes: '',
 };
@@ -63,6 +67,8 @@ const RegionRoles: readonly string[] = ['regional_manager', 'store_manager', 'st
 const StoreRoles: readonly string[] = ['store_manager', 'store_staff'];
 export const asksRegion = (role: string) => RegionRoles.includes(role);
 export const asksStore = (role: string) => StoreRoles.includes(role);
+/** A supplier's user speaks for one supplier: its own record and the orders placed with it. */
+export const asksSupplier = (role: string) => role === 'supplier';
 
 const orNull = (value: string) => (value === '' ? null : value);
 
@@ -74,6 +80,7 @@ export function userRecord(form: UserForm, actingRole: string): UserRecord {
     role: form.role,
     region: orNull(form.region),
     store_id: orNull(form.store_id),
+    supplier_id: asksSupplier(form.role) ? orNull(form.supplier_id) : null,
     status: form.status,
     notes: orNull(form.notes),
     created_by_role: actingRole,
@@ -93,6 +100,7 @@ export function formOfUser(row: UserRow): UserForm {
     role: row.role ?? '',
     region: row.region ?? '',
     store_id: row.store_id ?? '',
+    supplier_id: row.supplier_id ?? '',
     status: row.status ?? 'active',
     notes: row.notes ?? '',
   };

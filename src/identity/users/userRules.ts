@@ -13,6 +13,7 @@ const UserFormRules = z.object({
   role: trimmed().min(1),
   region: trimmed().max(80),
   store_id: trimmed().max(40),
+  supplier_id: trimmed().max(120),
   status: trimmed().pipe(z.enum(UserStatusValues)),
   notes: trimmed().max(400),
 });

@@ -2,7 +2,7 @@ import { lazy, useState } from 'react';
 import type { DataTableColumn } from '../../frame/components/DataTable';
 import { StatusBadge } from '../../frame/components/StatusBadge';
 import { QrCardButton } from '../../qr/shared/QrCardButton';
-import { Missing } from '../shared/choices';
+import { Missing, storeName } from '../shared/choices';
 import { Emphasis, Muted } from '../shared/cells';
 import { RegisterPage } from '../shared/RegisterPage';
 import { useRegister } from '../shared/useRegister';
@@ -20,13 +20,18 @@ const Columns: DataTableColumn<EquipmentRow>[] = [
   { key: 'id', header: 'ID', render: (row) => <Muted>{row.id}</Muted> },
   { key: 'name', header: 'Equipment', render: (row) => <Emphasis>{row.name}</Emphasis> },
   { key: 'type', header: 'Type' },
-  { key: 'store', header: 'Store' },
+  { key: 'store', header: 'Store', render: (row) => storeName(row.store) },
   { key: 'serial', header: 'Serial', render: (row) => <Muted>{row.serial}</Muted> },
   {
     key: 'qrId',
     header: 'QR',
     render: (row) => (
-      <QrCardButton id={row.qrId} label={row.name} type="Equipment" sub={`${row.store ?? ''} • ${row.id}`} />
+      <QrCardButton
+        id={row.qrId}
+        label={row.name}
+        type="Equipment"
+        sub={`${storeName(row.store)} • ${row.id}`}
+      />
     ),
   },
   { key: 'last_cleaned', header: 'Last cleaned', render: (row) => row.last_cleaned ?? Missing },

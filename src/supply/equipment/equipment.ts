@@ -27,7 +27,7 @@ export interface EquipmentForm {
 export const EmptyEquipmentForm: EquipmentForm = {
   name: '',
   type: EquipmentTypes[0],
-  store: StoreChoices[0] ?? '',
+  store: StoreChoices[0]?.value ?? '',
   serial: '',
 };
 

@@ -2,6 +2,7 @@ import { lazy, useEffect, useState } from 'react';
 import type { DataTableColumn } from '../../frame/components/DataTable';
 import { StatusBadge } from '../../frame/components/StatusBadge';
 import { QrCardButton } from '../../qr/shared/QrCardButton';
+import { storeName } from '../shared/choices';
 import { Emphasis } from '../shared/cells';
 import { RegisterPage } from '../shared/RegisterPage';
 import { useRegister } from '../shared/useRegister';
@@ -20,7 +21,7 @@ const Columns: DataTableColumn<OrderRow>[] = [
     className: 'whitespace-nowrap',
     render: (row) => <Emphasis>{row.po_number}</Emphasis>,
   },
-  { key: 'store', header: 'Store' },
+  { key: 'store', header: 'Store', render: (row) => storeName(row.store) },
   { key: 'supplier', header: 'Supplier' },
   {
     key: 'qrId',

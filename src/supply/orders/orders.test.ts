@@ -6,7 +6,7 @@ const june8th2026 = Date.UTC(2026, 5, 8);
 describe('new orders', () => {
   it('starts with the first store, no supplier, today as expected date and a total of 0', () => {
     expect(emptyOrderForm(june8th2026 + 3_600_000)).toEqual({
-      store: 'QUENTARO Shell Cornubia',
+      store: 'S-001',
       supplier: '',
       expected: '2026-06-08',
       total: '0',
@@ -17,7 +17,7 @@ describe('new orders', () => {
     // 00:33 on 9 June in Johannesburg is still 8 June in UTC.
     const now = Date.parse('2026-06-09T00:33:24.217+02:00');
     const form = {
-      store: 'QUENTARO Rosebank',
+      store: 'S-005',
       supplier: 'Cape Dairy',
       expected: '2026-06-20',
       total: '1234.5',
@@ -29,7 +29,7 @@ describe('new orders', () => {
         row: {
           id,
           po_number: 'PO-004217',
-          store: 'QUENTARO Rosebank',
+          store: 'S-005',
           supplier: 'Cape Dairy',
           order_date: '2026-06-08',
           expected: '2026-06-20',
@@ -41,7 +41,7 @@ describe('new orders', () => {
           label: 'PO-004217',
           type: 'Order',
           linked_to: id,
-          store: 'QUENTARO Rosebank',
+          store: 'S-005',
         },
         created: `Created PO-004217 with QR QR-PO-${id}`,
       },

@@ -1,6 +1,6 @@
 import { registerQrId, RegisterQrKinds } from '../../qr/shared/identifiers';
 import type { DraftResult } from '../shared/draft';
-import { StoreChoices } from '../shared/choices';
+import { storeName, StoreChoices } from '../shared/choices';
 import { poNumber, recordId, utcDate } from '../shared/identifiers';
 
 /** An `orders` row as read, with its derived QR identifier. */
@@ -27,7 +27,7 @@ export interface OrderForm {
 }
 
 export const emptyOrderForm = (now: number): OrderForm => ({
-  store: StoreChoices[0] ?? '',
+  store: StoreChoices[0]?.value ?? '',
   supplier: '',
   expected: utcDate(now),
   total: '0',
@@ -41,9 +41,9 @@ export const withOrderQrId = (row: Omit<OrderRow, 'qrId'>): OrderRow => ({
 /** The label of an order's QR card: its PO number, or its identifier when it has none. */
 export const orderLabel = (row: Pick<OrderRow, 'po_number' | 'id'>) => row.po_number || row.id;
 
-/** The card subline of an order: store, " • " and supplier, each empty when missing. */
+/** The card subline of an order: store name, " • " and supplier, each empty when missing. */
 export const orderSubline = (row: Pick<OrderRow, 'store' | 'supplier'>) =>
-  `${row.store ?? ''} • ${row.supplier ?? ''}`;
+  `${storeName(row.store)} • ${row.supplier ?? ''}`;
 
 /** The order to store for the form at the given time, or why it cannot be. */
 export function orderDraft(form: OrderForm, now: number): DraftResult<object> {

@@ -21,12 +21,27 @@ export const SupplierCategories = [
   'Other',
 ] as const;
 
+/** A choice whose value is stored and whose label is shown. */
+export interface LabelledChoice {
+  value: string;
+  label: string;
+}
+
 /**
- * The store names of the demonstration stores in their order, each once: two stores share a name,
- * and a choice stores only the name. Read from the stores' own table, so that a register's first
- * load does without the rest of the demonstration data.
+ * The demonstration stores in their order: a register stores the chosen store's identifier and
+ * shows its name. Read from the stores' own table, so that a register's first load does without
+ * the rest of the demonstration data.
  */
-export const StoreChoices: readonly string[] = [...new Set(buildStores().map((store) => store.name))];
+export const StoreChoices: readonly LabelledChoice[] = buildStores().map((store) => ({
+  value: store.id,
+  label: store.name,
+}));
+
+/** What a store reference shows as: the name of the store it names, else the reference itself. */
+export function storeName(reference: string | null): string {
+  if (reference === null) return '';
+  return StoreChoices.find((choice) => choice.value === reference)?.label ?? reference;
+}
 
 /** What a missing value shows as. */
 export const Missing = '—';

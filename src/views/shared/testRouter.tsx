@@ -13,6 +13,7 @@ export function signedIn(changes: Partial<AccessContextValue> = {}): AccessConte
     role: 'platform_admin',
     canAccess: () => true,
     canView: () => true,
+    missingPlace: null,
     signOut: async () => undefined,
     refresh: async () => undefined,
     viewAs: null,
