@@ -7,7 +7,7 @@ import { signedUpClient } from '../support/accounts';
 import { serviceClient } from '../support/clients';
 import { ENGINES, startTestServer, type TestServer } from '../support/testServer';
 
-const SECRET = { id: 'QR-1', label: 'Walk-in freezer', type: 'Equipment', store: 'Durban North', scans: 7 };
+const SECRET = { id: 'QR-1', label: 'Walk-in freezer', type: 'Equipment', store: 'S-DN', scans: 7 };
 
 type Answer = PromiseLike<{ data: unknown; error: { message: string } | null; status: number }>;
 
@@ -23,7 +23,7 @@ const ReadingWrites: [string, (c: SupabaseClient) => Answer][] = [
 
 describe.each(ENGINES)('rows given back by writes on %s', (engine) => {
   let server: TestServer;
-  let supplier: SupabaseClient;
+  let writer: SupabaseClient;
 
   const stored = async () =>
     (await serviceClient(server).from('qr_codes').select('*').order('id')).data as Record<string, unknown>[];
@@ -32,9 +32,15 @@ describe.each(ENGINES)('rows given back by writes on %s', (engine) => {
     server = await startTestServer(engine);
     await signedUpClient(server, 'admin@example.com');
     const service = serviceClient(server);
-    await service.from('app_users').insert({ name: 'Sup', email: 'sup@example.com', role: 'supplier' });
-    await service.from('role_menu_access').insert({ role: 'supplier', menu_key: 'equipment', enabled: true });
-    supplier = await signedUpClient(server, 'sup@example.com');
+    // A store manager whose only page, Equipment, writes QR codes of their store but reads none.
+    await service.from('stores').insert({ id: 'S-DN', name: 'Durban North' });
+    await service
+      .from('app_users')
+      .insert({ name: 'Sam', email: 'sam@example.com', role: 'store_manager', store_id: 'S-DN' });
+    await service
+      .from('role_menu_access')
+      .insert({ role: 'store_manager', menu_key: 'equipment', enabled: true });
+    writer = await signedUpClient(server, 'sam@example.com');
   });
   afterAll(() => server?.stop());
 
@@ -46,10 +52,10 @@ describe.each(ENGINES)('rows given back by writes on %s', (engine) => {
 
   it.each(ReadingWrites)('refuses %s to a role that may not read the table', async (_name, write) => {
     const before = await stored();
-    const { data, error, status } = await write(supplier);
+    const { data, error, status } = await write(writer);
     expect(status).toBe(403);
     expect(error?.message).toBe(
-      'The role Supplier may not read qr codes, so a write of them cannot give them back',
+      'The role Store Manager may not read qr codes, so a write of them cannot give them back',
     );
     expect(JSON.stringify(data ?? null)).not.toContain('freezer');
     expect(before).toMatchObject([SECRET]);
@@ -57,9 +63,11 @@ describe.each(ENGINES)('rows given back by writes on %s', (engine) => {
   });
 
   it('still takes the same writes when they ask for no rows', async () => {
-    expect((await supplier.from('qr_codes').upsert({ id: 'QR-1' }, { onConflict: 'id' })).error).toBeNull();
-    expect((await supplier.from('qr_codes').update({ scans: 8 }).eq('id', 'QR-1')).error).toBeNull();
-    expect((await supplier.from('qr_codes').insert({ id: 'QR-2' })).error).toBeNull();
+    expect(
+      (await writer.from('qr_codes').upsert({ id: 'QR-1', store: 'S-DN' }, { onConflict: 'id' })).error,
+    ).toBeNull();
+    expect((await writer.from('qr_codes').update({ scans: 8 }).eq('id', 'QR-1')).error).toBeNull();
+    expect((await writer.from('qr_codes').insert({ id: 'QR-2', store: 'S-DN' })).error).toBeNull();
     expect((await stored()).map((row) => [row.id, row.scans])).toEqual([
       ['QR-1', 8],
       ['QR-2', null],
