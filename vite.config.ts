@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 
@@ -17,8 +17,27 @@ const ChunkGroups = [
   { name: 'icons', test: /[\\/]node_modules[\\/]lucide-react[\\/]/, includeDependenciesRecursively: false },
 ];
 
+/**
+ * The accounts client's parts that a browser console never runs, replaced where the client itself
+ * imports them (they are not entries of the package); each file says what it keeps.
+ */
+const AuthClientParts: Record<string, string> = {
+  './GoTrueAdminApi': projectFile('./src/backend/authAdminOff.ts'),
+  './lib/webauthn': projectFile('./src/backend/passkeysOff.ts'),
+  './lib/web3/ethereum': projectFile('./src/backend/walletsOff.ts'),
+};
+
+const authClientParts: Plugin = {
+  name: 'auth-client-parts',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (!importer || !/[\\/]@supabase[\\/]auth-js[\\/]/.test(importer)) return null;
+    return AuthClientParts[source] ?? null;
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), tailwindcss()],
+  plugins: [authClientParts, react(), tailwindcss()],
   resolve: {
     // The client library's parts the first screens do without; each file says what it keeps.
     alias: [

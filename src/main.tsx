@@ -1,7 +1,7 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from '@tanstack/react-router';
-import { startBackend } from './backend/client';
+import { backendStarted, startBackendForVisit } from './backend/client';
 import { AccessProvider, useAccess } from './frame/access/AccessContext';
 import { waitingCount } from './frame/shell/waitingCount';
 import { rootElement } from './frame/routes/rootElement';
@@ -19,7 +19,7 @@ function App() {
 }
 
 const root = createRoot(rootElement(document));
-void startBackend();
+const signedOutAtStart = startBackendForVisit();
 // Results kept offline before a reload are sent as soon as the network allows.
 if (waitingCount.get() > 0) void import('./workitems/outbox/outbox').then(({ startOutbox }) => startOutbox());
 // An error the accounts backend sent back in the address is shown once; only then is its code loaded.
@@ -28,7 +28,7 @@ if (window.location.hash.includes('error')) {
 }
 root.render(
   <StrictMode>
-    <AccessProvider start={startBackend} menuOf={menuOfPath}>
+    <AccessProvider start={backendStarted} signedOutAtStart={signedOutAtStart} menuOf={menuOfPath}>
       <App />
     </AccessProvider>
   </StrictMode>,

@@ -29,6 +29,7 @@ vi.mock('../backend/client', () => {
     backend: () => client,
     backendReady: async () => ({ client }).client,
     startBackend: async () => ({ data: client, error: null }),
+    knownSignedOut: () => false,
     landingAddress: () => window.location.href,
   };
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { withSettings } from '../../server/http/spa';
 import { startTestServer, type TestServer } from '../support/testServer';
 
 const INDEX_HTML =
@@ -61,16 +62,29 @@ describe('serving the application', () => {
 
   // "/auth/reset" is where the reset mail brings users back; it was once taken for the accounts API.
   it.each(['/', '/tasks', '/platform/users', '/platform/', '/auth', '/auth/reset', '/documents?tab=sop'])(
-    'answers %s with the host page, revalidated on every visit',
+    'answers %s with the host page and the settings in it, revalidated on every visit',
     async (path) => {
       const response = await fetch(`${server.url}${path}`);
 
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toMatch(/^text\/html/);
       expect(response.headers.get('cache-control')).toBe('no-cache');
-      expect(await response.text()).toBe(INDEX_HTML);
+      const page = await response.text();
+      const block = /<script type="application\/json" id="backend-config">(.*?)<\/script>/.exec(page);
+      const settings = await (await fetch(`${server.url}/config.json`)).json();
+      expect(JSON.parse(block?.[1] ?? 'null')).toEqual(settings);
+      expect(page.replace(block?.[0] ?? '', '')).toBe(INDEX_HTML);
     },
   );
+
+  // A value that ended the data block early would let it run as markup or script.
+  it('writes a value with "</script>" into the settings block without ending it', () => {
+    const page = withSettings('<html><head></head></html>', { publicKey: '</script><script>alert(1)//' });
+
+    expect(page.match(/<\/script>/g)).toHaveLength(1);
+    const json = /id="backend-config">(.*)<\/script>/.exec(page)?.[1] ?? '';
+    expect(JSON.parse(json)).toEqual({ publicKey: '</script><script>alert(1)//' });
+  });
 
   it.each([
     ['/assets/index-B4x9Qk1z.js', /javascript/],
