@@ -21,12 +21,23 @@ const StoredRowOf: Record<string, string> = {
   '/checklists': 'BENCH-C1',
   '/audits': 'BENCH-A1',
   '/training': 'BENCH-TR1',
-  '/platform/stores': 'S-BENCH',
-  '/platform/users': 'bench-admin@example.com',
+  '/platform/stores': 'Bench Store',
+  '/platform/users': 'bench-person@example.com',
 };
 
 async function seed(db: Db) {
   await db.insertInto('stores').values({ id: 'S-BENCH', name: 'Bench Store' }).execute();
+  await db
+    .insertInto('app_users')
+    .values({
+      id: '00000000-0000-4000-8000-00000000be0c',
+      name: 'Bench Person',
+      email: 'bench-person@example.com',
+      role: 'store_staff',
+      store_id: 'S-BENCH',
+      status: 'active',
+    })
+    .execute();
   const dated = { store: 'S-BENCH', status: 'open', due: '2030-06-01' };
   await db
     .insertInto('tasks')
@@ -79,26 +90,27 @@ async function openOnPhone(
     await page.goto(url, { waitUntil: 'commit' });
     // Read in the page itself: the time since the navigation started, when the element is there.
     const wait = { polling: 'raf', timeout: 30_000 } as const;
-    const heading = Number(
-      await (
-        await page.waitForFunction(() => (document.querySelector('h1') ? performance.now() : 0), null, wait)
-      ).jsonValue(),
+    const heading = await page.waitForFunction(
+      () => (document.querySelector('h1') ? performance.now() : 0),
+      null,
+      wait,
     );
-    const rowAt = row
-      ? Number(
-          await (
-            await page.waitForFunction(
-              (text) =>
-                [...document.querySelectorAll('tbody tr')].some((tr) => tr.textContent?.includes(text))
-                  ? performance.now()
-                  : 0,
-              row,
-              wait,
-            )
-          ).jsonValue(),
+    const result: { heading: number; row?: number } = { heading: Number(await heading.jsonValue()) };
+    if (row) {
+      const shown = await page
+        .waitForFunction(
+          (text) =>
+            [...document.querySelectorAll('tbody tr')].some((tr) => tr.textContent?.includes(text))
+              ? performance.now()
+              : 0,
+          row,
+          wait,
         )
-      : undefined;
-    return rowAt === undefined ? { heading } : { heading, row: rowAt };
+        // A row that never shows is reported as such, not taken for a slow one.
+        .catch(() => null);
+      if (shown) result.row = Number(await shown.jsonValue());
+    }
+    return result;
   } finally {
     await context.close();
   }
@@ -126,11 +138,13 @@ export async function benchPhoneLoad(): Promise<Record<string, string>> {
         }
         const heading = median(runs.map((r) => r.heading));
         const rowMs = row ? median(runs.map((r) => r.row ?? Infinity)) : undefined;
+        const rowText =
+          rowMs === Infinity ? ', first row not shown' : `, first row ${((rowMs ?? 0) / 1000).toFixed(2)} s`;
         const ok = heading <= Goals.headingMs && (rowMs === undefined || rowMs <= Goals.rowMs);
         if (!ok) missed.push(route.path);
         result[route.path] =
           `heading ${(heading / 1000).toFixed(2)} s` +
-          (rowMs === undefined ? '' : `, first row ${(rowMs / 1000).toFixed(2)} s`) +
+          (rowMs === undefined ? '' : rowText) +
           (ok ? ' ok' : ' OVER');
       }
       if (missed.length) process.exitCode = 1;

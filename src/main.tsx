@@ -5,7 +5,7 @@ import { backendStarted, startBackendForVisit } from './backend/client';
 import { AccessProvider, useAccess } from './frame/access/AccessContext';
 import { waitingCount } from './frame/shell/waitingCount';
 import { rootElement } from './frame/routes/rootElement';
-import { createAppRouter, menuOfPath } from './routes/routeTree';
+import { createAppRouter, menuOfPath, preloadPageAt } from './routes/routeTree';
 import './index.css';
 
 function App() {
@@ -20,6 +20,7 @@ function App() {
 
 const root = createRoot(rootElement(document));
 const signedOutAtStart = startBackendForVisit();
+preloadPageAt(window.location.pathname, signedOutAtStart);
 // Results kept offline before a reload are sent as soon as the network allows.
 if (waitingCount.get() > 0) void import('./workitems/outbox/outbox').then(({ startOutbox }) => startOutbox());
 // An error the accounts backend sent back in the address is shown once; only then is its code loaded.

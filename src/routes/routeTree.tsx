@@ -41,9 +41,20 @@ export const menuOfPath = menuLookup(RouteTable);
 
 const Navigation = navGroups(RouteTable);
 
-const AppShell = lazy(() =>
-  import('../frame/shell/AppShell').then((module) => ({ default: module.AppShell })),
-);
+const loadShell = () => import('../frame/shell/AppShell');
+const AppShell = lazy(() => loadShell().then((module) => ({ default: module.AppShell })));
+
+/**
+ * Starts loading the code of the page at a path, and the shell's when the page draws inside it,
+ * as the application starts: neither waits for the session to be known. A visitor known to be
+ * signed out is sent to sign-in from a shell page, so nothing of it is loaded.
+ */
+export function preloadPageAt(path: string, signedOut: boolean): void {
+  const entry = RouteTable.find((route) => route.page && barePath(route.path) === barePath(path));
+  if (!entry || (entry.shell && signedOut)) return;
+  if (entry.shell) void loadShell().catch(() => undefined);
+  void entry.page?.preload?.()?.catch(() => undefined);
+}
 
 function Root() {
   // The shell is drawn for the page that matched; an address that matches nothing is not found.
