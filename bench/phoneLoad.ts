@@ -20,7 +20,7 @@ const StoredRowOf: Record<string, string> = {
   '/tasks': 'BENCH-T1',
   '/checklists': 'BENCH-C1',
   '/audits': 'BENCH-A1',
-  '/training': 'BENCH-TR1',
+  '/training': 'Bench training',
   '/platform/stores': 'Bench Store',
   '/platform/users': 'bench-person@example.com',
 };

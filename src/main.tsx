@@ -11,9 +11,10 @@ import './index.css';
 function App() {
   const access = useAccess();
   const [router] = useState(() => createAppRouter(access));
-  // The gate runs in the router: a change of session, role or flags runs it again.
+  // The gate runs in the router: a change of session, role or flags runs it again. The pages'
+  // data stay as loaded: the router asks for them again only when a page is entered anew.
   useEffect(() => {
-    void router.invalidate();
+    void router.load();
   }, [router, access]);
   return <RouterProvider router={router} context={{ access }} />;
 }

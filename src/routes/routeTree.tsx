@@ -7,6 +7,7 @@ import {
   createRouter,
   redirect,
   useChildMatches,
+  useLoaderData,
   useRouterState,
   type AnyRoute,
   type RouteComponent,
@@ -113,16 +114,28 @@ function ownPageUnlessNested(Page: RouteComponent): RouteComponent {
   };
 }
 
+/** A page given what its route's loader returned, as its properties; its code loads as the page's. */
+function withLoaderData(Page: RouteComponent): RouteComponent {
+  const PageWithData: RouteComponent = () => {
+    const data = useLoaderData({ strict: false }) as object | undefined;
+    return <Page {...data} />;
+  };
+  if (Page.preload) PageWithData.preload = Page.preload;
+  return PageWithData;
+}
+
 function buildRoute(entry: RouteEntry, parent: AnyRoute, parentPath: string): AnyRoute {
   const hasChildren = RouteTable.some((other) => other.parent === entry.name);
   const meta = [
     ...(entry.title ? [{ title: entry.title }] : []),
     ...(entry.description ? [{ name: 'description', content: entry.description }] : []),
   ];
+  const page = entry.page && entry.loader ? withLoaderData(entry.page) : entry.page;
   return createRoute({
     getParentRoute: () => parent,
     path: parentPath ? entry.path.slice(parentPath.length) : entry.path,
-    ...(entry.page ? { component: hasChildren ? ownPageUnlessNested(entry.page) : entry.page } : {}),
+    ...(page ? { component: hasChildren ? ownPageUnlessNested(page) : page } : {}),
+    ...(entry.loader ? { loader: entry.loader } : {}),
     ...(meta.length ? { head: () => ({ meta }) } : {}),
     ...(entry.shell ? { beforeLoad: gate(entry), staticData: { shell: true } } : {}),
   });
