@@ -32,22 +32,23 @@ export interface RouteEntry {
 /** A route's loader, given the address being opened. */
 export type PageLoader = (opening: { location: ParsedLocation }) => object;
 
-const shellPage = (
+const shellPage = <const Path extends string>(
   name: string,
-  path: string,
+  path: Path,
   title: string,
   menu: MenuKey,
   page: RouteComponent,
   loader?: PageLoader,
-): RouteEntry => ({
-  name,
-  path,
-  title: pageTitle(title),
-  shell: true,
-  menu,
-  page,
-  ...(loader ? { loader } : {}),
-});
+) =>
+  ({
+    name,
+    path,
+    title: pageTitle(title),
+    shell: true,
+    menu,
+    page,
+    ...(loader ? { loader } : {}),
+  }) satisfies RouteEntry;
 
 /**
  * A work item list's first page of stored items, asked for with the list's code: once per opening
@@ -72,8 +73,8 @@ function storedList(kind: WorkItemKind): PageLoader {
   };
 }
 
-/** Every address of the application, in the order the routes are registered. */
-export const RouteTable: readonly RouteEntry[] = [
+/** The table as written, each path its own literal type. */
+const Routes = [
   {
     name: 'IndexRoute',
     path: '/',
@@ -300,4 +301,13 @@ export const RouteTable: readonly RouteEntry[] = [
     title: null,
     shell: false,
   },
-];
+] as const satisfies readonly RouteEntry[];
+
+/**
+ * Every address of the application, in the order the routes are registered. Its paths are the
+ * type of every link's and navigation's destination: a path not in it does not type-check.
+ */
+export const RouteTable: readonly RouteEntry[] = Routes;
+
+/** The path of a page of the application. */
+export type TablePath = (typeof Routes)[number]['path'];

@@ -10,6 +10,7 @@ import {
   useLoaderData,
   useRouterState,
   type AnyRoute,
+  type Route,
   type RouteComponent,
 } from '@tanstack/react-router';
 import type { AccessContextValue } from '../frame/access/AccessContext';
@@ -19,7 +20,7 @@ import { navGroups, type NavGroup } from '../frame/routes/navigation';
 import { gateRedirect } from '../frame/shell/shellRules';
 import { CenteredMessage } from '../frame/shell/CenteredMessage';
 import { Toasts } from '../frame/toast';
-import { RouteTable, type RouteEntry } from './routeTable';
+import { RouteTable, type RouteEntry, type TablePath } from './routeTable';
 
 // The composition root: builds the route tree from the route table. Each page is imported lazily
 // so it is its own chunk; the shell is too, keeping the sign-in screen light.
@@ -149,7 +150,14 @@ function childrenOf(parent: AnyRoute, parentEntry: RouteEntry | undefined): AnyR
   });
 }
 
-export const routeTree = rootRoute.addChildren(childrenOf(rootRoute, undefined));
+/**
+ * The tree as the type checker sees it: a route for each path of the table. The tree itself is
+ * built from the table at run time (the reset page under sign-in); its full paths are the same.
+ */
+type TableRoute<Path extends string> = Path extends string ? Route<unknown, typeof rootRoute, Path> : never;
+type TableRouteTree = ReturnType<typeof rootRoute.addChildren<TableRoute<TablePath>[]>>;
+
+export const routeTree = rootRoute.addChildren(childrenOf(rootRoute, undefined)) as unknown as TableRouteTree;
 
 export function createAppRouter(access: AccessContextValue) {
   return createRouter({
