@@ -13,7 +13,9 @@ const Phone = {
 } as const;
 
 const Goals = { headingMs: 2000, rowMs: 2500 } as const;
-const RUNS = 3;
+/** Openings per route, and the routes; `PHONE_LOAD_RUNS=5 PHONE_LOAD_ROUTES=/,/tasks` for others. */
+const RUNS = Number(process.env.PHONE_LOAD_RUNS ?? 3);
+const ROUTES = process.env.PHONE_LOAD_ROUTES?.split(',');
 
 /** The pages that show stored rows, and the text of the row seeded for each. */
 const StoredRowOf: Record<string, string> = {
@@ -119,8 +121,8 @@ async function openOnPhone(
 /**
  * Every page route opened on the phone profile (4× slower CPU, 1.6 Mbit/s, 150 ms round trip,
  * empty cache) against the real server over a fresh build: sign-in pages as a visitor, shell pages
- * as the platform administrator. The median of three openings to the heading and to the first
- * stored row, each held to its goal.
+ * as the platform administrator. The median of three openings (unless told) to the heading and to
+ * the first stored row, each held to its goal.
  */
 export async function benchPhoneLoad(): Promise<Record<string, string>> {
   return withBuiltConsole(
@@ -128,7 +130,7 @@ export async function benchPhoneLoad(): Promise<Record<string, string>> {
     async ({ origin, browser, session }) => {
       const result: Record<string, string> = {};
       const missed: string[] = [];
-      for (const route of RouteTable.filter((r) => r.page)) {
+      for (const route of RouteTable.filter((r) => r.page && (!ROUTES || ROUTES.includes(r.path)))) {
         const row = StoredRowOf[route.path];
         const runs = [];
         for (let run = 0; run < RUNS; run += 1) {

@@ -39,7 +39,7 @@ export const CONFIG_ELEMENT_ID = 'backend-config';
  * (the development server's page): then it is read from `/config.json`.
  */
 export function pageBackendConfig(
-  document: Document,
+  document: Pick<Document, 'getElementById'>,
 ): { data: BackendConfig; error: null } | { data: null; error: Error } | null {
   const text = document.getElementById(CONFIG_ELEMENT_ID)?.textContent;
   if (!text) return null;
