@@ -49,10 +49,7 @@ export function startBackend(): Promise<BackendStart> {
  */
 export function startBackendForVisit(): boolean {
   landing ||= window.location.href;
-  const page = pageBackendConfig(document);
-  if (page?.data && !sessionMayExist(settingsOf(page.data).url, window.localStorage, window.location)) {
-    return true;
-  }
+  if (knownSignedOut()) return true;
   void startBackend();
   return false;
 }
