@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -63,8 +63,70 @@ const offlineWorker = VitePWA({
   },
 });
 
+/**
+ * The accounts client's parts that a browser console never runs, replaced where the client itself
+ * imports them (they are not entries of the package); each file says what it keeps.
+ */
+const AuthClientParts: Record<string, string> = {
+  './GoTrueAdminApi': projectFile('./src/backend/authAdminOff.ts'),
+  './lib/webauthn': projectFile('./src/backend/passkeysOff.ts'),
+  './lib/web3/ethereum': projectFile('./src/backend/walletsOff.ts'),
+};
+
+const authClientParts: Plugin = {
+  name: 'auth-client-parts',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (!importer || !/[\\/]@supabase[\\/]auth-js[\\/]/.test(importer)) return null;
+    return AuthClientParts[source] ?? null;
+  },
+};
+
+/**
+ * The modules a signed-in page needs before its own code, as soon as the application starts: the
+ * client library (the session is checked with it) and the shell. The server names their scripts
+ * in the host page of every signed-in address, so that they load alongside the entry.
+ */
+const ShellModules = [
+  /[\\/]@supabase[\\/]supabase-js[\\/]/,
+  /[\\/]src[\\/]frame[\\/]shell[\\/]AppShell\.tsx$/,
+];
+
+/** Writes `shell-preloads.json`: the scripts of the shell's modules and the scripts they import, in that order. */
+const shellPreloads: Plugin = {
+  name: 'shell-preloads',
+  apply: 'build',
+  generateBundle(_options, bundle) {
+    const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+    const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+    /** A script and the scripts it imports, depth first, leaving out those in `skip`. */
+    const closure = (fileName: string, skip: ReadonlySet<string>, into: string[] = []): string[] => {
+      const chunk = byFile.get(fileName);
+      if (!chunk || skip.has(fileName) || into.includes(fileName)) return into;
+      into.push(fileName);
+      for (const imported of chunk.imports) closure(imported, skip, into);
+      return into;
+    };
+    // What the entry imports is named in the host page already.
+    const named = new Set(
+      chunks.filter((c) => c.isEntry).flatMap((entry) => closure(entry.fileName, new Set())),
+    );
+    const scripts: string[] = [];
+    for (const module of ShellModules) {
+      const chunk = chunks.find((c) => c.facadeModuleId && module.test(c.facadeModuleId));
+      if (!chunk) this.error(`No script holds the shell's module ${module}`);
+      closure(chunk.fileName, named, scripts);
+    }
+    this.emitFile({
+      type: 'asset',
+      fileName: 'shell-preloads.json',
+      source: JSON.stringify(scripts.map((fileName) => `/${fileName}`)),
+    });
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), offlineWorker],
+  plugins: [authClientParts, shellPreloads, react(), tailwindcss(), offlineWorker],
   resolve: {
     // The client library's parts the first screens do without; each file says what it keeps.
     alias: [

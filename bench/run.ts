@@ -3,6 +3,7 @@ import { benchDataTable } from './dataTable';
 import { benchFirstLoad } from './firstLoad';
 import { benchHook } from './hook';
 import { benchMixed } from './mixed';
+import { benchPhoneLoad } from './phoneLoad';
 import { benchQrImages } from './qrImages';
 import { benchScopedLists } from './scopedLists';
 import { benchStorage } from './storage';
@@ -17,6 +18,7 @@ const Benchmarks: { name: string; run: () => Promise<Record<string, string>> }[]
   { name: 'table-api', run: benchTableApi },
   { name: 'accounts', run: benchAuth },
   { name: 'first-load', run: benchFirstLoad },
+  { name: 'phone-load', run: benchPhoneLoad },
   { name: 'data-table', run: benchDataTable },
   { name: 'qr-images', run: benchQrImages },
   { name: 'mixed', run: benchMixed },

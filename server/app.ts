@@ -92,15 +92,21 @@ export async function buildApp({
   // every deployment. This server is its backend, so it names none: the application calls the
   // origin it was loaded from, whichever name of the server that is (SITE_URL's or another). The
   // upload limit lets a page refuse a file that is too large before sending it.
+  // The same settings are written into the host page, so that the application need not ask.
+  const clientSettings = {
+    backendUrl: null,
+    publicKey: config.anonKey,
+    maxUploadBytes: config.maxUploadBytes,
+  };
   app.get('/config.json', async (_request, reply) => {
     reply.header('cache-control', 'no-cache');
-    return { backendUrl: null, publicKey: config.anonKey, maxUploadBytes: config.maxUploadBytes };
+    return clientSettings;
   });
 
   await app.register(authRoutes, { prefix: '/auth/v1', ...context });
   await app.register(restRoutes, { prefix: '/rest/v1', ...context });
   await app.register(storageRoutes, { prefix: '/storage/v1', ...context });
   await registerHook(app, config);
-  await registerSpa(app, distDir);
+  await registerSpa(app, distDir, clientSettings);
   return app;
 }

@@ -1,26 +1,28 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from '@tanstack/react-router';
-import { startBackend } from './backend/client';
+import { backendStarted, startBackendForVisit } from './backend/client';
 import { AccessProvider, useAccess } from './frame/access/AccessContext';
 import { registerWorker } from './frame/offline/registerWorker';
 import { waitingCount } from './frame/shell/waitingCount';
 import { rootElement } from './frame/routes/rootElement';
-import { createAppRouter, menuOfPath } from './routes/routeTree';
+import { createAppRouter, menuOfPath, preloadPageAt } from './routes/routeTree';
 import './index.css';
 
 function App() {
   const access = useAccess();
   const [router] = useState(() => createAppRouter(access));
-  // The gate runs in the router: a change of session, role or flags runs it again.
+  // The gate runs in the router: a change of session, role or flags runs it again. The pages'
+  // data stay as loaded: the router asks for them again only when a page is entered anew.
   useEffect(() => {
-    void router.invalidate();
+    void router.load();
   }, [router, access]);
   return <RouterProvider router={router} context={{ access }} />;
 }
 
 const root = createRoot(rootElement(document));
-void startBackend();
+const signedOutAtStart = startBackendForVisit();
+preloadPageAt(window.location.pathname, signedOutAtStart);
 registerWorker();
 // Results kept offline before a reload are sent as soon as the network allows.
 if (waitingCount.get() > 0) void import('./workitems/outbox/outbox').then(({ startOutbox }) => startOutbox());
@@ -30,7 +32,7 @@ if (window.location.hash.includes('error')) {
 }
 root.render(
   <StrictMode>
-    <AccessProvider start={startBackend} menuOf={menuOfPath}>
+    <AccessProvider start={backendStarted} signedOutAtStart={signedOutAtStart} menuOf={menuOfPath}>
       <App />
     </AccessProvider>
   </StrictMode>,

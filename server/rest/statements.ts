@@ -103,6 +103,27 @@ const CACHE_LIMIT = 2000;
  * Builds read statements, keeping the SQL text of each query shape (table, columns, filtered
  * columns, order): a page asks the same few shapes again and again, and only the values change.
  */
+/**
+ * A select ordered by one more term, nulls placed as asked. SQLite puts nulls first ascending and
+ * last descending and walks an index only in that order, so on SQLite the other placement is a
+ * leading `column IS NULL` term, which an index on the same two expressions serves; a primary key
+ * column holds no nulls and needs none. PostgreSQL's indexes serve either placement as written.
+ */
+function ordered(query: AnySelect, o: Order, engine: Engine, table: TableSpec): AnySelect {
+  const direction = o.descending ? 'desc' : 'asc';
+  if (engine === 'postgres') {
+    return query.orderBy(o.column, (ob) => {
+      const term = o.descending ? ob.desc() : ob.asc();
+      return o.nullsFirst ? term.nullsFirst() : term.nullsLast();
+    });
+  }
+  const native = o.nullsFirst !== o.descending;
+  const primaryKey = table.conflictKeys[0]?.columns;
+  const neverNull = primaryKey?.length === 1 && primaryKey[0] === o.column;
+  if (native || neverNull) return query.orderBy(o.column, direction);
+  return query.orderBy(sql`${sql.ref(o.column)} is null`, direction).orderBy(o.column, direction);
+}
+
 export class Statements {
   private readonly reads = new Map<string, string>();
 
@@ -127,12 +148,7 @@ export class Statements {
       : from.select([...plan.columns]);
     if (plan.filters.length || plan.restrict || plan.scope)
       query = query.where((eb) => conditions(eb, this.engine, plan));
-    for (const o of plan.order) {
-      query = query.orderBy(o.column, (ob) => {
-        const direction = o.descending ? ob.desc() : ob.asc();
-        return o.nullsFirst ? direction.nullsFirst() : direction.nullsLast();
-      });
-    }
+    for (const o of plan.order) query = ordered(query, o, this.engine, plan.table);
     const limit = limitOf(plan.range);
     if (limit !== undefined) query = query.limit(limit);
     if (plan.range?.offset !== undefined) query = query.offset(plan.range.offset);

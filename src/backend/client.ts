@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { backendOrigin, fetchBackendConfig, type BackendConfig } from './config';
+import { backendOrigin, fetchBackendConfig, pageBackendConfig, type BackendConfig } from './config';
+import { sessionMayExist } from './sessionHint';
 
 /** The one client through which the application reaches tables, buckets and accounts. */
 export type BackendClient = SupabaseClient;
@@ -15,27 +16,63 @@ let client: BackendClient | undefined;
 let settings: BackendSettings | undefined;
 let starting: Promise<BackendStart> | undefined;
 let landing = '';
+let markStarted: (start: BackendStart) => void = () => undefined;
+const started = new Promise<BackendStart>((resolve) => {
+  markStarted = resolve;
+});
+
+/** A configuration's settings, with the backend's address made absolute. */
+function settingsOf(config: BackendConfig): BackendSettings {
+  const { publicKey, maxUploadBytes } = config;
+  return { url: backendOrigin(config, window.location.origin), publicKey, maxUploadBytes };
+}
 
 /**
- * Makes the application's client, once: reads the configuration from the server and loads the
- * client library in parallel, so the first screen draws without waiting for either. Sessions
- * persist in local storage, refresh themselves, and arrive from the address fragment after a
- * confirmation, reset or Google return.
+ * Makes the application's client, once: takes the configuration from the page (or reads it from
+ * the server) and loads the client library in parallel. Sessions persist in local storage,
+ * refresh themselves, and arrive from the address fragment after a confirmation, reset or Google
+ * return.
  */
 export function startBackend(): Promise<BackendStart> {
   if (!starting) {
-    landing = window.location.href;
+    landing ||= window.location.href;
     starting = connect();
+    void starting.then(markStarted);
   }
   return starting;
 }
 
+/**
+ * Starts the client at once when this visit may have a session; a visitor without one gets the
+ * client library only when a page first needs it (the sign-in form), which keeps it out of the
+ * sign-in screen's first load. Answers whether the visitor is known to be signed out.
+ */
+export function startBackendForVisit(): boolean {
+  landing ||= window.location.href;
+  if (knownSignedOut()) return true;
+  void startBackend();
+  return false;
+}
+
+/** The client's start, whoever started it: resolves once it has started or failed to. */
+export const backendStarted = (): Promise<BackendStart> => started;
+
+/** Whether this visit is known to have no session, without starting the client. */
+export function knownSignedOut(): boolean {
+  if (client) return false;
+  const page = pageBackendConfig(document);
+  return !!page?.data && !sessionMayExist(settingsOf(page.data).url, window.localStorage, window.location);
+}
+
 async function connect(): Promise<BackendStart> {
   try {
-    const [config, library] = await Promise.all([fetchBackendConfig(), import('@supabase/supabase-js')]);
+    const page = pageBackendConfig(document);
+    const [config, library] = await Promise.all([
+      page ?? fetchBackendConfig(),
+      import('@supabase/supabase-js'),
+    ]);
     if (config.error) return config;
-    const { publicKey, maxUploadBytes } = config.data;
-    settings = { url: backendOrigin(config.data, window.location.origin), publicKey, maxUploadBytes };
+    settings = settingsOf(config.data);
     client = library.createClient(settings.url, settings.publicKey, {
       auth: { persistSession: true, autoRefreshToken: true, detectSessionInUrl: true, flowType: 'implicit' },
     });

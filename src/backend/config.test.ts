@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseBackendConfig } from './config';
+import { CONFIG_ELEMENT_ID, pageBackendConfig, parseBackendConfig } from './config';
 
 const valid = { backendUrl: null, publicKey: 'cv_anon_key', maxUploadBytes: 26_214_400 };
 
@@ -22,5 +22,28 @@ describe('parseBackendConfig', () => {
     const { data, error } = parseBackendConfig(value);
     expect(data).toBeNull();
     expect(error?.message).toContain(message);
+  });
+});
+
+describe('pageBackendConfig', () => {
+  /** A page as the server serves it, with the given text in its settings block, or without one. */
+  const pageWith = (text?: string) => ({
+    getElementById: (id: string) =>
+      text !== undefined && id === CONFIG_ELEMENT_ID ? ({ textContent: text } as HTMLElement) : null,
+  });
+
+  it('takes the settings the server wrote into the page', () => {
+    expect(pageBackendConfig(pageWith(JSON.stringify(valid)))).toEqual({ data: valid, error: null });
+  });
+
+  it('is null for a page without them, which then asks the server', () => {
+    expect(pageBackendConfig(pageWith())).toBeNull();
+  });
+
+  it.each([
+    ['text that is no JSON', '{"publicKey":', 'not valid JSON'],
+    ['settings without a key', JSON.stringify({ ...valid, publicKey: '' }), 'public key is missing'],
+  ])('refuses %s', (_case, text, message) => {
+    expect(pageBackendConfig(pageWith(text))?.error?.message).toContain(message);
   });
 });

@@ -31,6 +31,25 @@ export function backendOrigin(config: BackendConfig, pageOrigin: string): string
   return config.backendUrl ?? pageOrigin;
 }
 
+/** The element of the served page that carries the configuration, a JSON data block never run. */
+export const CONFIG_ELEMENT_ID = 'backend-config';
+
+/**
+ * The configuration the server wrote into the page it served, or null when the page carries none
+ * (the development server's page): then it is read from `/config.json`.
+ */
+export function pageBackendConfig(
+  document: Pick<Document, 'getElementById'>,
+): { data: BackendConfig; error: null } | { data: null; error: Error } | null {
+  const text = document.getElementById(CONFIG_ELEMENT_ID)?.textContent;
+  if (!text) return null;
+  try {
+    return parseBackendConfig(JSON.parse(text));
+  } catch {
+    return { data: null, error: new Error('The backend configuration in the page is not valid JSON') };
+  }
+}
+
 /** Reads the configuration from the server that delivered the application. */
 export async function fetchBackendConfig(): Promise<
   { data: BackendConfig; error: null } | { data: null; error: Error }

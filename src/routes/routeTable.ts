@@ -1,5 +1,7 @@
-import { lazyRouteComponent, type RouteComponent } from '@tanstack/react-router';
+import { lazyRouteComponent, type ParsedLocation, type RouteComponent } from '@tanstack/react-router';
 import type { MenuKey } from '../../shared/menus';
+import type { WorkItemKind } from '../workitems/detail/workItem';
+import type { ListPageData } from '../workitems/stored/firstPage';
 import { BRAND, pageTitle } from '../frame/routes/titles';
 
 // The one table of the application's addresses. The route tree, the navigation, the access
@@ -20,18 +22,59 @@ export interface RouteEntry {
   readonly menu?: MenuKey;
   /** The page, loaded when the route is first shown; the server route has none. */
   readonly page?: RouteComponent;
+  /**
+   * What the router asks for with the page, as soon as the session is known, and gives the page
+   * as its properties; requests still running are promises the page waits for itself.
+   */
+  readonly loader?: PageLoader;
 }
 
-const shellPage = (
+/** A route's loader, given the address being opened. */
+export type PageLoader = (opening: { location: ParsedLocation }) => object;
+
+const shellPage = <const Path extends string>(
   name: string,
-  path: string,
+  path: Path,
   title: string,
   menu: MenuKey,
   page: RouteComponent,
-): RouteEntry => ({ name, path, title: pageTitle(title), shell: true, menu, page });
+  loader?: PageLoader,
+) =>
+  ({
+    name,
+    path,
+    title: pageTitle(title),
+    shell: true,
+    menu,
+    page,
+    ...(loader ? { loader } : {}),
+  }) satisfies RouteEntry;
 
-/** Every address of the application, in the order the routes are registered. */
-export const RouteTable: readonly RouteEntry[] = [
+/**
+ * A work item list's first page of stored items, asked for with the list's code: once per opening
+ * of the page (an entry of the history), however often the router loads it again meanwhile, as
+ * it does while the session's access becomes known.
+ */
+function storedList(kind: WorkItemKind): PageLoader {
+  let opened: { key: string | undefined; data: ListPageData } | undefined;
+  return ({ location }) => {
+    const key = location.state.__TSR_key;
+    if (key === undefined || opened?.key !== key) {
+      const first = import('../workitems/stored/firstPage').then(
+        ({ loadFirstPage }) => loadFirstPage(kind),
+        (cause: unknown) => ({
+          page: { data: null, error: { message: cause instanceof Error ? cause.message : String(cause) } },
+          stores: new Map(),
+        }),
+      );
+      opened = { key, data: { first } };
+    }
+    return opened.data;
+  };
+}
+
+/** The table as written, each path its own literal type. */
+const Routes = [
   {
     name: 'IndexRoute',
     path: '/',
@@ -55,6 +98,7 @@ export const RouteTable: readonly RouteEntry[] = [
     'Audits',
     'audits',
     lazyRouteComponent(() => import('../workitems/lists/AuditsPage'), 'AuditsPage'),
+    storedList('audit'),
   ),
   {
     name: 'AuthRoute',
@@ -77,6 +121,7 @@ export const RouteTable: readonly RouteEntry[] = [
     'Checklists',
     'checklists',
     lazyRouteComponent(() => import('../workitems/lists/ChecklistsPage'), 'ChecklistsPage'),
+    storedList('checklist'),
   ),
   shellPage(
     'DashboardRoute',
@@ -210,6 +255,7 @@ export const RouteTable: readonly RouteEntry[] = [
     'Tasks',
     'tasks',
     lazyRouteComponent(() => import('../workitems/lists/TasksPage'), 'TasksPage'),
+    storedList('task'),
   ),
   shellPage(
     'TrainingRoute',
@@ -217,6 +263,7 @@ export const RouteTable: readonly RouteEntry[] = [
     'Training',
     'training',
     lazyRouteComponent(() => import('../workitems/lists/TrainingPage'), 'TrainingPage'),
+    storedList('training'),
   ),
   shellPage(
     'PlatformCorvantisRoute',
@@ -254,4 +301,13 @@ export const RouteTable: readonly RouteEntry[] = [
     title: null,
     shell: false,
   },
-];
+] as const satisfies readonly RouteEntry[];
+
+/**
+ * Every address of the application, in the order the routes are registered. Its paths are the
+ * type of every link's and navigation's destination: a path not in it does not type-check.
+ */
+export const RouteTable: readonly RouteEntry[] = Routes;
+
+/** The path of a page of the application. */
+export type TablePath = (typeof Routes)[number]['path'];

@@ -12,6 +12,9 @@ interface HeadRoute {
   children?: HeadRoute[];
 }
 
+// The tables the pages read, in the order they asked for them.
+const tablesRead = vi.hoisted(() => [] as string[]);
+
 // Pages that read the backend get an empty answer to every call.
 vi.mock('../backend/client', () => {
   const chain = (thenable: boolean): unknown =>
@@ -21,7 +24,12 @@ vi.mock('../backend/client', () => {
           ? thenable
             ? (resolve: (value: unknown) => void) => resolve({ data: [], error: null, count: 0 })
             : undefined
-          : chain(false),
+          : key === 'from'
+            ? (table: string) => {
+                tablesRead.push(table);
+                return chain(false);
+              }
+            : chain(false),
       apply: () => chain(true),
     });
   const client = chain(false);
@@ -29,6 +37,8 @@ vi.mock('../backend/client', () => {
     backend: () => client,
     backendReady: async () => ({ client }).client,
     startBackend: async () => ({ data: client, error: null }),
+    backendStarted: async () => ({ data: client, error: null }),
+    knownSignedOut: () => false,
     landingAddress: () => window.location.href,
   };
 });
@@ -78,7 +88,7 @@ function renderApp(path: string, value: AccessContextValue) {
   const result = render(view(value));
   const rerender = async (next: AccessContextValue) => {
     result.rerender(view(next));
-    await act(() => router.invalidate());
+    await act(() => router.load());
   };
   return { router, history, rerender };
 }
@@ -255,6 +265,20 @@ describe('the access gate, run by the router', () => {
     expect(screen.getByText('franchisee', { selector: 'strong' })).toBeInTheDocument();
     expect(screen.getByPlaceholderText('Search stores, tasks, staff…')).toBeInTheDocument();
     expect(router.state.location.pathname).toBe('/');
+  });
+
+  // The Tasks page read its first page twice per opening: once as it was drawn, once more as the
+  // session's access became known. The router asks for it once, and a change of access keeps it.
+  it("reads a list's first page once per opening, however often the access changes", async () => {
+    tablesRead.length = 0;
+    const flags = on('store_staff', 'tasks', 'dashboard');
+    const { rerender } = renderApp('/tasks', unknown);
+    await rerender(access({ flags }));
+    await screen.findByRole('heading', { level: 1, name: 'Tasks' });
+    await rerender(access({ flags: [...flags, ...on('store_staff', 'audits')] }));
+    await screen.findByRole('heading', { level: 1, name: 'Tasks' });
+    expect(tablesRead.filter((table) => table === 'tasks')).toEqual(['tasks']);
+    expect(tablesRead.filter((table) => table === 'stores')).toEqual(['stores']);
   });
 
   it('opens "/auth/reset" with a session present without sending the user on', async () => {

@@ -7,8 +7,10 @@ import {
   createRouter,
   redirect,
   useChildMatches,
+  useLoaderData,
   useRouterState,
   type AnyRoute,
+  type Route,
   type RouteComponent,
 } from '@tanstack/react-router';
 import type { AccessContextValue } from '../frame/access/AccessContext';
@@ -19,7 +21,7 @@ import { navGroups, type NavGroup } from '../frame/routes/navigation';
 import { gateRedirect } from '../frame/shell/shellRules';
 import { CenteredMessage } from '../frame/shell/CenteredMessage';
 import { Toasts } from '../frame/toast';
-import { RouteTable, type RouteEntry } from './routeTable';
+import { RouteTable, type RouteEntry, type TablePath } from './routeTable';
 
 // The composition root: builds the route tree from the route table. Each page is imported lazily
 // so it is its own chunk; the shell is too, keeping the sign-in screen light.
@@ -42,9 +44,20 @@ export const menuOfPath = menuLookup(RouteTable);
 
 const Navigation = navGroups(RouteTable);
 
-const AppShell = lazy(() =>
-  import('../frame/shell/AppShell').then((module) => ({ default: module.AppShell })),
-);
+const loadShell = () => import('../frame/shell/AppShell');
+const AppShell = lazy(() => loadShell().then((module) => ({ default: module.AppShell })));
+
+/**
+ * Starts loading the code of the page at a path, and the shell's when the page draws inside it,
+ * as the application starts: neither waits for the session to be known. A visitor known to be
+ * signed out is sent to sign-in from a shell page, so nothing of it is loaded.
+ */
+export function preloadPageAt(path: string, signedOut: boolean): void {
+  const entry = RouteTable.find((route) => route.page && barePath(route.path) === barePath(path));
+  if (!entry || (entry.shell && signedOut)) return;
+  if (entry.shell) void loadShell().catch(() => undefined);
+  void entry.page?.preload?.()?.catch(() => undefined);
+}
 
 function Root() {
   // The shell is drawn for the page that matched; an address that matches nothing is not found.
@@ -104,16 +117,28 @@ function ownPageUnlessNested(Page: RouteComponent): RouteComponent {
   };
 }
 
+/** A page given what its route's loader returned, as its properties; its code loads as the page's. */
+function withLoaderData(Page: RouteComponent): RouteComponent {
+  const PageWithData: RouteComponent = () => {
+    const data = useLoaderData({ strict: false }) as object | undefined;
+    return <Page {...data} />;
+  };
+  if (Page.preload) PageWithData.preload = Page.preload;
+  return PageWithData;
+}
+
 function buildRoute(entry: RouteEntry, parent: AnyRoute, parentPath: string): AnyRoute {
   const hasChildren = RouteTable.some((other) => other.parent === entry.name);
   const meta = [
     ...(entry.title ? [{ title: entry.title }] : []),
     ...(entry.description ? [{ name: 'description', content: entry.description }] : []),
   ];
+  const page = entry.page && entry.loader ? withLoaderData(entry.page) : entry.page;
   return createRoute({
     getParentRoute: () => parent,
     path: parentPath ? entry.path.slice(parentPath.length) : entry.path,
-    ...(entry.page ? { component: hasChildren ? ownPageUnlessNested(entry.page) : entry.page } : {}),
+    ...(page ? { component: hasChildren ? ownPageUnlessNested(page) : page } : {}),
+    ...(entry.loader ? { loader: entry.loader } : {}),
     ...(meta.length ? { head: () => ({ meta }) } : {}),
     ...(entry.shell ? { beforeLoad: gate(entry), staticData: { shell: true } } : {}),
   });
@@ -127,7 +152,14 @@ function childrenOf(parent: AnyRoute, parentEntry: RouteEntry | undefined): AnyR
   });
 }
 
-export const routeTree = rootRoute.addChildren(childrenOf(rootRoute, undefined));
+/**
+ * The tree as the type checker sees it: a route for each path of the table. The tree itself is
+ * built from the table at run time (the reset page under sign-in); its full paths are the same.
+ */
+type TableRoute<Path extends string> = Path extends string ? Route<unknown, typeof rootRoute, Path> : never;
+type TableRouteTree = ReturnType<typeof rootRoute.addChildren<TableRoute<TablePath>[]>>;
+
+export const routeTree = rootRoute.addChildren(childrenOf(rootRoute, undefined)) as unknown as TableRouteTree;
 
 export function createAppRouter(access: AccessContextValue) {
   return createRouter({

@@ -4,17 +4,29 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { withPreloads, withSettings } from '../../server/http/spa';
 import { startTestServer, type TestServer } from '../support/testServer';
 
 const INDEX_HTML =
   '<!doctype html><html><head><title>Fieldora</title></head><body><div id="root"></div></body></html>';
 const BUNDLE = `export const rows = [${Array.from({ length: 4000 }, (_, i) => `{id:${i},name:"row ${i}"}`).join(',')}];\n`;
 
+/** The scripts the build lists for the signed-in pages, and one that is no script of the build. */
+const SHELL_SCRIPTS = [
+  '/assets/client-Q1w2E3r4.js',
+  '/assets/AppShell-Z9x8C7v6.js',
+  'https://elsewhere.example/x.js',
+];
+const SHELL_LINKS =
+  '<link rel="modulepreload" crossorigin href="/assets/client-Q1w2E3r4.js">' +
+  '<link rel="modulepreload" crossorigin href="/assets/AppShell-Z9x8C7v6.js">';
+
 /** A built application in miniature: the host page, a hashed bundle and stylesheet, an icon. */
 function makeDist(): string {
   const dist = mkdtempSync(join(tmpdir(), 'corvantis-dist-'));
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), INDEX_HTML);
+  writeFileSync(join(dist, 'shell-preloads.json'), JSON.stringify(SHELL_SCRIPTS));
   writeFileSync(join(dist, 'assets', 'index-B4x9Qk1z.js'), BUNDLE);
   writeFileSync(join(dist, 'assets', 'index-Dm3pQ0aa.css'), 'body{margin:0}');
   writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
@@ -61,16 +73,38 @@ describe('serving the application', () => {
 
   // "/auth/reset" is where the reset mail brings users back; it was once taken for the accounts API.
   it.each(['/', '/tasks', '/platform/users', '/platform/', '/auth', '/auth/reset', '/documents?tab=sop'])(
-    'answers %s with the host page, revalidated on every visit',
+    'answers %s with the host page and the settings in it, revalidated on every visit',
     async (path) => {
       const response = await fetch(`${server.url}${path}`);
 
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toMatch(/^text\/html/);
       expect(response.headers.get('cache-control')).toBe('no-cache');
-      expect(await response.text()).toBe(INDEX_HTML);
+      const page = await response.text();
+      const block = /<script type="application\/json" id="backend-config">(.*?)<\/script>/.exec(page);
+      const settings = await (await fetch(`${server.url}/config.json`)).json();
+      expect(JSON.parse(block?.[1] ?? 'null')).toEqual(settings);
+      // A signed-in page loads the client library and the shell with the entry; sign-in needs neither.
+      const links = path.startsWith('/auth') ? '' : SHELL_LINKS;
+      expect(page.replace(block?.[0] ?? '', '')).toBe(INDEX_HTML.replace('</head>', `${links}</head>`));
     },
   );
+
+  it('names the scripts to preload in the order given, before the head ends', () => {
+    expect(withPreloads('<head><title>x</title></head>', ['/assets/a.js', '/assets/b.js'])).toBe(
+      '<head><title>x</title><link rel="modulepreload" crossorigin href="/assets/a.js">' +
+        '<link rel="modulepreload" crossorigin href="/assets/b.js"></head>',
+    );
+  });
+
+  // A value that ended the data block early would let it run as markup or script.
+  it('writes a value with "</script>" into the settings block without ending it', () => {
+    const page = withSettings('<html><head></head></html>', { publicKey: '</script><script>alert(1)//' });
+
+    expect(page.match(/<\/script>/g)).toHaveLength(1);
+    const json = /id="backend-config">(.*)<\/script>/.exec(page)?.[1] ?? '';
+    expect(JSON.parse(json)).toEqual({ publicKey: '</script><script>alert(1)//' });
+  });
 
   it.each([
     ['/assets/index-B4x9Qk1z.js', /javascript/],

@@ -11,17 +11,14 @@ const StoreReferences = ['qr_codes', 'equipment', 'orders', 'tasks', 'checklists
 
 /**
  * Each scoped list is read as "rows of these stores, in the page's order": the store leads the
- * index, the order follows. A supplier's orders are found by the supplier's name.
+ * index, the order follows. A supplier's orders are found by the supplier's name. The work item
+ * lists have theirs already, led by the store and followed by the list order.
  */
 const ScopeIndexes: { name: string; table: string; columns: string[] }[] = [
   { name: 'qr_codes_store', table: 'qr_codes', columns: ['store'] },
   { name: 'equipment_store', table: 'equipment', columns: ['store', 'created_at'] },
   { name: 'orders_store', table: 'orders', columns: ['store', 'created_at'] },
   { name: 'orders_supplier', table: 'orders', columns: ['supplier'] },
-  { name: 'tasks_store', table: 'tasks', columns: ['store', 'due_date'] },
-  { name: 'checklists_store', table: 'checklists', columns: ['store', 'date'] },
-  { name: 'audits_store', table: 'audits', columns: ['store', 'date'] },
-  { name: 'trainings_store', table: 'trainings', columns: ['store', 'due_date'] },
   { name: 'scheduled_tasks_store', table: 'scheduled_tasks', columns: ['store_id'] },
   { name: 'work_item_events_store', table: 'work_item_events', columns: ['store', 'created_at'] },
   { name: 'stores_region', table: 'stores', columns: ['region'] },

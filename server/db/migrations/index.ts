@@ -5,6 +5,7 @@ import { sharedStateMigration } from './004_shared_state';
 import { workItemEventsMigration } from './005_work_item_events';
 import { scheduleItemsMigration } from './006_schedule_items';
 import { sqliteJsonChecksMigration } from './007_sqlite_json_checks';
+import { listIndexesMigration } from './008_list_indexes';
 import { storeReferencesMigration } from './010_store_references';
 import type { EngineMigration } from './types';
 
@@ -17,5 +18,6 @@ export const migrations: Record<string, EngineMigration> = {
   '005_work_item_events': workItemEventsMigration,
   '006_schedule_items': scheduleItemsMigration,
   '007_sqlite_json_checks': sqliteJsonChecksMigration,
+  '008_list_indexes': listIndexesMigration,
   '010_store_references': storeReferencesMigration,
 };

@@ -119,17 +119,20 @@ export const AccessContext = createContext<AccessContextValue | null>(null);
  */
 export function AccessProvider({
   start,
+  signedOutAtStart = false,
   menuOf,
   children,
 }: {
   start: () => Promise<BackendStart>;
+  /** The visit is known to have no session, so the client starts only once a page needs it. */
+  signedOutAtStart?: boolean;
   /** The menu that opens the page at a path (from the route table), or undefined for none. */
   menuOf: (path: string) => MenuKey | undefined;
   children: ReactNode;
 }) {
   const [client, setClient] = useState<BackendClient | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
-  const [state, setState] = useState<AccessState>(() => signedOut(false));
+  const [state, setState] = useState<AccessState>(() => signedOut(signedOutAtStart));
 
   useEffect(() => {
     let current = true;

@@ -1,8 +1,9 @@
 import { menuGroups, type MenuKey } from '../../../shared/menus';
+import type { AppPath } from './appPath';
 import { barePath, type MenuRoute } from './menuRoutes';
 
 export interface NavItem {
-  to: string;
+  to: AppPath;
   label: string;
   menu: MenuKey;
 }
@@ -20,7 +21,8 @@ export function navGroups(routes: readonly MenuRoute[]): NavGroup[] {
   return menuGroups().flatMap(({ group, menus }) => {
     const items = menus.flatMap((menu) => {
       const route = routes.find((r) => r.menu === menu.key);
-      return route ? [{ to: barePath(route.path), label: menu.label, menu: menu.key }] : [];
+      // The path is one of the table's, so one the router knows.
+      return route ? [{ to: barePath(route.path) as AppPath, label: menu.label, menu: menu.key }] : [];
     });
     return items.length > 0 ? [{ label: group, items }] : [];
   });

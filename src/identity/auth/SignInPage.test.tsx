@@ -12,6 +12,7 @@ vi.mock('./authData', () => ({
   signIn: vi.fn(),
   signUp: vi.fn(),
   continueWithGoogle: vi.fn(),
+  prepareClient: vi.fn(),
 }));
 
 const api = vi.mocked(authData);
@@ -34,6 +35,16 @@ beforeEach(() => {
 });
 
 describe('SignInPage', () => {
+  // The client library is left out of the sign-in screen's first load; it starts loading while
+  // the visitor fills in the form, so that sending it waits for nothing.
+  it('starts loading the client once the form is used, not before', async () => {
+    openSignIn();
+    const email = await screen.findByLabelText('Email');
+    expect(api.prepareClient).not.toHaveBeenCalled();
+    await userEvent.click(email);
+    expect(api.prepareClient).toHaveBeenCalled();
+  });
+
   it('goes on to "/" without a toast when a session exists', async () => {
     api.readSession.mockResolvedValue({ data: { session: { access_token: 't' } }, error: null } as never);
     const { router } = openSignIn();

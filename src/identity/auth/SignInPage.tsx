@@ -7,7 +7,7 @@ import { Button } from '../../frame/ui/button';
 import { Input } from '../../frame/ui/input';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '../../frame/ui/tabs';
 import { AuthCard } from './AuthCard';
-import { continueWithGoogle, readSession, signIn, signUp } from './authData';
+import { continueWithGoogle, prepareClient, readSession, signIn, signUp } from './authData';
 import { signInPrefill } from './signInPrefill';
 
 /** Sign-in, sign-up and Google sign-in at "/auth"; a visitor who already has a session goes on to "/". */
@@ -87,7 +87,7 @@ export function SignInPage() {
 
   return (
     <AuthCard heading="QUENTARO" lead="Sign in to continue">
-      <Tabs defaultValue={prefill.tab}>
+      <Tabs defaultValue={prefill.tab} onFocus={prepareClient} onPointerDown={prepareClient}>
         <TabsList className="grid w-full grid-cols-2">
           <TabsTrigger value="sign-in">Sign in</TabsTrigger>
           <TabsTrigger value="sign-up">Sign up</TabsTrigger>

@@ -1,7 +1,8 @@
 import type { MenuKey } from '../../../shared/menus';
+import type { AppPath } from '../../frame/routes/appPath';
 
 /** The cards of the platform home, in order, each with the menu whose page it opens. */
-export const PlatformCards: readonly { to: string; menu: MenuKey; title: string; desc: string }[] = [
+export const PlatformCards: readonly { to: AppPath; menu: MenuKey; title: string; desc: string }[] = [
   {
     to: '/platform/corvantis',
     menu: 'platform_corvantis',

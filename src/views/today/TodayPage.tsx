@@ -37,6 +37,7 @@ import {
   type TodayTileLabel,
 } from './today';
 import { TodayTile } from './TodayTile';
+import type { AppPath } from '../../frame/routes/appPath';
 
 const TileIcons: Record<TodayTileLabel, LucideIcon> = {
   'Open Tasks': ListTodo,
@@ -54,7 +55,7 @@ const StartMyDay = [
   { label: 'Upload supplier invoice', icon: Receipt },
 ];
 
-function ViewAll({ to }: { to: string }) {
+function ViewAll({ to }: { to: AppPath }) {
   return (
     <Link to={to} className="text-xs font-medium text-muted-foreground hover:text-foreground">
       View all →

@@ -4,6 +4,7 @@ import { Medium, Muted, Status, Toned } from './cells';
 import { auditRows, type AuditRow } from './listData';
 import { auditFromStored } from '../stored/storedRows';
 import { WorkItemListPage } from './WorkItemListPage';
+import type { ListPageData } from '../stored/firstPage';
 
 const columns: DataTableColumn<AuditRow>[] = [
   { key: 'id', header: 'ID', className: 'whitespace-nowrap', render: (row) => <Muted text={row.id} /> },
@@ -21,9 +22,10 @@ const columns: DataTableColumn<AuditRow>[] = [
 ];
 
 /** The audits of the network; a row opens the work item dialog with the audit's own steps. */
-export function AuditsPage() {
+export function AuditsPage({ first }: ListPageData) {
   return (
     <WorkItemListPage
+      first={first}
       title="Audits"
       subtitle={() =>
         'Food, hygiene, brand standards, safety and mystery shopper audits — click a row to perform'

@@ -4,6 +4,7 @@ import { ChecklistRules, ChecklistSearchKeys } from './checklists';
 import { checklistRows, type ChecklistRow } from './listData';
 import { checklistFromStored } from '../stored/storedRows';
 import { WorkItemListPage } from './WorkItemListPage';
+import type { ListPageData } from '../stored/firstPage';
 
 const columns: DataTableColumn<ChecklistRow>[] = [
   { key: 'id', header: 'ID', className: 'whitespace-nowrap', render: (row) => <Muted text={row.id} /> },
@@ -26,9 +27,10 @@ const columns: DataTableColumn<ChecklistRow>[] = [
 ];
 
 /** The daily checklists; a row opens the work item dialog with one step per item. */
-export function ChecklistsPage() {
+export function ChecklistsPage({ first }: ListPageData) {
   return (
     <WorkItemListPage
+      first={first}
       title="Checklists"
       subtitle={() => 'Daily digital checklists — click a row to perform'}
       kind="checklist"

@@ -6,6 +6,7 @@ import { taskRows, type TaskRow } from './listData';
 import { TaskRules, TaskSearchKeys, tasksSubtitle } from './tasks';
 import { taskFromStored } from '../stored/storedRows';
 import { WorkItemListPage } from './WorkItemListPage';
+import type { ListPageData } from '../stored/firstPage';
 
 const columns: DataTableColumn<TaskRow>[] = [
   { key: 'id', header: 'ID', className: 'whitespace-nowrap', render: (row) => <Muted text={row.id} /> },
@@ -19,9 +20,10 @@ const columns: DataTableColumn<TaskRow>[] = [
 ];
 
 /** The network's tasks; a row opens the work item dialog. */
-export function TasksPage() {
+export function TasksPage({ first }: ListPageData) {
   return (
     <WorkItemListPage
+      first={first}
       title="Tasks"
       subtitle={(rows) => tasksSubtitle(rows.length)}
       actions={(reload) => (

@@ -4,6 +4,7 @@ import { trainingRows, type TrainingRow } from './listData';
 import { TrainingRules, TrainingSearchKeys } from './training';
 import { trainingFromStored } from '../stored/storedRows';
 import { WorkItemListPage } from './WorkItemListPage';
+import type { ListPageData } from '../stored/firstPage';
 
 const columns: DataTableColumn<TrainingRow>[] = [
   { key: 'name', header: 'Course', render: (row) => <Medium text={row.name} /> },
@@ -15,9 +16,10 @@ const columns: DataTableColumn<TrainingRow>[] = [
 ];
 
 /** Staff training; a row opens the work item dialog with the course's steps. */
-export function TrainingPage() {
+export function TrainingPage({ first }: ListPageData) {
   return (
     <WorkItemListPage
+      first={first}
       title="Training"
       subtitle={() => 'Assign and track staff training — click a row to start'}
       kind="training"

@@ -6,6 +6,7 @@ import { Button } from '../../frame/ui/button';
 import type { ActionDetails, WorkItemKind, WorkItemResult } from '../detail/workItem';
 import { waitingItems } from '../outbox/waitingItems';
 import { newEventId } from '../stored/eventId';
+import type { FirstPage } from '../stored/firstPage';
 import type { StoreNames, StoredRecord } from '../stored/storedRows';
 import { loadDetailModules, type DetailModules } from './detailModules';
 import { useStoredRows } from './useStoredRows';
@@ -25,6 +26,8 @@ export interface WorkItemListPageProps<Row extends ListRow> {
   columns: readonly DataTableColumn<Row>[];
   searchKeys: readonly string[];
   rules: WorkItemRules<Row>;
+  /** The first page of stored items, as the router asked for it with the page. */
+  first?: Promise<FirstPage> | undefined;
 }
 
 /** Sends a stored item's result, or keeps it on this device when there is no connection. */
@@ -67,8 +70,9 @@ export function WorkItemListPage<Row extends ListRow>({
   columns,
   searchKeys,
   rules,
+  first,
 }: WorkItemListPageProps<Row>) {
-  const stored = useStoredRows(kind, fromStored);
+  const stored = useStoredRows(kind, fromStored, first);
   const [demo, setDemo] = useState(rowSource);
   const [selected, setSelected] = useState<Row | null>(null);
   const [open, setOpen] = useState(false);

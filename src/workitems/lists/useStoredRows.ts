@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { toast } from '../../frame/toast';
 import type { WorkItemKind } from '../detail/workItem';
-import { loadStoredPage, loadStoreNames, PAGE_SIZE } from '../stored/storedData';
+import { readFirstPage, type FirstPage } from '../stored/firstPage';
+import { loadStoredPage, PAGE_SIZE } from '../stored/storedData';
 import type { StoreNames, StoredRecord } from '../stored/storedRows';
 
 export interface StoredRows<Row> {
@@ -16,39 +17,52 @@ export interface StoredRows<Row> {
 }
 
 /**
- * A kind's stored items, read a page at a time when the page opens and on "Load more", with
- * store identifiers shown as the stores' names. A failed read leaves what was read and says why.
+ * A kind's stored items: the first page as the router asked for it with the page (read here when
+ * the page is drawn without it), then a page at a time on "Load more", with store identifiers
+ * shown as the stores' names. A failed read leaves what was read and says why.
  */
 export function useStoredRows<Row>(
   kind: WorkItemKind,
   fromStored: (record: StoredRecord, stores: StoreNames) => Row,
+  first?: Promise<FirstPage>,
 ): StoredRows<Row> {
   const [rows, setRowState] = useState<Row[]>([]);
   const [stores, setStores] = useState<StoreNames | null>(null);
   const [more, setMore] = useState(false);
   const [loading, setLoading] = useState(true);
+  const [firstPage] = useState(() => first ?? readFirstPage(kind));
 
-  /** Reads a page, the store names with it, and shows it. */
-  const read = useCallback(
-    (offset: number, names: StoreNames | Promise<StoreNames>) =>
-      Promise.all([loadStoredPage(kind, offset), names]).then(([{ data, error }, stores]) => {
-        setLoading(false);
-        if (error) {
-          toast.error(error.message || 'Failed');
-          return;
-        }
-        setMore(data.length === PAGE_SIZE);
-        const page = data.map((record) => fromStored(record, stores));
-        setRowState((current) => (offset === 0 ? page : [...current, ...page]));
-      }),
-    [kind, fromStored],
+  /** Shows a page read from an offset. */
+  const show = useCallback(
+    (offset: number, { page, stores }: FirstPage) => {
+      setLoading(false);
+      if (page.error) {
+        toast.error(page.error.message || 'Failed');
+        return;
+      }
+      setMore(page.data.length === PAGE_SIZE);
+      const shown = page.data.map((record) => fromStored(record, stores));
+      setRowState((current) => (offset === 0 ? shown : [...current, ...shown]));
+    },
+    [fromStored],
   );
 
+  const read = (offset: number, names: StoreNames) => {
+    setLoading(true);
+    void loadStoredPage(kind, offset).then((page) => show(offset, { page, stores: names }));
+  };
+
   useEffect(() => {
-    const names = loadStoreNames();
-    void names.then(setStores);
-    void read(0, names);
-  }, [read]);
+    let current = true;
+    void firstPage.then((loaded) => {
+      if (!current) return;
+      setStores(loaded.stores);
+      show(0, loaded);
+    });
+    return () => {
+      current = false;
+    };
+  }, [firstPage, show]);
 
   return {
     rows,
@@ -56,14 +70,10 @@ export function useStoredRows<Row>(
     more,
     loading,
     loadMore: () => {
-      if (!stores || loading) return;
-      setLoading(true);
-      void read(rows.length, stores);
+      if (stores && !loading) read(rows.length, stores);
     },
     reload: () => {
-      if (!stores) return;
-      setLoading(true);
-      void read(0, stores);
+      if (stores) read(0, stores);
     },
   };
 }
