@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BlockedMessage } from '../../src/qr/shared/printWindow';
-import { DemoQrCodes } from '../../src/views/demo/demoData';
+import { DemoQrCodes } from '../../src/demo/demoData';
 import { sheetPayload } from '../../src/qr/shared/payload';
 import { decodeQrDataUrl } from '../support/qrDecode';
 import { serviceClient, signInInBrowser, signUpAccount } from './support/accounts';

@@ -1,7 +1,7 @@
 import { AlertTriangle, GraduationCap, HeartPulse, ListTodo, Store, type LucideIcon } from 'lucide-react';
 import { KeepDates } from '../../frame/components/KeepDates';
 import { PageHeader } from '../../frame/components/PageHeader';
-import { DemoData } from '../demo/demoData';
+import { DemoData } from '../../demo/demoData';
 import { ProgressBar } from '../shared/ProgressBar';
 import { Section } from '../shared/Section';
 import { ToneText, measureTone } from '../shared/tones';

@@ -2,8 +2,8 @@ import { AlertTriangle, CheckCircle2, Info, type LucideIcon } from 'lucide-react
 import { NotificationsIcon } from '../../frame/shell/icons';
 import { KeepDates } from '../../frame/components/KeepDates';
 import { PageHeader } from '../../frame/components/PageHeader';
-import { DemoData } from '../demo/demoData';
-import type { NotificationSeverity } from '../demo/types';
+import { DemoData } from '../../demo/demoData';
+import type { NotificationSeverity } from '../../demo/types';
 import { notificationMeta, unreadSubtitle } from './notifications';
 import { Card } from '../../frame/ui/card';
 

@@ -1,5 +1,5 @@
 import { PageHeader } from '../../frame/components/PageHeader';
-import { DemoData } from '../demo/demoData';
+import { DemoData } from '../../demo/demoData';
 import { ReportListCard } from './ReportListCard';
 import { reportLists } from './reports';
 

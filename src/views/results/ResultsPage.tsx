@@ -1,5 +1,5 @@
 import { PageHeader } from '../../frame/components/PageHeader';
-import { DemoData } from '../demo/demoData';
+import { DemoData } from '../../demo/demoData';
 import { ProgressBar } from '../shared/ProgressBar';
 import { Section } from '../shared/Section';
 import { sharedPrefix } from '../shared/sharedPrefix';

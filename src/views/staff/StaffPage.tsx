@@ -1,7 +1,7 @@
 import { DataTable, type DataTableColumn } from '../../frame/components/DataTable';
 import { PageHeader } from '../../frame/components/PageHeader';
-import { DemoData } from '../demo/demoData';
-import type { DemoStaffMember } from '../demo/types';
+import { DemoData } from '../../demo/demoData';
+import type { DemoStaffMember } from '../../demo/types';
 import { StaffSearchKeys, hasOverdue, staffSubtitle } from './staff';
 
 /** Cells keep to one line; a narrow screen scrolls the table inside its card. */

@@ -1,4 +1,4 @@
-import type { DemoStaffMember } from '../demo/types';
+import type { DemoStaffMember } from '../../demo/types';
 
 /** The staff fields the staff table searches. */
 export const StaffSearchKeys = ['name', 'role', 'store', 'region'] as const;

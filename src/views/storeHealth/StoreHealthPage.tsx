@@ -1,5 +1,5 @@
 import { PageHeader } from '../../frame/components/PageHeader';
-import { DemoData } from '../demo/demoData';
+import { DemoData } from '../../demo/demoData';
 import { ToneText, measureTone } from '../shared/tones';
 import { HealthBar } from './HealthBar';
 import { storeHealthFigures, topReasons } from './storeHealth';

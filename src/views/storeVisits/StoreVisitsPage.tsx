@@ -4,7 +4,7 @@ import { PageHeader } from '../../frame/components/PageHeader';
 import { menuIcon } from '../../frame/shell/menuIcons';
 import { StatusBadge } from '../../frame/components/StatusBadge';
 import { Button } from '../../frame/ui/button';
-import { DemoData } from '../demo/demoData';
+import { DemoData } from '../../demo/demoData';
 import { Section } from '../shared/Section';
 import { AssessmentCategories, storesAvailableText, visibleScore, visitLine } from './storeVisits';
 import { Card } from '../../frame/ui/card';

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { DemoAudits, DemoChecklists, DemoTasks, DemoTrainings } from '../../views/demo/demoData';
+import { DemoAudits, DemoChecklists, DemoTasks, DemoTrainings } from '../../demo/demoData';
 import { AuditsPage } from './AuditsPage';
 import { ChecklistsPage } from './ChecklistsPage';
 import { TasksPage } from './TasksPage';

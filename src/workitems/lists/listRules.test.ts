@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DemoAudits, DemoChecklists, DemoTasks, DemoTrainings } from '../../views/demo/demoData';
+import { DemoAudits, DemoChecklists, DemoTasks, DemoTrainings } from '../../demo/demoData';
 import type { WorkItemResult } from '../detail/workItem';
 import { AuditRules, AuditSteps, scoreTone } from './audits';
 import { checklistSteps, ChecklistRules } from './checklists';

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DemoTasks } from '../../views/demo/demoData';
+import { DemoTasks } from '../../demo/demoData';
 import type { StoredRecord } from '../stored/storedRows';
 import { AuditsPage } from './AuditsPage';
 import { TasksPage } from './TasksPage';
