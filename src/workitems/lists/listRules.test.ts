@@ -29,6 +29,7 @@ describe('the WorkItem each row becomes', () => {
         { label: 'Priority', value: task.priority },
         { label: 'Source', value: task.source },
       ],
+      demo: true,
     });
   });
 

@@ -23,8 +23,9 @@ export function resultChange<Row extends ListRow>(kind: WorkItemKind) {
   };
 }
 
-/** What a stored row adds to its WorkItem: the dialog then shows its history. */
-export const storedParts = (row: ListRow): Pick<WorkItem, 'stored'> => (row.stored ? { stored: true } : {});
+/** What a row adds to its WorkItem: a stored one its history, a demonstration one its mark. */
+export const storedParts = (row: ListRow): Pick<WorkItem, 'stored' | 'demo'> =>
+  row.stored ? { stored: true } : { demo: true };
 
 /** The rules of one list page: the WorkItem a row becomes, and what a result does to the row. */
 export interface WorkItemRules<Row extends ListRow> {
