@@ -3,6 +3,7 @@ import { benchDataTable } from './dataTable';
 import { benchFirstLoad } from './firstLoad';
 import { benchHook } from './hook';
 import { benchMixed } from './mixed';
+import { benchOverview } from './overview';
 import { benchQrImages } from './qrImages';
 import { benchStorage } from './storage';
 import { benchStoredTasks } from './storedTasks';
@@ -22,6 +23,7 @@ const Benchmarks: { name: string; run: () => Promise<Record<string, string>> }[]
   { name: 'hook', run: benchHook },
   { name: 'storage', run: benchStorage },
   { name: 'stored-tasks', run: benchStoredTasks },
+  { name: 'overview', run: benchOverview },
 ];
 
 const chosen = process.argv.slice(2);
