@@ -2,28 +2,12 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { ItemTables, WorkItemKinds, type ItemKind } from '../../shared/workItemResults';
 import { ItemDate, DoneStatuses } from './storeFigures';
-import { recentWindow, storeOverviews, type StoreOverview } from './networkOverview';
+import type { DayItem, MyDay } from '../../shared/overview';
+import { recentWindow, storeOverviews } from './networkOverview';
 import { withinScope, type StoreScope } from './scope';
 
 /** The most items of each list the day answers; the lists open the rest. */
 const MOST_ITEMS = 50;
-
-export interface DayItem {
-  kind: ItemKind;
-  id: string;
-  title: string;
-  status: string;
-  date: string;
-}
-
-export interface MyDay {
-  today: string;
-  name: string | null;
-  /** The caller's store with its figures, or null when their user record names none in scope. */
-  store: StoreOverview | null;
-  dueToday: DayItem[];
-  overdue: DayItem[];
-}
 
 const TitleColumn: Readonly<Record<ItemKind, string>> = {
   task: 'title',

@@ -7,6 +7,7 @@ import {
   type NetworkSettings,
   type WeightField,
 } from '../../shared/networkSettings';
+import type { NetworkOverview, PerKind, StoreOverview } from '../../shared/overview';
 import { liveHealth, type HealthMeasure, type MeasureValues } from '../../shared/storeHealth';
 import { WorkItemKinds, type ItemKind } from '../../shared/workItemResults';
 import { storeCondition, type StoreScope } from './scope';
@@ -22,40 +23,6 @@ import {
 
 /** Completion measures count the items due in this many days up to today. */
 export const RECENT_DAYS = 30;
-
-type PerKind = Record<ItemKind, number>;
-
-export interface StoreOverview {
-  id: string;
-  name: string;
-  region: string;
-  health: number | null;
-  measures: MeasureValues;
-  open: PerKind;
-  overdue: PerKind;
-}
-
-export interface NetworkOverview {
-  today: string;
-  recentFrom: string;
-  stores: StoreOverview[];
-  totals: {
-    stores: number;
-    open: PerKind;
-    overdue: PerKind;
-    averageHealth: number | null;
-    /** Share of the trainings due in the recent window that are completed. */
-    trainingCompletion: number | null;
-    /** Mean score of the audits that have one. */
-    auditAverage: number | null;
-    /** Share of all tasks that are completed. */
-    taskCompletion: number | null;
-    /** Mean completion of the trainings that state one. */
-    trainingAverage: number | null;
-  };
-  recentAudits: { id: string; type: string; store: string; storeName: string; date: string; score: number }[];
-  trainings: { id: string; name: string; store: string; storeName: string; completion: number }[];
-}
 
 const percent = (part: number, whole: number) => (whole === 0 ? null : (part / whole) * 100);
 const rounded = (value: number | null) => (value === null ? null : Math.round(value));

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { ItemTables, WorkItemKinds, type ItemKind } from '../../shared/workItemResults';
+import type { StaffMember } from '../../shared/overview';
 import { DoneStatuses, ItemDate } from './storeFigures';
 import { storeCondition, type StoreScope } from './scope';
 
@@ -11,19 +12,6 @@ const AssigneeColumn: Readonly<Record<ItemKind, string>> = {
   audit: 'auditor',
   training: 'assigned_to',
 };
-
-export interface StaffMember {
-  id: string;
-  name: string;
-  email: string;
-  role: string;
-  storeId: string;
-  storeName: string;
-  region: string;
-  status: string;
-  open: number;
-  overdue: number;
-}
 
 /**
  * The network's user records with their open and overdue work items: an item is a person's when
