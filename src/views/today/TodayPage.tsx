@@ -20,6 +20,10 @@ import { StatusBadge } from '../../frame/components/StatusBadge';
 import { Button } from '../../frame/ui/button';
 import { DemoCurrentUser } from '../../demo/currentUser';
 import { DemoData } from '../../demo/demoData';
+import { DemoNotice } from '../../frame/settings/DemoNotice';
+import { useDemoData } from '../../frame/settings/NetworkSettingsContext';
+import { PageState } from '../shared/PageState';
+import { LiveToday } from './LiveToday';
 import { ProgressBar } from '../shared/ProgressBar';
 import { Section } from '../shared/Section';
 import { NewTaskButton } from '../../workitems/newTask/NewTaskButton';
@@ -77,8 +81,23 @@ function Row({ title, line, end }: { title: string; line: string; end: ReactNode
   );
 }
 
-/** The store manager's daily overview of store 0, greeting the signed-in person. */
+/**
+ * The home page: the signed-in person's own day on the network's records, or, while the network
+ * shows the demonstration data set, the daily overview of demonstration store 0. A platform
+ * administrator is told while demonstration records are shown.
+ */
 export function TodayPage() {
+  const demo = useDemoData();
+  return (
+    <>
+      <DemoNotice />
+      {demo === undefined ? <PageState /> : demo ? <DemoToday /> : <LiveToday />}
+    </>
+  );
+}
+
+/** The store manager's daily overview of demonstration store 0, greeting the signed-in person. */
+function DemoToday() {
   const { userName } = useAccess();
   const navigate = useNavigate();
   const store = DemoData.DemoStores[0]!;
