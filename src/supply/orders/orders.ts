@@ -1,6 +1,5 @@
 import { registerQrId, RegisterQrKinds } from '../../qr/shared/identifiers';
 import type { DraftResult } from '../shared/draft';
-import { StoreChoices } from '../shared/choices';
 import { poNumber, recordId, utcDate } from '../shared/identifiers';
 
 /** An `orders` row as read, with its derived QR identifier. */
@@ -27,7 +26,8 @@ export interface OrderForm {
 }
 
 export const emptyOrderForm = (now: number): OrderForm => ({
-  store: StoreChoices[0] ?? '',
+  // The store field chooses the first store once the stores are read.
+  store: '',
   supplier: '',
   expected: utcDate(now),
   total: '0',
