@@ -67,7 +67,8 @@ export function LiveToday() {
   const { userName, userEmail } = useAccess();
   const navigate = useNavigate();
   const day = useOverview('my_day');
-  const name = userName ?? day.data?.name ?? userEmail ?? '';
+  // The network's user record names the person; the account's own name stands in without one.
+  const name = day.data?.name ?? userName ?? userEmail ?? '';
   const store = day.data?.store ?? null;
   return (
     <div>
