@@ -37,15 +37,13 @@ async function seed(server: AppServer) {
       score: 80,
       status: 'closed',
     }),
-    service
-      .from('qr_codes')
-      .insert({
-        id: 'QR-EQP-EQ-OWN1',
-        label: 'Walk-in fridge',
-        type: 'Equipment',
-        linked_to: 'EQ-OWN1',
-        store: 'S-0001',
-      }),
+    service.from('qr_codes').insert({
+      id: 'QR-EQP-EQ-OWN1',
+      label: 'Walk-in fridge',
+      type: 'Equipment',
+      linked_to: 'EQ-OWN1',
+      store: 'S-0001',
+    }),
   ];
   for (const write of await Promise.all(writes)) if (write.error) throw new Error(write.error.message);
   const { error } = await service
