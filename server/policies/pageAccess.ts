@@ -111,7 +111,7 @@ type FunctionGrant = (args: Readonly<Record<string, unknown>>) => readonly MenuK
 export const FunctionPages: Readonly<Record<string, FunctionGrant>> = {
   increment_qr_scans: () => WorkItemPages,
   record_work_item_result: ({ kind }) => (isItemKind(kind) ? KindPages[kind] : []),
-  network_overview: () => ['dashboard', 'store_health', 'results'],
+  network_overview: () => ['dashboard', 'store_health', 'results', 'reports'],
   my_day: () => TodayPage,
   staff_overview: () => ['staff'],
 };

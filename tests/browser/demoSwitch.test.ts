@@ -172,6 +172,28 @@ const Pages: {
     },
   },
   {
+    path: '/reports',
+    heading: 'Reports',
+    on: async (page) => {
+      await main(page).getByText('Organic Farms SA').waitFor();
+    },
+    off: async (page) => {
+      await main(page).getByText('QUENTARO Umhlanga Walk').first().waitFor();
+      expect(await main(page).getByText('Organic Farms SA').count()).toBe(0);
+    },
+  },
+  {
+    path: '/store-visits',
+    heading: 'Store Visits',
+    on: async (page) => {
+      await main(page).getByText('Priya Govender', { exact: false }).waitFor();
+    },
+    off: async (page) => {
+      await main(page).getByText('No store visits recorded yet.').waitFor();
+      expect(await main(page).getByText('Priya Govender', { exact: false }).count()).toBe(0);
+    },
+  },
+  {
     path: '/notifications',
     heading: 'Notifications',
     on: async (page) => {

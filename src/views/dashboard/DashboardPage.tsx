@@ -3,6 +3,7 @@ import { KeepDates } from '../../frame/components/KeepDates';
 import { PageHeader } from '../../frame/components/PageHeader';
 import { DemoData } from '../../demo/demoData';
 import { useDemoData } from '../../frame/settings/NetworkSettingsContext';
+import { DemoPageMark } from '../shared/DemoPageMark';
 import { PageState } from '../shared/PageState';
 import { LiveDashboard } from './LiveDashboard';
 import { ProgressBar } from '../shared/ProgressBar';
@@ -38,6 +39,7 @@ function DemoDashboard() {
   const { DemoStores, DemoTasks, DemoAudits, DemoTrainings } = DemoData;
   return (
     <>
+      <DemoPageMark />
       <div className="grid grid-cols-2 gap-4 lg:grid-cols-5">
         {dashboardKpis(DemoStores, DemoTasks).map((kpi) => (
           <KpiCard key={kpi.label} {...kpi} icon={KpiIcons[kpi.label]} />

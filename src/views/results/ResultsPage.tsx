@@ -1,6 +1,7 @@
 import { PageHeader } from '../../frame/components/PageHeader';
 import { DemoData } from '../../demo/demoData';
 import { useDemoData } from '../../frame/settings/NetworkSettingsContext';
+import { DemoPageMark } from '../shared/DemoPageMark';
 import { PageState } from '../shared/PageState';
 import { LiveResults } from './LiveResults';
 import { ProgressBar } from '../shared/ProgressBar';
@@ -29,6 +30,7 @@ function DemoResults() {
   const brand = sharedPrefix(DemoStores.map((store) => store.name));
   return (
     <>
+      <DemoPageMark />
       <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-4">
         {resultTargets(DemoAudits, DemoTasks, DemoTrainings, DemoStores).map((t) => (
           <TargetCard key={t.label} {...t} />

@@ -22,6 +22,7 @@ import { DemoCurrentUser } from '../../demo/currentUser';
 import { DemoData } from '../../demo/demoData';
 import { DemoNotice } from '../../frame/settings/DemoNotice';
 import { useDemoData } from '../../frame/settings/NetworkSettingsContext';
+import { DemoPageMark } from '../shared/DemoPageMark';
 import { PageState } from '../shared/PageState';
 import { LiveToday } from './LiveToday';
 import { ProgressBar } from '../shared/ProgressBar';
@@ -118,6 +119,7 @@ function DemoToday() {
           </>
         }
       />
+      <DemoPageMark />
       <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-4">
         {todayTiles(store).map((tile) => (
           <TodayTile key={tile.label} {...tile} icon={TileIcons[tile.label]} />
