@@ -6,10 +6,9 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 const features = ['identity', 'workitems', 'schedules', 'qr', 'supply', 'documents', 'views'];
 
 // A feature may use frame and backend, never another feature's internals. The demonstration data
-// set in views/demo is the one piece of a feature that the lists, registers and QR pages share;
-// qr/shared holds the QR identifiers, payloads, images and print pages that work items, schedules
+// set (demo) is data every feature may read and that reads no feature; qr/shared holds the QR identifiers, payloads, images and print pages that work items, schedules
 // and the registers use; the Today page reports an issue through the work items' "New task" button.
-const sharedByFeature = { views: ['./demo'], qr: ['./shared'], workitems: ['./newTask/NewTaskButton.tsx'] };
+const sharedByFeature = { qr: ['./shared'], workitems: ['./newTask/NewTaskButton.tsx'] };
 const featureZones = features.flatMap((feature) =>
   features
     .filter((other) => other !== feature)
@@ -29,6 +28,7 @@ const serverLayers = [
   ['access'],
   ['auth'],
   ['policies'],
+  ['overview'],
   ['rest', 'storage', 'cluster'],
   ['http'],
 ];
@@ -69,6 +69,10 @@ export default tseslint.config(
             { target: ['./src/!(api)/**', './src/*.tsx'], from: './src/api' },
             { target: './shared', from: ['./src', './server'] },
             { target: './src/frame', from: features.map((f) => `./src/${f}`) },
+            {
+              target: './src/demo',
+              from: ['./src/frame', './src/backend', ...features.map((f) => `./src/${f}`)],
+            },
           ],
         },
       ],

@@ -4,6 +4,7 @@ import { benchFirstLoad } from './firstLoad';
 import { benchHook } from './hook';
 import { benchMixed } from './mixed';
 import { benchPhoneLoad } from './phoneLoad';
+import { benchOverview } from './overview';
 import { benchQrImages } from './qrImages';
 import { benchScopedLists } from './scopedLists';
 import { benchStorage } from './storage';
@@ -26,6 +27,7 @@ const Benchmarks: { name: string; run: () => Promise<Record<string, string>> }[]
   { name: 'storage', run: benchStorage },
   { name: 'stored-tasks', run: benchStoredTasks },
   { name: 'scoped-lists', run: benchScopedLists },
+  { name: 'overview', run: benchOverview },
 ];
 
 const chosen = process.argv.slice(2);

@@ -4,6 +4,7 @@ import { RouterProvider } from '@tanstack/react-router';
 import { backendStarted, startBackendForVisit } from './backend/client';
 import { AccessProvider, useAccess } from './frame/access/AccessContext';
 import { registerWorker } from './frame/offline/registerWorker';
+import { NetworkSettingsProvider } from './frame/settings/NetworkSettingsContext';
 import { waitingCount } from './frame/shell/waitingCount';
 import { rootElement } from './frame/routes/rootElement';
 import { createAppRouter, menuOfPath, preloadPageAt } from './routes/routeTree';
@@ -33,7 +34,9 @@ if (window.location.hash.includes('error')) {
 root.render(
   <StrictMode>
     <AccessProvider start={backendStarted} signedOutAtStart={signedOutAtStart} menuOf={menuOfPath}>
-      <App />
+      <NetworkSettingsProvider>
+        <App />
+      </NetworkSettingsProvider>
     </AccessProvider>
   </StrictMode>,
 );

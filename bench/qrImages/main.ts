@@ -1,5 +1,5 @@
 import { makeQrImages } from '../../src/qr/shared/images';
-import { DemoQrCodes } from '../../src/views/demo/demoData';
+import { DemoQrCodes } from '../../src/demo/demoData';
 import type { QrRecord } from '../../src/qr/shared/types';
 
 /** Four hundred records in the form of the demonstration records: a whole store's labels and more. */

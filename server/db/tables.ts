@@ -1,4 +1,5 @@
 import type { ColumnType, Generated } from 'kysely';
+import type { NetworkSettingsField, WeightField } from '../../shared/networkSettings';
 
 /** Text, or null. */
 type Text = string | null;
@@ -308,6 +309,11 @@ export interface ClockLeasesTable {
   expires_at: StoredBigint;
 }
 
+/** The network's one settings row: its switches and the health score's weights. */
+export type NetworkSettingsTable = { id: number } & {
+  [Field in Exclude<NetworkSettingsField, WeightField>]: boolean | number;
+} & { [Field in WeightField]: number };
+
 /** The tables of the table API. */
 export interface ApiTables {
   stores: StoresTable;
@@ -327,6 +333,7 @@ export interface ApiTables {
   document_versions: DocumentVersionsTable;
   work_item_events: WorkItemEventsTable;
   schedule_runs: ScheduleRunsTable;
+  network_settings: NetworkSettingsTable;
 }
 
 /** The accounts' own tables, which the table API never serves. */

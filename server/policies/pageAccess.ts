@@ -12,6 +12,7 @@ const MenuAccess: readonly MenuKey[] = ['platform_corvantis'];
 const StoresPage: readonly MenuKey[] = ['stores'];
 const DocumentPages: readonly MenuKey[] = ['documents'];
 const TodayPage: readonly MenuKey[] = ['today'];
+const QrCodesPage: readonly MenuKey[] = ['qr_codes'];
 
 /** The list page of each kind of work item: it reads and updates the kind's items. */
 export const KindPages: Readonly<Record<ItemKind, readonly MenuKey[]>> = {
@@ -37,6 +38,8 @@ export const TablePages: Readonly<Record<string, Grants<TableOperation>>> = {
       ...StoresPage,
       ...WorkItemPages,
       ...TodayPage,
+      ...QrCodesPage,
+      ...SupplyPages,
     ],
     insert: StoreSetup,
     update: StoreSetup,
@@ -50,7 +53,7 @@ export const TablePages: Readonly<Record<string, Grants<TableOperation>>> = {
   },
   role_menu_access: { select: MenuAccess, insert: MenuAccess, update: MenuAccess },
   qr_codes: {
-    select: [...WorkItemPages, ...SchedulePages, ...TodayPage],
+    select: [...WorkItemPages, ...SchedulePages, ...TodayPage, ...QrCodesPage],
     insert: [...SupplyPages, ...SchedulePages],
     update: [...SupplyPages, ...SchedulePages, ...WorkItemPages],
   },
@@ -114,4 +117,7 @@ type FunctionGrant = (args: Readonly<Record<string, unknown>>) => readonly MenuK
 export const FunctionPages: Readonly<Record<string, FunctionGrant>> = {
   increment_qr_scans: () => WorkItemPages,
   record_work_item_result: ({ kind }) => (isItemKind(kind) ? KindPages[kind] : []),
+  network_overview: () => ['dashboard', 'store_health', 'results', 'reports'],
+  my_day: () => TodayPage,
+  staff_overview: () => ['staff'],
 };

@@ -1,5 +1,6 @@
 import { Allowed } from '../../shared/columnValues';
 import { MenuCatalogue } from '../../shared/menus';
+import { SwitchFields, WeightFields } from '../../shared/networkSettings';
 import { Roles } from '../../shared/roles';
 
 /** How a column's values travel through the API. */
@@ -254,6 +255,12 @@ const tables: readonly TableSpec[] = [
     actor_email: limited(TextLimits.email),
     store: line,
     created_at: createdAt,
+  }),
+  // One row, made by its migration; its switches and weights are never null.
+  table('network_settings', {
+    id: { type: 'integer', required: true },
+    ...Object.fromEntries(SwitchFields.map((field) => [field, { ...boolean, required: true }])),
+    ...Object.fromEntries(WeightFields.map((field) => [field, { ...integer, required: true }])),
   }),
   table('schedule_runs', {
     id: { type: 'text', required: true, allowed: ['schedules'] },

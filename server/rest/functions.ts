@@ -1,14 +1,16 @@
 import { sql } from 'kysely';
 import { Errors } from './errors';
+import { OverviewFunctions } from '../overview/functions';
 import { recordWorkItemResult } from './recordResult';
 import { scopeCondition, scopeOf } from '../access/storeReach';
-import type { Argument, ServerFunction } from './serverFunction';
+import type { Argument, ServerFunction } from '../core/serverFunction';
 
 /**
  * The server-side functions under /rpc. `increment_qr_scans` raises a QR code's scan counter by
  * one in a single statement, so concurrent scans all count; it answers the new count, or null
  * when there is no such code among those of the stores the caller reaches. `record_work_item_result` writes a result into an item's row and
- * its history in one transaction.
+ * its history in one transaction. The overview functions answer the figures of the pages that
+ * overview the network, aggregated by the database.
  */
 export const ServerFunctions: ReadonlyMap<string, ServerFunction> = new Map<string, ServerFunction>([
   [
@@ -29,6 +31,7 @@ export const ServerFunctions: ReadonlyMap<string, ServerFunction> = new Map<stri
     },
   ],
   ['record_work_item_result', recordWorkItemResult],
+  ...Object.entries(OverviewFunctions),
 ]);
 
 // PostgreSQL cannot compare a text holding NUL; SQLite is held to the same rule.

@@ -8,7 +8,7 @@ import {
   type ItemKind,
 } from '../../shared/workItemResults';
 import { TextLimits } from './catalogue';
-import type { Argument, ServerFunction } from './serverFunction';
+import type { Argument, ServerFunction } from '../core/serverFunction';
 import { scopeCondition, scopeOf } from '../access/storeReach';
 import type { RowScope } from '../../shared/storeScope';
 

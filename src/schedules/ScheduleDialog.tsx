@@ -146,7 +146,11 @@ export function ScheduleDialog({ editor, data }: { editor: ScheduleEditor; data:
                 onTab={editor.selectTab}
                 search={editor.search}
                 onSearch={editor.setSearch}
-                filter={{ scope: form.store_scope, storeId: form.store_id }}
+                filter={{
+                  scope: form.store_scope,
+                  storeId: form.store_id,
+                  storeName: storeOptions.find((option) => option.value === form.store_id)?.label ?? '',
+                }}
                 onAttach={(kind, entry) => void editor.attachRecord(kind, entry)}
               />
             </LabeledField>

@@ -36,6 +36,12 @@ describe('the link picker', () => {
     ['a single store', { scope: 'single', storeId: 'S-0001', search: '' }, ['own', 'none']],
     ['all stores', { scope: 'all', storeId: 'S-0001', search: '' }, ['own', 'none', 'other', 'byName']],
     ['no store chosen', { scope: 'single', storeId: '', search: '' }, ['own', 'none', 'other', 'byName']],
+    // Registers once kept a store's name; such a record still belongs to the store of that name.
+    [
+      'a store named as records name it',
+      { scope: 'single', storeId: 'S-0001', storeName: 'Store 1', search: '' },
+      ['own', 'none', 'byName'],
+    ],
   ])('offers, for %s, the codes of that store and those without one', (_case, filter, expected) => {
     const codes = [
       code('own', 'S-0001'),

@@ -41,11 +41,17 @@ export const pickerEntries = (records: PickerRecords): PickerEntries => ({
 export interface PickerFilter {
   scope: string;
   storeId: string;
+  /** The chosen store's name: records written before stores were kept by identifier name it so. */
+  storeName?: string;
   search: string;
 }
 
 const storePasses = (store: string | null, filter: PickerFilter) =>
-  filter.scope === 'all' || !filter.storeId || !store || store === filter.storeId;
+  filter.scope === 'all' ||
+  !filter.storeId ||
+  !store ||
+  store === filter.storeId ||
+  (!!filter.storeName && store === filter.storeName);
 
 const searchPasses = (text: string, search: string) =>
   !search || text.toLowerCase().includes(search.toLowerCase());

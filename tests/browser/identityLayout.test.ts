@@ -61,7 +61,10 @@ describe.each([
     await page.goto(`${server.url}/platform`);
     await page.getByRole('heading', { level: 1, name: 'Platform' }).waitFor();
     expect(await page.title()).toBe('Platform — QUENTARO');
+    // A new install shows the demonstration: the administrator is told, with a link to Settings.
+    await page.getByRole('main').getByRole('note').getByText('Demonstration records are shown.').waitFor();
     expect(await page.getByRole('main').getByRole('link').allInnerTexts()).toEqual([
+      'Settings → Demonstration data',
       expect.stringContaining('Corvantis'),
       expect.stringContaining('Store Setup'),
       expect.stringContaining('User Management'),

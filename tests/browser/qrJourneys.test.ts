@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BlockedMessage } from '../../src/qr/shared/printWindow';
-import { DemoQrCodes } from '../../src/views/demo/demoData';
+import { DemoQrCodes } from '../../src/demo/demoData';
 import { sheetPayload } from '../../src/qr/shared/payload';
 import { decodeQrDataUrl } from '../support/qrDecode';
 import { serviceClient, signInInBrowser, signUpAccount } from './support/accounts';
@@ -80,6 +80,11 @@ describe('QR codes and the supply registers in Chromium', () => {
     server = await startAppServer();
     browser = await launchChromium();
     await signUpAccount(server, ADMIN);
+    // The registers choose among the stored stores, kept by identifier and shown by name.
+    const { error } = await serviceClient(server)
+      .from('stores')
+      .insert({ id: 'S-0007', name: 'QUENTARO Rosebank' });
+    if (error) throw new Error(error.message);
     opened = await openPage(browser, DESKTOP);
     await opened.context.addInitScript(recordPrints);
     await signInInBrowser(opened.page, server, ADMIN);
@@ -150,7 +155,7 @@ describe('QR codes and the supply registers in Chromium', () => {
     expect(item).toMatchObject({
       name: Tricky,
       type: 'Fridge',
-      store: 'S-005',
+      store: 'S-0007',
       status: 'operational',
     });
     expect(item.id).toMatch(/^EQ-[0-9A-Z]{8}$/);
@@ -164,7 +169,7 @@ describe('QR codes and the supply registers in Chromium', () => {
         label: Tricky,
         type: 'Equipment',
         linked_to: item.id,
-        store: 'S-005',
+        store: 'S-0007',
       }),
     ]);
 
@@ -237,7 +242,7 @@ describe('QR codes and the supply registers in Chromium', () => {
     const { data } = await serviceClient(server).from('orders').select('*');
     const order = data![0] as Record<string, unknown>;
     expect(order).toMatchObject({
-      store: 'S-005',
+      store: 'S-0007',
       supplier: 'Cape Dairy',
       expected: '2026-07-01',
       status: 'Submitted',
@@ -254,7 +259,7 @@ describe('QR codes and the supply registers in Chromium', () => {
         id: `QR-PO-${order.id}`,
         label: order.po_number,
         type: 'Order',
-        store: 'S-005',
+        store: 'S-0007',
       }),
     ]);
     await page.getByRole('cell', { name: 'R 1,234.5' }).waitFor();

@@ -38,7 +38,7 @@ const linkedSupplier = {
   linkedId: 'SUP-NONE',
 };
 
-const toast = (page: Page, type: 'success' | 'error', text: string | RegExp) =>
+const toast = (page: Page, type: 'success' | 'error' | 'info', text: string | RegExp) =>
   page.locator(`[data-sonner-toast][data-type="${type}"]`).filter({ hasText: text });
 
 async function scansOf(server: AppServer, qrId: string): Promise<number | null> {
@@ -140,7 +140,12 @@ describe('work items in Chromium with a camera that shows a QR card', () => {
     }
     await dialog.getByLabel('Notes / evidence').fill('Floor scrubbed, log signed');
     await complete.click();
-    await toast(page, 'success', 'Task completed').waitFor();
+    // A demonstration row changes on the page only, and the answer says so rather than a success.
+    await toast(
+      page,
+      'info',
+      'Demonstration task completed here only — demonstration records are not saved',
+    ).waitFor();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByRole('row', { name: /T-2000/ }).textContent()).toContain('Completed');
     // The scan was refused, so no code was counted.

@@ -6,6 +6,7 @@ import { workItemEventsMigration } from './005_work_item_events';
 import { scheduleItemsMigration } from './006_schedule_items';
 import { sqliteJsonChecksMigration } from './007_sqlite_json_checks';
 import { listIndexesMigration } from './008_list_indexes';
+import { networkSettingsMigration } from './009_network_settings';
 import { storeReferencesMigration } from './010_store_references';
 import type { EngineMigration } from './types';
 
@@ -19,5 +20,6 @@ export const migrations: Record<string, EngineMigration> = {
   '006_schedule_items': scheduleItemsMigration,
   '007_sqlite_json_checks': sqliteJsonChecksMigration,
   '008_list_indexes': listIndexesMigration,
+  '009_network_settings': networkSettingsMigration,
   '010_store_references': storeReferencesMigration,
 };

@@ -1,3 +1,4 @@
+import { DemoNotice } from '../../frame/settings/DemoNotice';
 import { Link } from '@tanstack/react-router';
 import { PageHeader } from '../../frame/components/PageHeader';
 import { menuIcon } from '../../frame/shell/menuIcons';
@@ -8,6 +9,7 @@ export function PlatformHomePage() {
   return (
     <>
       <PageHeader title="Platform" subtitle="Platform-wide administration for QUENTARO" />
+      <DemoNotice />
       <div className="grid grid-cols-1 gap-4 md:grid-cols-2 lg:grid-cols-3">
         {PlatformCards.map(({ to, menu, title, desc }) => {
           const Icon = menuIcon(menu);

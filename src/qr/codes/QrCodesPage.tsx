@@ -1,6 +1,8 @@
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { Plus, Printer, Search } from 'lucide-react';
 import { PageHeader } from '../../frame/components/PageHeader';
+import { useDemoData } from '../../frame/settings/NetworkSettingsContext';
+import { toast } from '../../frame/toast';
 import { Button } from '../../frame/ui/button';
 import { Card } from '../../frame/ui/card';
 import { Input } from '../../frame/ui/input';
@@ -8,6 +10,7 @@ import { sheetPayload } from '../shared/payload';
 import type { QrImage, QrRecord } from '../shared/types';
 import { DemoQrRecords } from './demoRecords';
 import { QrCodesTable } from './QrCodesTable';
+import { loadStoredQrCodes } from './storedCodes';
 import {
   allVisibleSelected,
   selectedRecords,
@@ -23,14 +26,36 @@ const QrViewDialog = lazy(() =>
   import('./QrViewDialog').then((module) => ({ default: module.QrViewDialog })),
 );
 
-/** The demonstration QR records: search, select, view one code, print one as A8 or a selection on A4. */
+const DemoIds: ReadonlySet<string> = new Set(DemoQrRecords.map((record) => record.id));
+
+/**
+ * The stored QR codes, then the demonstration ones marked "Demo" while the network shows them:
+ * search, select, view one code, print one as A8 or a selection on A4.
+ */
 export function QrCodesPage() {
+  const demo = useDemoData();
+  const [stored, setStored] = useState<readonly QrRecord[] | null>(null);
+  useEffect(() => {
+    let current = true;
+    void loadStoredQrCodes().then(({ data, error }) => {
+      if (!current) return;
+      if (error) toast.error(error.message || 'Failed');
+      setStored(data ?? []);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+  const records = useMemo(
+    () => (stored === null || demo === undefined ? [] : [...stored, ...(demo ? DemoQrRecords : [])]),
+    [stored, demo],
+  );
   const [search, setSearch] = useState('');
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const [viewed, setViewed] = useState<QrImage | null>(null);
   const [busy, setBusy] = useState<'view' | 'print' | null>(null);
 
-  const visible = useMemo(() => visibleRecords(DemoQrRecords, search), [search]);
+  const visible = useMemo(() => visibleRecords(records, search), [records, search]);
   const allSelected = allVisibleSelected(visible, selected);
 
   // Renders and print windows complete later; the controls that start them wait meanwhile.
@@ -67,7 +92,7 @@ export function QrCodesPage() {
             <Button
               variant="outline"
               disabled={selected.size === 0 || busy !== null}
-              onClick={() => void print(selectedRecords(DemoQrRecords, selected))}
+              onClick={() => void print(selectedRecords(records, selected))}
             >
               <Printer aria-hidden />
               {busy === 'print' ? 'Printing…' : `Print selected (${selected.size})`}
@@ -106,6 +131,7 @@ export function QrCodesPage() {
           onView={(record) => void view(record)}
           onPrint={(record) => void print([record])}
           busy={busy !== null}
+          demoIds={demo ? DemoIds : undefined}
         />
       </Card>
       {viewed && (

@@ -1,4 +1,5 @@
 import { Eye, Printer, QrCode } from 'lucide-react';
+import { DemoBadge } from '../../frame/components/DemoBadge';
 import { Button } from '../../frame/ui/button';
 import { Checkbox } from '../../frame/ui/checkbox';
 import type { QrRecord } from '../shared/types';
@@ -12,6 +13,8 @@ export interface QrCodesTableProps {
   onView: (record: QrRecord) => void;
   onPrint: (record: QrRecord) => void;
   busy: boolean;
+  /** The identifiers of demonstration records, marked as such. */
+  demoIds?: ReadonlySet<string>;
 }
 
 const Headers = ['ID', 'Label', 'Type', 'Store', 'Linked to', 'Scans'];
@@ -27,6 +30,7 @@ export function QrCodesTable({
   onView,
   onPrint,
   busy,
+  demoIds,
 }: QrCodesTableProps) {
   return (
     <div className="overflow-x-auto">
@@ -68,6 +72,7 @@ export function QrCodesTable({
                     <QrCode aria-hidden className="size-4" />
                     {record.id}
                   </span>
+                  {demoIds?.has(record.id) && <DemoBadge />}
                 </td>
                 <td className={`${cell} font-medium whitespace-nowrap`}>{record.label}</td>
                 <td className={cell}>

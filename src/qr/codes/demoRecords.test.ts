@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DemoQrCodes } from '../../views/demo/demoData';
+import { DemoQrCodes } from '../../demo/demoData';
 import { DemoQrRecords } from './demoRecords';
 
 // The QR Codes page builds its records on its own; it must show exactly what the data set holds.

@@ -1,6 +1,6 @@
-import { deepFreeze } from '../../views/demo/deepFreeze';
-import { buildQrCodes } from '../../views/demo/qrCodes';
-import { buildStores } from '../../views/demo/stores';
+import { deepFreeze } from '../../demo/deepFreeze';
+import { buildQrCodes } from '../../demo/qrCodes';
+import { buildStores } from '../../demo/stores';
 
 /**
  * The demonstration QR records, built from the stores' table as the demonstration data set builds

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DemoQrCodes } from '../../views/demo/demoData';
+import { DemoQrCodes } from '../../demo/demoData';
 import {
   allVisibleSelected,
   selectedRecords,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeQrDataUrl } from '../../../tests/support/qrDecode';
-import { DemoQrCodes } from '../../views/demo/demoData';
+import { DemoQrCodes } from '../../demo/demoData';
 import { makeQrImages, renderQrDataUrl } from './images';
 import { cardPayload, sheetPayload } from './payload';
 

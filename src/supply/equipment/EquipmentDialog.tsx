@@ -1,5 +1,6 @@
 import { ChoiceField } from '../shared/ChoiceField';
-import { EquipmentTypes, StoreChoices } from '../shared/choices';
+import { EquipmentTypes } from '../shared/choices';
+import { StoreField } from '../shared/StoreField';
 import { RegisterDialog, type RegisterDialogProps } from '../shared/RegisterDialog';
 import { TextField } from '../shared/TextField';
 import type { EquipmentForm } from './equipment';
@@ -19,7 +20,7 @@ export function EquipmentDialog({ form, onField, ...dialog }: EquipmentDialogPro
     >
       <TextField label="Name" value={form.name} onChange={onField('name')} />
       <ChoiceField label="Type" value={form.type} choices={EquipmentTypes} onChange={onField('type')} />
-      <ChoiceField label="Store" value={form.store} choices={StoreChoices} onChange={onField('store')} />
+      <StoreField value={form.store} onChange={onField('store')} />
       <TextField label="Serial (optional)" value={form.serial} onChange={onField('serial')} />
     </RegisterDialog>
   );

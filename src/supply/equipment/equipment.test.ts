@@ -4,9 +4,9 @@ import { EmptyEquipmentForm, equipmentDraft, withEquipmentQrId } from './equipme
 const june8th2026 = Date.UTC(2026, 5, 8);
 
 describe('new equipment', () => {
-  it('stores the name as typed, the first type and store by default, and its QR code', () => {
+  it('stores the name as typed, the first type by default, the store by identifier, and its QR code', () => {
     const result = equipmentDraft(
-      { ...EmptyEquipmentForm, name: '  Fridge <2> & Co ', serial: 'X-1' },
+      { ...EmptyEquipmentForm, name: '  Fridge <2> & Co ', serial: 'X-1', store: 'S-0001' },
       june8th2026,
     );
     expect(result).toEqual({
@@ -15,7 +15,7 @@ describe('new equipment', () => {
           id: 'EQ-MQ4G2DC0',
           name: '  Fridge <2> & Co ',
           type: 'Coffee Machine',
-          store: 'S-001',
+          store: 'S-0001',
           serial: 'X-1',
           status: 'operational',
         },
@@ -24,7 +24,7 @@ describe('new equipment', () => {
           label: '  Fridge <2> & Co ',
           type: 'Equipment',
           linked_to: 'EQ-MQ4G2DC0',
-          store: 'S-001',
+          store: 'S-0001',
         },
         created: 'Created EQ-MQ4G2DC0 with QR QR-EQP-EQ-MQ4G2DC0',
       },

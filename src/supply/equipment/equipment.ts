@@ -1,6 +1,6 @@
 import { registerQrId, RegisterQrKinds } from '../../qr/shared/identifiers';
 import type { DraftResult } from '../shared/draft';
-import { EquipmentTypes, StoreChoices } from '../shared/choices';
+import { EquipmentTypes } from '../shared/choices';
 import { defaultSerial, recordId } from '../shared/identifiers';
 
 /** An `equipment` row as read, with its derived QR identifier. */
@@ -27,7 +27,8 @@ export interface EquipmentForm {
 export const EmptyEquipmentForm: EquipmentForm = {
   name: '',
   type: EquipmentTypes[0],
-  store: StoreChoices[0]?.value ?? '',
+  // The store field chooses the first store once the stores are read.
+  store: '',
   serial: '',
 };
 

@@ -1,5 +1,5 @@
 import { ChoiceField } from '../shared/ChoiceField';
-import { StoreChoices } from '../shared/choices';
+import { StoreField } from '../shared/StoreField';
 import { RegisterDialog, type RegisterDialogProps } from '../shared/RegisterDialog';
 import { TextField } from '../shared/TextField';
 import type { OrderForm } from './orders';
@@ -15,7 +15,7 @@ export interface OrderDialogProps extends Omit<RegisterDialogProps, 'title' | 'n
 export function OrderDialog({ form, onField, suppliers, ...dialog }: OrderDialogProps) {
   return (
     <RegisterDialog title="New order" {...dialog}>
-      <ChoiceField label="Store" value={form.store} choices={StoreChoices} onChange={onField('store')} />
+      <StoreField value={form.store} onChange={onField('store')} />
       <ChoiceField
         label="Supplier"
         value={form.supplier}

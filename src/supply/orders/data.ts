@@ -1,11 +1,12 @@
 import { backend } from '../../backend/client';
 import { loadNewestFirst } from '../shared/registerData';
+import { withStoreNames } from '../shared/storeChoices';
 import { withOrderQrId, type OrderRow } from './orders';
 
 /** Every order, newest first, each with its QR identifier. */
 export async function loadOrders() {
   const { data, error } = await loadNewestFirst<Omit<OrderRow, 'qrId'>>('orders');
-  return { data: data.map(withOrderQrId), error };
+  return { data: (await withStoreNames(data)).map(withOrderQrId), error };
 }
 
 /** The suppliers an order may be placed with, by name. */

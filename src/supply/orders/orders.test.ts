@@ -4,9 +4,9 @@ import { emptyOrderForm, orderDraft, orderLabel, orderSubline, withOrderQrId } f
 const june8th2026 = Date.UTC(2026, 5, 8);
 
 describe('new orders', () => {
-  it('starts with the first store, no supplier, today as expected date and a total of 0', () => {
+  it('starts with no store until the stores are read, no supplier, today as expected date and a total of 0', () => {
     expect(emptyOrderForm(june8th2026 + 3_600_000)).toEqual({
-      store: 'S-001',
+      store: '',
       supplier: '',
       expected: '2026-06-08',
       total: '0',

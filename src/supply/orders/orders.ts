@@ -1,6 +1,6 @@
 import { registerQrId, RegisterQrKinds } from '../../qr/shared/identifiers';
 import type { DraftResult } from '../shared/draft';
-import { storeName, StoreChoices } from '../shared/choices';
+import { storeName } from '../shared/choices';
 import { poNumber, recordId, utcDate } from '../shared/identifiers';
 
 /** An `orders` row as read, with its derived QR identifier. */
@@ -27,7 +27,8 @@ export interface OrderForm {
 }
 
 export const emptyOrderForm = (now: number): OrderForm => ({
-  store: StoreChoices[0]?.value ?? '',
+  // The store field chooses the first store once the stores are read.
+  store: '',
   supplier: '',
   expected: utcDate(now),
   total: '0',

@@ -1,18 +1,19 @@
 import { useId } from 'react';
 import { LabeledField } from '../../frame/components/LabeledField';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../frame/ui/select';
-import type { LabelledChoice } from './choices';
+
+/** A choice: a text that is its own value, or a value shown by a label. */
+export type Choice = string | { value: string; label: string };
 
 export interface ChoiceFieldProps {
   label: string;
   value: string;
-  /** Texts that are their own labels, or values shown by their labels. */
-  choices: readonly (string | LabelledChoice)[];
+  choices: readonly Choice[];
   onChange: (value: string) => void;
   placeholder?: string;
 }
 
-/** A labelled choice of fixed texts or labelled values; the chosen value is the value. */
+/** A labelled choice of fixed texts, or of values shown by labels. */
 export function ChoiceField({ label, value, choices, onChange, placeholder }: ChoiceFieldProps) {
   const id = useId();
   return (
@@ -23,11 +24,11 @@ export function ChoiceField({ label, value, choices, onChange, placeholder }: Ch
         </SelectTrigger>
         <SelectContent>
           {choices.map((choice) => {
-            const { value: key, label } =
+            const { value: key, label: shown } =
               typeof choice === 'string' ? { value: choice, label: choice } : choice;
             return (
               <SelectItem key={key} value={key}>
-                {label}
+                {shown}
               </SelectItem>
             );
           })}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DemoStores } from '../../views/demo/demoData';
+import { DemoStores } from '../../demo/demoData';
 import { storeName, StoreChoices } from './choices';
 
 // The registers read the stores on their own; they must offer exactly the data set's stores.

@@ -1,4 +1,4 @@
-import { buildStores } from '../../views/demo/stores';
+import { buildStores } from '../../demo/stores';
 
 export const EquipmentTypes = [
   'Coffee Machine',

@@ -2,6 +2,7 @@ import { Send } from 'lucide-react';
 import { menuIcon } from '../../frame/shell/menuIcons';
 import { useEffect, useRef, useState } from 'react';
 import { PageHeader } from '../../frame/components/PageHeader';
+import { useDemoData } from '../../frame/settings/NetworkSettingsContext';
 import { Button } from '../../frame/ui/button';
 import { Input } from '../../frame/ui/input';
 import { AssistantGreeting, AssistantSuggestions, sendMessage, type AssistantMessage } from './assistant';
@@ -21,8 +22,9 @@ export function AiAssistantPage() {
     if (area) area.scrollTop = area.scrollHeight;
   }, [conversation]);
 
+  const demo = useDemoData() !== false;
   const send = (text: string) => {
-    const next = sendMessage(conversation, text);
+    const next = sendMessage(conversation, text, demo);
     if (!next) return;
     setConversation(next);
     setInput('');

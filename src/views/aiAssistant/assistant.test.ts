@@ -37,3 +37,12 @@ describe('answerFor', () => {
     },
   );
 });
+
+describe('the answer without the demonstration data set', () => {
+  it('is the same prepared text, naming no demonstration store', () => {
+    const answer = answerFor('Which stores need attention?', false);
+    expect(answer).toBe(CannedAnswers.default.replace('QUENTARO Shell Cornubia', 'Your store'));
+    expect(answer).not.toMatch(/QUENTARO/);
+    expect(sendMessage([], 'Why?', false)?.at(-1)?.text).toBe(answer);
+  });
+});

@@ -23,9 +23,19 @@ export const CannedAnswers: Readonly<Record<string, string>> & { default: string
     'QUENTARO Shell Cornubia currently has 5 overdue tasks and a Store Health score of 60/100. The main contributors are training completion at 60% and the most recent food audit at 72/100. Recommended priorities: 1) complete Hygiene corrective action, 2) finish Food Safety L1 training for 3 staff, 3) re-run coffee calibration checklist.',
 };
 
-/** The answer for a question: the entry under exactly that text, else `default`. */
-export function answerFor(question: string): string {
-  return Object.hasOwn(CannedAnswers, question) ? (CannedAnswers[question] as string) : CannedAnswers.default;
+/** The demonstration store the prepared answers name, and what they say instead on a real network. */
+const DemoStoreName = 'QUENTARO Shell Cornubia';
+const OwnStore = 'Your store';
+
+/**
+ * The answer for a question: the entry under exactly that text, else `default`; without the
+ * demonstration data set, the same text names no demonstration store.
+ */
+export function answerFor(question: string, demo = true): string {
+  const answer = Object.hasOwn(CannedAnswers, question)
+    ? (CannedAnswers[question] as string)
+    : CannedAnswers.default;
+  return demo ? answer : answer.replaceAll(DemoStoreName, OwnStore);
 }
 
 /**
@@ -35,7 +45,8 @@ export function answerFor(question: string): string {
 export function sendMessage(
   conversation: readonly AssistantMessage[],
   text: string,
+  demo = true,
 ): AssistantMessage[] | undefined {
   if (text.trim() === '') return undefined;
-  return [...conversation, { role: 'user', text }, { role: 'ai', text: answerFor(text) }];
+  return [...conversation, { role: 'user', text }, { role: 'ai', text: answerFor(text, demo) }];
 }

@@ -1,7 +1,11 @@
 import { AlertTriangle, GraduationCap, HeartPulse, ListTodo, Store, type LucideIcon } from 'lucide-react';
 import { KeepDates } from '../../frame/components/KeepDates';
 import { PageHeader } from '../../frame/components/PageHeader';
-import { DemoData } from '../demo/demoData';
+import { DemoData } from '../../demo/demoData';
+import { useDemoData } from '../../frame/settings/NetworkSettingsContext';
+import { DemoPageMark } from '../shared/DemoPageMark';
+import { PageState } from '../shared/PageState';
+import { LiveDashboard } from './LiveDashboard';
 import { ProgressBar } from '../shared/ProgressBar';
 import { Section } from '../shared/Section';
 import { ToneText, measureTone } from '../shared/tones';
@@ -16,12 +20,26 @@ const KpiIcons: Record<KpiLabel, LucideIcon> = {
   Training: GraduationCap,
 };
 
-/** The network-wide overview: key figures, the store ranking, recent audits and training. */
+/**
+ * The network-wide overview: key figures, the store ranking, recent audits and training; of the
+ * demonstration data set while the network shows it, of the stored records otherwise.
+ */
 export function DashboardPage() {
-  const { DemoStores, DemoTasks, DemoAudits, DemoTrainings } = DemoData;
+  const demo = useDemoData();
   return (
     <div>
       <PageHeader title="Executive Dashboard" subtitle="Network-wide operational overview" />
+      {demo === undefined ? <PageState /> : demo ? <DemoDashboard /> : <LiveDashboard />}
+    </div>
+  );
+}
+
+/** The dashboard of the demonstration data set. */
+function DemoDashboard() {
+  const { DemoStores, DemoTasks, DemoAudits, DemoTrainings } = DemoData;
+  return (
+    <>
+      <DemoPageMark />
       <div className="grid grid-cols-2 gap-4 lg:grid-cols-5">
         {dashboardKpis(DemoStores, DemoTasks).map((kpi) => (
           <KpiCard key={kpi.label} {...kpi} icon={KpiIcons[kpi.label]} />
@@ -75,6 +93,6 @@ export function DashboardPage() {
           ))}
         </ul>
       </Section>
-    </div>
+    </>
   );
 }

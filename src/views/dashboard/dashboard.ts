@@ -1,4 +1,4 @@
-import type { DemoAudit, DemoStore, DemoTask, DemoTraining } from '../demo/types';
+import type { DemoAudit, DemoStore, DemoTask, DemoTraining } from '../../demo/types';
 import { roundedAverage, sortedDescending } from '../shared/figures';
 import type { FigureTone } from '../shared/tones';
 

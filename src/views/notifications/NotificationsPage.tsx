@@ -1,9 +1,12 @@
 import { AlertTriangle, CheckCircle2, Info, type LucideIcon } from 'lucide-react';
 import { NotificationsIcon } from '../../frame/shell/icons';
+import { DemoBadge } from '../../frame/components/DemoBadge';
 import { KeepDates } from '../../frame/components/KeepDates';
 import { PageHeader } from '../../frame/components/PageHeader';
-import { DemoData } from '../demo/demoData';
-import type { NotificationSeverity } from '../demo/types';
+import { DemoData } from '../../demo/demoData';
+import { useDemoData } from '../../frame/settings/NetworkSettingsContext';
+import { PageState } from '../shared/PageState';
+import type { NotificationSeverity } from '../../demo/types';
 import { notificationMeta, unreadSubtitle } from './notifications';
 import { Card } from '../../frame/ui/card';
 
@@ -15,8 +18,14 @@ const SeverityStyles: Record<NotificationSeverity, { icon: LucideIcon; badge: st
   critical: { icon: AlertTriangle, badge: 'bg-destructive/10 text-destructive' },
 };
 
-/** Every notification in list order; nothing here changes one. */
+/**
+ * Every notification in list order; nothing here changes one. The demonstration notifications
+ * are shown only while the network shows the demonstration data set.
+ */
 export function NotificationsPage() {
+  const demo = useDemoData();
+  if (demo === undefined) return <PageState />;
+  if (!demo) return <NoNotifications />;
   return (
     <div>
       <PageHeader
@@ -39,6 +48,7 @@ export function NotificationsPage() {
                     {!n.read && (
                       <span role="img" aria-label="unread" className="size-2 rounded-full bg-destructive" />
                     )}
+                    <DemoBadge className="ml-0" />
                   </div>
                   <div className="text-sm">{n.message}</div>
                   <div className="text-xs text-muted-foreground">
@@ -49,6 +59,27 @@ export function NotificationsPage() {
             );
           })}
         </ul>
+      </Card>
+    </div>
+  );
+}
+
+/** The page of a network without demonstration data: none are stored yet. */
+function NoNotifications() {
+  return (
+    <div>
+      <PageHeader
+        title="Notifications"
+        subtitle="0 unread"
+        actions={<NotificationsIcon className="size-5 text-muted-foreground" aria-hidden />}
+      />
+      <Card className="flex flex-col items-center gap-2 px-4 py-12 text-center">
+        <NotificationsIcon className="size-8 text-muted-foreground" aria-hidden />
+        <p className="font-medium">No notifications yet</p>
+        <p className="max-w-sm text-sm text-muted-foreground">
+          Alerts about overdue work, failed checklists, low audit scores and documents waiting for review will
+          appear here.
+        </p>
       </Card>
     </div>
   );

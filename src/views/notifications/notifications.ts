@@ -1,4 +1,4 @@
-import type { DemoNotification } from '../demo/types';
+import type { DemoNotification } from '../../demo/types';
 
 export function unreadSubtitle(notifications: readonly DemoNotification[]): string {
   return `${notifications.filter((n) => !n.read).length} unread`;

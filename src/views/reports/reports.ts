@@ -1,4 +1,4 @@
-import type { DemoAudit, DemoStore, DemoSupplier } from '../demo/types';
+import type { DemoAudit, DemoStore, DemoSupplier } from '../../demo/types';
 import { sortedDescending } from '../shared/figures';
 
 export interface ReportItem {

@@ -1,19 +1,36 @@
 import { PageHeader } from '../../frame/components/PageHeader';
-import { DemoData } from '../demo/demoData';
+import { DemoData } from '../../demo/demoData';
+import { useDemoData } from '../../frame/settings/NetworkSettingsContext';
+import { DemoPageMark } from '../shared/DemoPageMark';
+import { PageState } from '../shared/PageState';
+import { LiveResults } from './LiveResults';
 import { ProgressBar } from '../shared/ProgressBar';
 import { Section } from '../shared/Section';
 import { sharedPrefix } from '../shared/sharedPrefix';
 import { resultTargets } from './results';
 import { TargetCard } from './TargetCard';
 
-/** The network's results against their targets, and the latest audit score of each store. */
+/**
+ * The network's results against their targets, and the latest audit score of each store: of the
+ * demonstration data set while shown, else of the stored records.
+ */
 export function ResultsPage() {
+  const demo = useDemoData();
+  return (
+    <div>
+      <PageHeader title="Results Tracking" subtitle="Operational KPIs traced back to source records" />
+      {demo === undefined ? <PageState /> : demo ? <DemoResults /> : <LiveResults />}
+    </div>
+  );
+}
+
+function DemoResults() {
   const { DemoAudits, DemoTasks, DemoTrainings, DemoStores } = DemoData;
   // On phones the names drop the words they all share, so that the rows still tell them apart.
   const brand = sharedPrefix(DemoStores.map((store) => store.name));
   return (
-    <div>
-      <PageHeader title="Results Tracking" subtitle="Operational KPIs traced back to source records" />
+    <>
+      <DemoPageMark />
       <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-4">
         {resultTargets(DemoAudits, DemoTasks, DemoTrainings, DemoStores).map((t) => (
           <TargetCard key={t.label} {...t} />
@@ -36,6 +53,6 @@ export function ResultsPage() {
           ))}
         </ul>
       </Section>
-    </div>
+    </>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DemoData } from '../demo/demoData';
+import { DemoData } from '../../demo/demoData';
 import { measureTone } from '../shared/tones';
 import { resultTargets, targetShare } from './results';
 

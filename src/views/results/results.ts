@@ -1,4 +1,4 @@
-import type { DemoAudit, DemoStore, DemoTask, DemoTraining } from '../demo/types';
+import type { DemoAudit, DemoStore, DemoTask, DemoTraining } from '../../demo/types';
 import { roundedAverage, roundHalfUp } from '../shared/figures';
 
 export interface TargetFigure {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DemoData } from '../demo/demoData';
+import { DemoData } from '../../demo/demoData';
 import { hasOverdue, staffSubtitle } from './staff';
+import { staffRowFromDemo } from './staffRows';
 
 describe('Staff', () => {
   it('counts every staff member in the subtitle', () => {
@@ -8,6 +9,12 @@ describe('Staff', () => {
   });
 
   it('marks overdue counts above zero', () => {
-    expect(DemoData.DemoStaff.slice(0, 5).map(hasOverdue)).toEqual([false, true, true, true, false]);
+    expect(DemoData.DemoStaff.slice(0, 5).map(staffRowFromDemo).map(hasOverdue)).toEqual([
+      false,
+      true,
+      true,
+      true,
+      false,
+    ]);
   });
 });

@@ -1,18 +1,33 @@
 import { PageHeader } from '../../frame/components/PageHeader';
-import { DemoData } from '../demo/demoData';
+import { DemoData } from '../../demo/demoData';
+import { useDemoData } from '../../frame/settings/NetworkSettingsContext';
+import { DemoPageMark } from '../shared/DemoPageMark';
+import { PageState } from '../shared/PageState';
+import { LiveStoreHealth } from './LiveStoreHealth';
 import { ToneText, measureTone } from '../shared/tones';
 import { HealthBar } from './HealthBar';
 import { storeHealthFigures, topReasons } from './storeHealth';
 import { Card } from '../../frame/ui/card';
 
-/** One health card per store, in list order. */
+/** One health card per store: of the demonstration data set while shown, else live from the stored records. */
 export function StoreHealthPage() {
+  const demo = useDemoData();
   return (
     <div>
       <PageHeader
         title="Store Health"
         subtitle="Composite score out of 100 across audits, tasks, training, equipment, suppliers"
       />
+      {demo === undefined ? <PageState /> : demo ? <DemoStoreHealth /> : <LiveStoreHealth />}
+    </div>
+  );
+}
+
+/** The cards of the demonstration stores, in list order. */
+function DemoStoreHealth() {
+  return (
+    <>
+      <DemoPageMark />
       <div className="grid grid-cols-1 gap-4 md:grid-cols-2 xl:grid-cols-3">
         {DemoData.DemoStores.map((store) => (
           <Card key={store.id} className="min-w-0 p-4">
@@ -49,6 +64,6 @@ export function StoreHealthPage() {
           </Card>
         ))}
       </div>
-    </div>
+    </>
   );
 }

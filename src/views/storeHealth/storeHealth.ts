@@ -1,4 +1,4 @@
-import type { DemoStore } from '../demo/types';
+import type { DemoStore } from '../../demo/types';
 
 /** The four figures of a store health card, in the order they are drawn. */
 export function storeHealthFigures(store: DemoStore): { label: string; value: string }[] {

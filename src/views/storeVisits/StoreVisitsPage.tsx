@@ -1,10 +1,12 @@
 import { Camera, Plus } from 'lucide-react';
 import { KeepDates } from '../../frame/components/KeepDates';
+import { DemoBadge } from '../../frame/components/DemoBadge';
 import { PageHeader } from '../../frame/components/PageHeader';
+import { useDemoData } from '../../frame/settings/NetworkSettingsContext';
 import { menuIcon } from '../../frame/shell/menuIcons';
 import { StatusBadge } from '../../frame/components/StatusBadge';
 import { Button } from '../../frame/ui/button';
-import { DemoData } from '../demo/demoData';
+import { DemoData } from '../../demo/demoData';
 import { Section } from '../shared/Section';
 import { AssessmentCategories, storesAvailableText, visibleScore, visitLine } from './storeVisits';
 import { Card } from '../../frame/ui/card';
@@ -13,6 +15,9 @@ const VisitIcon = menuIcon('store_visits');
 
 /** Regional store visits and the categories a visit assesses. */
 export function StoreVisitsPage() {
+  // Visits are not stored yet: without the demonstration data set there are none to show.
+  const demo = useDemoData() === true;
+  const visits = demo ? DemoData.DemoVisits : [];
   return (
     <div>
       <PageHeader
@@ -26,7 +31,12 @@ export function StoreVisitsPage() {
       />
       <div className="grid grid-cols-1 gap-6 lg:grid-cols-3">
         <ul aria-label="Visits" className="flex min-w-0 flex-col gap-3 lg:col-span-2">
-          {DemoData.DemoVisits.map((visit) => {
+          {visits.length === 0 && (
+            <Card role="listitem" className="p-6 text-center text-sm text-muted-foreground">
+              No store visits recorded yet.
+            </Card>
+          )}
+          {visits.map((visit) => {
             const score = visibleScore(visit);
             return (
               <Card key={visit.id} role="listitem" className="flex items-center gap-3 p-4">
@@ -34,7 +44,10 @@ export function StoreVisitsPage() {
                   <VisitIcon className="size-5 text-muted-foreground" aria-hidden />
                 </div>
                 <div className="min-w-0 flex-1">
-                  <div className="font-medium">{visit.store}</div>
+                  <div className="font-medium">
+                    {visit.store}
+                    <DemoBadge />
+                  </div>
                   <div className="text-xs text-muted-foreground">
                     <KeepDates text={visitLine(visit)} />
                   </div>
@@ -59,7 +72,9 @@ export function StoreVisitsPage() {
               </li>
             ))}
           </ul>
-          <p className="mt-3 text-xs text-muted-foreground">{storesAvailableText(DemoData.DemoStores)}</p>
+          {demo && (
+            <p className="mt-3 text-xs text-muted-foreground">{storesAvailableText(DemoData.DemoStores)}</p>
+          )}
         </Section>
       </div>
     </div>

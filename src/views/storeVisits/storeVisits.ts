@@ -1,4 +1,4 @@
-import type { DemoStore, DemoVisit } from '../demo/types';
+import type { DemoStore, DemoVisit } from '../../demo/types';
 
 export const AssessmentCategories = [
   'Cleanliness',

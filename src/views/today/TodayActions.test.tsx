@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { DemoData } from '../demo/demoData';
+import { DemoData } from '../../demo/demoData';
 import { renderPage } from '../shared/testRouter';
 import { TodayPage } from './TodayPage';
 

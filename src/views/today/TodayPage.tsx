@@ -18,8 +18,13 @@ import { ScanIcon } from '../../frame/shell/icons';
 import { KeepDates } from '../../frame/components/KeepDates';
 import { StatusBadge } from '../../frame/components/StatusBadge';
 import { Button } from '../../frame/ui/button';
-import { DemoCurrentUser } from '../demo/currentUser';
-import { DemoData } from '../demo/demoData';
+import { DemoCurrentUser } from '../../demo/currentUser';
+import { DemoData } from '../../demo/demoData';
+import { DemoNotice } from '../../frame/settings/DemoNotice';
+import { useDemoData } from '../../frame/settings/NetworkSettingsContext';
+import { DemoPageMark } from '../shared/DemoPageMark';
+import { PageState } from '../shared/PageState';
+import { LiveToday } from './LiveToday';
 import { ProgressBar } from '../shared/ProgressBar';
 import { Section } from '../shared/Section';
 import { NewTaskButton } from '../../workitems/newTask/NewTaskButton';
@@ -78,8 +83,23 @@ function Row({ title, line, end }: { title: string; line: string; end: ReactNode
   );
 }
 
-/** The store manager's daily overview of store 0, greeting the signed-in person. */
+/**
+ * The home page: the signed-in person's own day on the network's records, or, while the network
+ * shows the demonstration data set, the daily overview of demonstration store 0. A platform
+ * administrator is told while demonstration records are shown.
+ */
 export function TodayPage() {
+  const demo = useDemoData();
+  return (
+    <>
+      <DemoNotice />
+      {demo === undefined ? <PageState /> : demo ? <DemoToday /> : <LiveToday />}
+    </>
+  );
+}
+
+/** The store manager's daily overview of demonstration store 0, greeting the signed-in person. */
+function DemoToday() {
   const { userName } = useAccess();
   const navigate = useNavigate();
   const store = DemoData.DemoStores[0]!;
@@ -100,6 +120,7 @@ export function TodayPage() {
           </>
         }
       />
+      <DemoPageMark />
       <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-4">
         {todayTiles(store).map((tile) => (
           <TodayTile key={tile.label} {...tile} icon={TileIcons[tile.label]} />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DemoData } from '../demo/demoData';
+import { DemoData } from '../../demo/demoData';
 import {
   deliveriesToday,
   greeting,
@@ -10,7 +10,7 @@ import {
   todayTiles,
   trainingDue,
 } from './today';
-import type { DemoTask } from '../demo/types';
+import type { DemoTask } from '../../demo/types';
 
 const store0 = DemoData.DemoStores[0]!;
 

@@ -1,5 +1,5 @@
-import { personName } from '../demo/names';
-import type { DemoActivityEntry, DemoOrder, DemoStore, DemoTask, DemoTraining } from '../demo/types';
+import { personName } from '../../demo/names';
+import type { DemoActivityEntry, DemoOrder, DemoStore, DemoTask, DemoTraining } from '../../demo/types';
 
 export type TileTone = 'critical' | 'warning' | 'success';
 

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
+import { DemoBadge } from '../../frame/components/DemoBadge';
 import { ScanIcon } from '../../frame/shell/icons';
 import { toast } from '../../frame/toast';
 import { Badge } from '../../frame/ui/badge';
@@ -13,6 +14,7 @@ import { countScan, summariseLinkedRecord } from '../scan/scanData';
 import {
   canComplete,
   completeBlock,
+  demoResultNotice,
   NoTicks,
   resultToast,
   shownSteps,
@@ -144,7 +146,8 @@ export function WorkItemDetail({ item, open, onOpenChange, onActioned }: WorkIte
       evidenceUrl: visit.evidence,
       scanned: [...visit.scanned],
     });
-    toast.success(resultToast(item.kind, result));
+    if (item.demo) toast.info(demoResultNotice(item.kind, result));
+    else toast.success(resultToast(item.kind, result));
     onOpenChange(false);
   };
 
@@ -158,6 +161,7 @@ export function WorkItemDetail({ item, open, onOpenChange, onActioned }: WorkIte
           <div className="flex flex-wrap items-center gap-2">
             <Badge variant="secondary">{label}</Badge>
             {item.status && <Badge variant="outline">{statusBadgeText(item.status)}</Badge>}
+            {item.demo && <DemoBadge className="ml-0" />}
           </div>
           <DialogTitle className="leading-snug">{item.title}</DialogTitle>
           {item.description && <DialogDescription>{item.description}</DialogDescription>}

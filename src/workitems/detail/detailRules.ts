@@ -71,3 +71,8 @@ const ResultWords: Readonly<Record<WorkItemResult, string>> = {
 export function resultToast(kind: WorkItemKind, result: WorkItemResult): string {
   return `${KindLabels[kind]} ${ResultWords[result]}`;
 }
+
+/** What a result of a demonstration item says instead: it is shown in the page and not saved. */
+export function demoResultNotice(kind: WorkItemKind, result: WorkItemResult): string {
+  return `Demonstration ${KindLabels[kind].toLowerCase()} ${ResultWords[result]} here only — demonstration records are not saved`;
+}

@@ -53,6 +53,8 @@ export interface WorkItem {
   linkedQrs?: readonly LinkedQr[];
   /** Kept in the backend: the dialog shows its history. */
   stored?: boolean;
+  /** One of the demonstration data set: a result is shown in the page and never saved. */
+  demo?: boolean;
   /** "Complete" waits for a photo. */
   evidenceRequired?: boolean;
 }

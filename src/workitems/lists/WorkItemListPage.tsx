@@ -1,6 +1,8 @@
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { DataTable, type DataTableColumn } from '../../frame/components/DataTable';
+import { withDemoMarks } from '../../frame/components/DemoBadge';
 import { PageHeader } from '../../frame/components/PageHeader';
+import { useDemoData } from '../../frame/settings/NetworkSettingsContext';
 import { toast } from '../../frame/toast';
 import { Button } from '../../frame/ui/button';
 import type { ActionDetails, WorkItemKind, WorkItemResult } from '../detail/workItem';
@@ -56,9 +58,10 @@ async function sendStoredResult(
 }
 
 /**
- * A list of work items: the stored items of its kind, then its demonstration rows, in one
- * searchable table; each row opens the work item dialog. A result of a stored item is recorded
- * in the backend; one of a demonstration row changes the row in this page only.
+ * A list of work items: the stored items of its kind, then, while the network shows the
+ * demonstration data, its demonstration rows marked "Demo", in one searchable table; each row
+ * opens the work item dialog. A result of a stored item is recorded in the backend; one of a
+ * demonstration row changes the row in this page only, and the dialog says it is not saved.
  */
 export function WorkItemListPage<Row extends ListRow>({
   title,
@@ -73,6 +76,7 @@ export function WorkItemListPage<Row extends ListRow>({
   first,
 }: WorkItemListPageProps<Row>) {
   const stored = useStoredRows(kind, fromStored, first);
+  const demoShown = useDemoData() === true;
   const [demo, setDemo] = useState(rowSource);
   const [selected, setSelected] = useState<Row | null>(null);
   const [open, setOpen] = useState(false);
@@ -81,9 +85,13 @@ export function WorkItemListPage<Row extends ListRow>({
   const item = useMemo(() => (selected ? rules.toWorkItem(selected) : null), [selected, rules]);
 
   const rows = useMemo(
-    () => [...stored.rows.map((row) => (waiting.has(row.id) ? { ...row, waiting: true } : row)), ...demo],
-    [stored.rows, demo, waiting],
+    () => [
+      ...stored.rows.map((row) => (waiting.has(row.id) ? { ...row, waiting: true } : row)),
+      ...(demoShown ? demo : []),
+    ],
+    [stored.rows, demo, demoShown, waiting],
   );
+  const markedColumns = useMemo(() => withDemoMarks(columns, (row) => !row.stored), [columns]);
 
   const onActioned = (id: string, result: WorkItemResult, details: ActionDetails) => {
     if (stored.rows.some((row) => row.id === id)) {
@@ -108,7 +116,7 @@ export function WorkItemListPage<Row extends ListRow>({
   return (
     <div onPointerOver={modules ? undefined : preload} onFocus={modules ? undefined : preload}>
       <PageHeader title={title} subtitle={subtitle(rows)} actions={actions?.(stored.reload)} />
-      <DataTable rows={rows} columns={columns} searchKeys={searchKeys} onRowClick={openRow} />
+      <DataTable rows={rows} columns={markedColumns} searchKeys={searchKeys} onRowClick={openRow} />
       {stored.more && (
         <div className="mt-3 flex justify-center">
           <Button variant="outline" size="sm" disabled={stored.loading} onClick={stored.loadMore}>

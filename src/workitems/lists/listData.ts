@@ -1,5 +1,5 @@
-import { DemoAudits, DemoChecklists, DemoTasks, DemoTrainings } from '../../views/demo/demoData';
-import type { DemoAudit, DemoChecklist, DemoTask, DemoTraining } from '../../views/demo/types';
+import { DemoAudits, DemoChecklists, DemoTasks, DemoTrainings } from '../../demo/demoData';
+import type { DemoAudit, DemoChecklist, DemoTask, DemoTraining } from '../../demo/types';
 import type { StoredExtras } from '../stored/storedRows';
 
 // Where each list page takes its demonstration rows when it opens: its own copy of the

@@ -2,7 +2,8 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { DemoAudits, DemoChecklists, DemoTasks, DemoTrainings } from '../../views/demo/demoData';
+import { DemoAudits, DemoChecklists, DemoTasks, DemoTrainings } from '../../demo/demoData';
+import { toast } from '../../frame/toast';
 import { AuditsPage } from './AuditsPage';
 import { ChecklistsPage } from './ChecklistsPage';
 import { TasksPage } from './TasksPage';
@@ -72,6 +73,11 @@ describe('the work item list pages', { timeout: 20_000 }, () => {
     await user.click(within(dialog).getByRole('button', { name: action }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(within(rowOf(id)).getByText(shown)).toBeInTheDocument();
+    // A demonstration row is changed here only, and the answer says so instead of a success.
+    expect(toast.success).not.toHaveBeenCalled();
+    expect(toast.info).toHaveBeenLastCalledWith(
+      expect.stringMatching(/here only — demonstration records are not saved$/),
+    );
     unmount();
     // Coming back shows the demonstration rows again.
     render(<Page />);

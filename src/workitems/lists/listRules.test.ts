@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DemoAudits, DemoChecklists, DemoTasks, DemoTrainings } from '../../views/demo/demoData';
+import { DemoAudits, DemoChecklists, DemoTasks, DemoTrainings } from '../../demo/demoData';
 import type { WorkItemResult } from '../detail/workItem';
 import { AuditRules, AuditSteps, scoreTone } from './audits';
 import { checklistSteps, ChecklistRules } from './checklists';
@@ -29,6 +29,7 @@ describe('the WorkItem each row becomes', () => {
         { label: 'Priority', value: task.priority },
         { label: 'Source', value: task.source },
       ],
+      demo: true,
     });
   });
 

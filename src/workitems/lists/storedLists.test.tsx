@@ -1,7 +1,8 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DemoTasks } from '../../views/demo/demoData';
+import { DemoTasks } from '../../demo/demoData';
+import { WithDemoData } from '../../frame/settings/settingsForTests';
 import type { StoredRecord } from '../stored/storedRows';
 import { AuditsPage } from './AuditsPage';
 import { TasksPage } from './TasksPage';
@@ -68,6 +69,29 @@ describe('stored items in the lists', { timeout: 20_000 }, () => {
     );
     expect(screen.getByText('82 tasks across the network — click a row to action')).toBeInTheDocument();
   });
+
+  it.each([
+    [true, 82],
+    [false, 2],
+  ])(
+    'with the demonstration switched on = %s, lists %i tasks and marks only demonstration rows',
+    async (on, count) => {
+      render(
+        <WithDemoData on={on}>
+          <TasksPage />
+        </WithDemoData>,
+      );
+      const hooked = await screen.findByRole('row', { name: /TASK-abcd1234-1/ });
+      expect(within(hooked).queryByText('Demo')).toBeNull();
+      expect(
+        screen.getByText(`${count} tasks across the network — click a row to action`),
+      ).toBeInTheDocument();
+      const demoRow = screen.queryByRole('row', { name: new RegExp(`\\b${DemoTasks[0]!.id}\\b`) });
+      if (on) expect(within(demoRow!).getByText('Demo')).toBeInTheDocument();
+      else expect(demoRow).toBeNull();
+      expect(screen.queryAllByText('Demo')).toHaveLength(on ? DemoTasks.length : 0);
+    },
+  );
 
   it('reads the next page on "Load more" and stops when a page is short', async () => {
     const user = userEvent.setup();

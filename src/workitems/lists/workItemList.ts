@@ -27,13 +27,15 @@ export function resultChange<Row extends ListRow>(kind: WorkItemKind) {
 }
 
 /**
- * What a stored row adds to its WorkItem: the dialog then shows its history, accepts a scan of
- * the codes it carries and asks for a photo where evidence is required.
+ * What a row adds to its WorkItem: a stored one its history, the codes it carries and whether a
+ * photo is required; a demonstration one its mark.
  */
-export const storedParts = (row: ListRow): Pick<WorkItem, 'stored' | 'linkedQrs' | 'evidenceRequired'> =>
+export const storedParts = (
+  row: ListRow,
+): Pick<WorkItem, 'stored' | 'linkedQrs' | 'evidenceRequired' | 'demo'> =>
   row.stored
     ? { stored: true, linkedQrs: row.linkedQrs ?? [], evidenceRequired: row.evidenceRequired === true }
-    : {};
+    : { demo: true };
 
 /** The rules of one list page: the WorkItem a row becomes, and what a result does to the row. */
 export interface WorkItemRules<Row extends ListRow> {

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { Principal } from '../core/principal';
+import type { Principal } from './principal';
 
 /** How an argument travels: a text, or a list of texts. */
 export type ParamType = 'text' | 'textList';
