@@ -5,7 +5,7 @@ import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from '
 import { Input } from '../../frame/ui/input';
 import { Textarea } from '../../frame/ui/textarea';
 import { Roles } from '../../../shared/roles';
-import { ChoiceSelect } from '../shared/ChoiceSelect';
+import { ChoiceSelect } from '../../frame/components/ChoiceSelect';
 import type { StoreChoice } from './data';
 import { asksRegion, asksStore, UserStatuses, type UserForm } from './userForm';
 

@@ -1,4 +1,5 @@
-import { ChoiceField } from '../shared/ChoiceField';
+import { ChoiceSelect } from '../../frame/components/ChoiceSelect';
+import { LabeledField } from '../../frame/components/LabeledField';
 import { EquipmentTypes, StoreChoices } from '../shared/choices';
 import { RegisterDialog, type RegisterDialogProps } from '../shared/RegisterDialog';
 import { TextField } from '../shared/TextField';
@@ -18,8 +19,12 @@ export function EquipmentDialog({ form, onField, ...dialog }: EquipmentDialogPro
       {...dialog}
     >
       <TextField label="Name" value={form.name} onChange={onField('name')} />
-      <ChoiceField label="Type" value={form.type} choices={EquipmentTypes} onChange={onField('type')} />
-      <ChoiceField label="Store" value={form.store} choices={StoreChoices} onChange={onField('store')} />
+      <LabeledField label="Type">
+        <ChoiceSelect value={form.type} choices={EquipmentTypes} onChange={onField('type')} />
+      </LabeledField>
+      <LabeledField label="Store">
+        <ChoiceSelect value={form.store} choices={StoreChoices} onChange={onField('store')} />
+      </LabeledField>
       <TextField label="Serial (optional)" value={form.serial} onChange={onField('serial')} />
     </RegisterDialog>
   );

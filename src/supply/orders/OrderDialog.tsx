@@ -1,4 +1,5 @@
-import { ChoiceField } from '../shared/ChoiceField';
+import { ChoiceSelect } from '../../frame/components/ChoiceSelect';
+import { LabeledField } from '../../frame/components/LabeledField';
 import { StoreChoices } from '../shared/choices';
 import { RegisterDialog, type RegisterDialogProps } from '../shared/RegisterDialog';
 import { TextField } from '../shared/TextField';
@@ -15,14 +16,17 @@ export interface OrderDialogProps extends Omit<RegisterDialogProps, 'title' | 'n
 export function OrderDialog({ form, onField, suppliers, ...dialog }: OrderDialogProps) {
   return (
     <RegisterDialog title="New order" {...dialog}>
-      <ChoiceField label="Store" value={form.store} choices={StoreChoices} onChange={onField('store')} />
-      <ChoiceField
-        label="Supplier"
-        value={form.supplier}
-        choices={suppliers}
-        onChange={onField('supplier')}
-        placeholder="Select supplier"
-      />
+      <LabeledField label="Store">
+        <ChoiceSelect value={form.store} choices={StoreChoices} onChange={onField('store')} />
+      </LabeledField>
+      <LabeledField label="Supplier">
+        <ChoiceSelect
+          value={form.supplier}
+          choices={suppliers}
+          onChange={onField('supplier')}
+          placeholder="Select supplier"
+        />
+      </LabeledField>
       <TextField label="Expected" type="date" value={form.expected} onChange={onField('expected')} />
       <TextField
         label="Total (R)"
