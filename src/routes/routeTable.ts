@@ -1,6 +1,8 @@
 import { lazyRouteComponent, type RouteComponent } from '@tanstack/react-router';
+import type { ZodMiniType } from 'zod/mini';
 import type { MenuKey } from '../../shared/menus';
 import { BRAND, pageTitle } from '../frame/routes/titles';
+import { ListSearch } from '../workitems/lists/listFilters';
 
 // The one table of the application's addresses. The route tree, the navigation, the access
 // gate's path-to-menu lookup and the first-load benchmark are all derived from it.
@@ -20,6 +22,8 @@ export interface RouteEntry {
   readonly menu?: MenuKey;
   /** The page, loaded when the route is first shown; the server route has none. */
   readonly page?: RouteComponent;
+  /** The schema of the page's search parameters, which the router validates. */
+  readonly search?: ZodMiniType;
 }
 
 const shellPage = (
@@ -28,7 +32,16 @@ const shellPage = (
   title: string,
   menu: MenuKey,
   page: RouteComponent,
-): RouteEntry => ({ name, path, title: pageTitle(title), shell: true, menu, page });
+  search?: ZodMiniType,
+): RouteEntry => ({
+  name,
+  path,
+  title: pageTitle(title),
+  shell: true,
+  menu,
+  page,
+  ...(search ? { search } : {}),
+});
 
 /** Every address of the application, in the order the routes are registered. */
 export const RouteTable: readonly RouteEntry[] = [
@@ -55,6 +68,7 @@ export const RouteTable: readonly RouteEntry[] = [
     'Audits',
     'audits',
     lazyRouteComponent(() => import('../workitems/lists/AuditsPage'), 'AuditsPage'),
+    ListSearch,
   ),
   {
     name: 'AuthRoute',
@@ -77,6 +91,7 @@ export const RouteTable: readonly RouteEntry[] = [
     'Checklists',
     'checklists',
     lazyRouteComponent(() => import('../workitems/lists/ChecklistsPage'), 'ChecklistsPage'),
+    ListSearch,
   ),
   shellPage(
     'DashboardRoute',
@@ -210,6 +225,7 @@ export const RouteTable: readonly RouteEntry[] = [
     'Tasks',
     'tasks',
     lazyRouteComponent(() => import('../workitems/lists/TasksPage'), 'TasksPage'),
+    ListSearch,
   ),
   shellPage(
     'TrainingRoute',
@@ -217,6 +233,7 @@ export const RouteTable: readonly RouteEntry[] = [
     'Training',
     'training',
     lazyRouteComponent(() => import('../workitems/lists/TrainingPage'), 'TrainingPage'),
+    ListSearch,
   ),
   shellPage(
     'PlatformCorvantisRoute',

@@ -114,6 +114,7 @@ function buildRoute(entry: RouteEntry, parent: AnyRoute, parentPath: string): An
     ...(entry.page ? { component: hasChildren ? ownPageUnlessNested(entry.page) : entry.page } : {}),
     ...(meta.length ? { head: () => ({ meta }) } : {}),
     ...(entry.shell ? { beforeLoad: gate(entry), staticData: { shell: true } } : {}),
+    ...(entry.search ? { validateSearch: entry.search } : {}),
   });
 }
 

@@ -1,6 +1,6 @@
 import type { DataTableColumn } from '../../frame/components/DataTable';
 import { AuditRules, AuditSearchKeys, scoreTone } from './audits';
-import { Medium, Muted, Status, Toned } from './cells';
+import { CompactRow, Medium, Muted, Status, Toned } from './cells';
 import { auditRows, type AuditRow } from './listData';
 import { auditFromStored } from '../stored/storedRows';
 import { WorkItemListPage } from './WorkItemListPage';
@@ -33,6 +33,16 @@ export function AuditsPage() {
       rowSource={auditRows}
       columns={columns}
       searchKeys={AuditSearchKeys}
+      facts={(row) => ({ status: row.status, store: row.store, date: row.date, assignee: row.auditor })}
+      compactRow={(row) => (
+        <CompactRow
+          title={`${row.type} — ${row.store}`}
+          store={row.store}
+          date={row.date}
+          status={row.status}
+          waiting={row.waiting}
+        />
+      )}
       rules={AuditRules}
     />
   );

@@ -1,5 +1,5 @@
 import type { DataTableColumn } from '../../frame/components/DataTable';
-import { Medium, Muted, Status, Toned } from './cells';
+import { CompactRow, Medium, Muted, Status, Toned } from './cells';
 import { ChecklistRules, ChecklistSearchKeys } from './checklists';
 import { checklistRows, type ChecklistRow } from './listData';
 import { checklistFromStored } from '../stored/storedRows';
@@ -36,6 +36,16 @@ export function ChecklistsPage() {
       rowSource={checklistRows}
       columns={columns}
       searchKeys={ChecklistSearchKeys}
+      facts={(row) => ({ status: row.status, store: row.store, date: row.date, assignee: row.assignedTo })}
+      compactRow={(row) => (
+        <CompactRow
+          title={row.name}
+          store={row.store}
+          date={row.date}
+          status={row.status}
+          waiting={row.waiting}
+        />
+      )}
       rules={ChecklistRules}
     />
   );

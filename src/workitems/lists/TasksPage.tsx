@@ -1,7 +1,7 @@
 import { Plus } from 'lucide-react';
 import type { DataTableColumn } from '../../frame/components/DataTable';
 import { NewTaskButton } from '../newTask/NewTaskButton';
-import { capitalised, Medium, Muted, Pill, Status } from './cells';
+import { CompactRow, capitalised, Medium, Muted, Pill, Status } from './cells';
 import { taskRows, type TaskRow } from './listData';
 import { TaskRules, TaskSearchKeys, tasksSubtitle } from './tasks';
 import { taskFromStored } from '../stored/storedRows';
@@ -35,6 +35,16 @@ export function TasksPage() {
       rowSource={taskRows}
       columns={columns}
       searchKeys={TaskSearchKeys}
+      facts={(row) => ({ status: row.status, store: row.store, date: row.dueDate, assignee: row.assignedTo })}
+      compactRow={(row) => (
+        <CompactRow
+          title={row.title}
+          store={row.store}
+          date={row.dueDate}
+          status={row.status}
+          waiting={row.waiting}
+        />
+      )}
       rules={TaskRules}
     />
   );

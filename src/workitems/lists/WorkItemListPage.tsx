@@ -1,4 +1,5 @@
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useAccess } from '../../frame/access/AccessContext';
 import { DataTable, type DataTableColumn } from '../../frame/components/DataTable';
 import { PageHeader } from '../../frame/components/PageHeader';
 import { toast } from '../../frame/toast';
@@ -8,6 +9,9 @@ import { waitingItems } from '../outbox/waitingItems';
 import { newEventId } from '../stored/eventId';
 import type { StoreNames, StoredRecord } from '../stored/storedRows';
 import { loadDetailModules, type DetailModules } from './detailModules';
+import { ListFilterBar } from './ListFilterBar';
+import { choicesOf, filteredRows, type FilterFacts } from './listFilters';
+import { useListSearch } from './useListSearch';
 import { useStoredRows } from './useStoredRows';
 import { withResult, type ListRow, type WorkItemRules } from './workItemList';
 
@@ -25,7 +29,14 @@ export interface WorkItemListPageProps<Row extends ListRow> {
   columns: readonly DataTableColumn<Row>[];
   searchKeys: readonly string[];
   rules: WorkItemRules<Row>;
+  /** What the filters look at in a row. */
+  facts: (row: Row) => FilterFacts;
+  /** The row as a phone shows it, in two lines. */
+  compactRow: (row: Row) => ReactNode;
 }
+
+/** Today on the UTC calendar, as the lists' dates are written. */
+const todayIso = () => new Date().toISOString().slice(0, 10);
 
 /** Sends a stored item's result, or keeps it on this device when there is no connection. */
 async function sendStoredResult(
@@ -67,7 +78,11 @@ export function WorkItemListPage<Row extends ListRow>({
   columns,
   searchKeys,
   rules,
+  facts,
+  compactRow,
 }: WorkItemListPageProps<Row>) {
+  const { userName, userEmail } = useAccess();
+  const [search, setSearch] = useListSearch();
   const stored = useStoredRows(kind, fromStored);
   const [demo, setDemo] = useState(rowSource);
   const [selected, setSelected] = useState<Row | null>(null);
@@ -80,6 +95,12 @@ export function WorkItemListPage<Row extends ListRow>({
     () => [...stored.rows.map((row) => (waiting.has(row.id) ? { ...row, waiting: true } : row)), ...demo],
     [stored.rows, demo, waiting],
   );
+  const shown = useMemo(
+    () => filteredRows(rows, facts, search, todayIso(), [userName ?? '', userEmail ?? '']),
+    [rows, facts, search, userName, userEmail],
+  );
+  const statuses = useMemo(() => choicesOf(rows, (row) => facts(row).status), [rows, facts]);
+  const stores = useMemo(() => choicesOf(rows, (row) => facts(row).store), [rows, facts]);
 
   const onActioned = (id: string, result: WorkItemResult, details: ActionDetails) => {
     if (stored.rows.some((row) => row.id === id)) {
@@ -104,7 +125,15 @@ export function WorkItemListPage<Row extends ListRow>({
   return (
     <div onPointerOver={modules ? undefined : preload} onFocus={modules ? undefined : preload}>
       <PageHeader title={title} subtitle={subtitle(rows)} actions={actions?.(stored.reload)} />
-      <DataTable rows={rows} columns={columns} searchKeys={searchKeys} onRowClick={openRow} />
+      <DataTable
+        rows={shown}
+        columns={columns}
+        searchKeys={searchKeys}
+        onRowClick={openRow}
+        exportName={title}
+        compactRow={compactRow}
+        toolbar={<ListFilterBar search={search} onChange={setSearch} statuses={statuses} stores={stores} />}
+      />
       {stored.more && (
         <div className="mt-3 flex justify-center">
           <Button variant="outline" size="sm" disabled={stored.loading} onClick={stored.loadMore}>
