@@ -94,7 +94,7 @@ export const TablePages: Readonly<Record<string, Grants<TableOperation>>> = {
 export const ServerWrittenTables: ReadonlySet<string> = new Set(['work_item_events']);
 
 export const BucketPages: Readonly<Record<string, Grants<BucketOperation>>> = {
-  evidence: { upload: WorkItemPages },
+  evidence: { upload: WorkItemPages, sign: WorkItemPages },
   documents: { upload: DocumentPages, sign: DocumentPages, remove: DocumentPages },
 };
 

@@ -17,8 +17,11 @@ export interface DataTableColumn<T> {
   render?: (row: T) => ReactNode;
   /** Classes for the caption and every cell, for alignment and width. */
   className?: string;
-  /** The cell in an export; without it the field's value, a number kept as a number. */
-  exportValue?: (row: T) => CsvCell;
+  /**
+   * The cell in an export; without it the field's value, a number kept as a number. `false`
+   * leaves the column out, for columns of controls.
+   */
+  exportValue?: ((row: T) => CsvCell) | false;
   /** A column of lesser weight, shown only from this screen width on so that the main ones fit. */
   shownFrom?: 'xl' | '2xl';
 }
@@ -39,10 +42,11 @@ const rawCell = (row: TableRow, key: string): CsvCell => {
 export const exportColumns = <T extends TableRow>(
   columns: readonly DataTableColumn<T>[],
 ): ExportColumn<T>[] =>
-  columns.map((column) => ({
-    header: column.header,
-    value: column.exportValue ?? ((row: T) => rawCell(row, column.key)),
-  }));
+  columns.flatMap((column) =>
+    column.exportValue === false
+      ? []
+      : [{ header: column.header, value: column.exportValue ?? ((row: T) => rawCell(row, column.key)) }],
+  );
 
 export interface DataTableProps<T extends TableRow> {
   rows: readonly T[];

@@ -10,10 +10,12 @@ export interface ExportCsvButtonProps<T> {
   columns: readonly ExportColumn<T>[];
   /** The rows as the list shows them, filters applied. */
   rows: readonly T[];
+  /** The accessible name, where several exports share a page. */
+  ariaLabel?: string;
 }
 
 /** "Export CSV": the rows shown, in the columns shown, as a file. */
-export function ExportCsvButton<T>({ name, columns, rows }: ExportCsvButtonProps<T>) {
+export function ExportCsvButton<T>({ name, columns, rows, ariaLabel }: ExportCsvButtonProps<T>) {
   const [busy, setBusy] = useState(false);
   const onExport = () => {
     setBusy(true);
@@ -26,7 +28,14 @@ export function ExportCsvButton<T>({ name, columns, rows }: ExportCsvButtonProps
     );
   };
   return (
-    <Button type="button" variant="outline" size="sm" disabled={busy} onClick={onExport}>
+    <Button
+      type="button"
+      variant="outline"
+      size="sm"
+      disabled={busy}
+      onClick={onExport}
+      aria-label={ariaLabel}
+    >
       <Download aria-hidden />
       {busy ? 'Exporting…' : 'Export CSV'}
     </Button>

@@ -136,6 +136,7 @@ export function UsersPanel() {
     {
       key: 'role',
       header: 'Role',
+      exportValue: (row) => roleLabel(row.role ?? ''),
       render: (row) => (
         <span className="rounded-full bg-muted px-2 py-0.5 text-xs whitespace-nowrap text-muted-foreground">
           {roleLabel(row.role ?? '')}
@@ -149,6 +150,7 @@ export function UsersPanel() {
       key: 'actions',
       header: 'Actions',
       className: 'text-right',
+      exportValue: false,
       render: (row) =>
         managesRow(row) ? (
           <RowActions
@@ -200,7 +202,7 @@ export function UsersPanel() {
       {loading ? (
         <p className="text-sm text-muted-foreground">Loading users…</p>
       ) : (
-        <DataTable rows={visible} columns={columns} emptyText="No users found." />
+        <DataTable rows={visible} columns={columns} emptyText="No users found." exportName="Users" />
       )}
       {dialogOpen && (
         <Suspense fallback={null}>

@@ -34,7 +34,12 @@ export function StaffPage() {
   return (
     <div>
       <PageHeader title="Staff" subtitle={staffSubtitle(DemoData.DemoStaff)} />
-      <DataTable rows={DemoData.DemoStaff} columns={columns} searchKeys={[...StaffSearchKeys]} />
+      <DataTable
+        rows={DemoData.DemoStaff}
+        columns={columns}
+        searchKeys={[...StaffSearchKeys]}
+        exportName="Staff"
+      />
     </div>
   );
 }

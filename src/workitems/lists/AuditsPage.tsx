@@ -6,7 +6,13 @@ import { auditFromStored } from '../stored/storedRows';
 import { WorkItemListPage } from './WorkItemListPage';
 
 const columns: DataTableColumn<AuditRow>[] = [
-  { key: 'id', header: 'ID', className: 'whitespace-nowrap', render: (row) => <Muted text={row.id} /> },
+  {
+    key: 'id',
+    header: 'ID',
+    shownFrom: '2xl',
+    className: 'whitespace-nowrap',
+    render: (row) => <Muted text={row.id} />,
+  },
   { key: 'store', header: 'Store', render: (row) => <Medium text={row.store} /> },
   { key: 'type', header: 'Type' },
   { key: 'auditor', header: 'Auditor' },

@@ -6,7 +6,13 @@ import { checklistFromStored } from '../stored/storedRows';
 import { WorkItemListPage } from './WorkItemListPage';
 
 const columns: DataTableColumn<ChecklistRow>[] = [
-  { key: 'id', header: 'ID', className: 'whitespace-nowrap', render: (row) => <Muted text={row.id} /> },
+  {
+    key: 'id',
+    header: 'ID',
+    shownFrom: '2xl',
+    className: 'whitespace-nowrap',
+    render: (row) => <Muted text={row.id} />,
+  },
   { key: 'name', header: 'Checklist', render: (row) => <Medium text={row.name} /> },
   { key: 'store', header: 'Store' },
   { key: 'assignedTo', header: 'Completed by' },

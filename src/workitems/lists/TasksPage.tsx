@@ -8,13 +8,19 @@ import { taskFromStored } from '../stored/storedRows';
 import { WorkItemListPage } from './WorkItemListPage';
 
 const columns: DataTableColumn<TaskRow>[] = [
-  { key: 'id', header: 'ID', className: 'whitespace-nowrap', render: (row) => <Muted text={row.id} /> },
+  {
+    key: 'id',
+    header: 'ID',
+    shownFrom: '2xl',
+    className: 'whitespace-nowrap',
+    render: (row) => <Muted text={row.id} />,
+  },
   { key: 'title', header: 'Task', render: (row) => <Medium text={row.title} /> },
   { key: 'store', header: 'Store' },
   { key: 'assignedTo', header: 'Assigned to' },
-  { key: 'source', header: 'Source', render: (row) => <Pill text={row.source} /> },
+  { key: 'source', header: 'Source', shownFrom: 'xl', render: (row) => <Pill text={row.source} /> },
   { key: 'dueDate', header: 'Due', className: 'whitespace-nowrap' },
-  { key: 'priority', header: 'Priority', render: (row) => capitalised(row.priority) },
+  { key: 'priority', header: 'Priority', shownFrom: 'xl', render: (row) => capitalised(row.priority) },
   { key: 'status', header: 'Status', render: (row) => <Status status={row.status} waiting={row.waiting} /> },
 ];
 
