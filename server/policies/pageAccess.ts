@@ -108,4 +108,5 @@ type FunctionGrant = (args: Readonly<Record<string, unknown>>) => readonly MenuK
 export const FunctionPages: Readonly<Record<string, FunctionGrant>> = {
   increment_qr_scans: () => WorkItemPages,
   record_work_item_result: ({ kind }) => (isItemKind(kind) ? KindPages[kind] : []),
+  accounts_waiting_for_role: () => UserManagement,
 };

@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import { Errors } from '../http/errors';
 import type { Principal } from '../http/principal';
 import { recordWorkItemResult } from './recordResult';
+import { accountsWaitingForRole } from './waitingAccounts';
 
 /** How an argument travels: a text, or a list of texts. */
 export type ParamType = 'text' | 'textList';
@@ -18,7 +19,8 @@ export interface ServerFunction {
  * The server-side functions under /rpc. `increment_qr_scans` raises a QR code's scan counter by
  * one in a single statement, so concurrent scans all count; it answers the new count, or null
  * when there is no such code. `record_work_item_result` writes a result into an item's row and
- * its history in one transaction.
+ * its history in one transaction. `accounts_waiting_for_role` lists the accounts without a user
+ * record.
  */
 export const ServerFunctions: ReadonlyMap<string, ServerFunction> = new Map<string, ServerFunction>([
   [
@@ -37,6 +39,7 @@ export const ServerFunctions: ReadonlyMap<string, ServerFunction> = new Map<stri
     },
   ],
   ['record_work_item_result', recordWorkItemResult],
+  ['accounts_waiting_for_role', accountsWaitingForRole],
 ]);
 
 // PostgreSQL cannot compare a text holding NUL; SQLite is held to the same rule.
