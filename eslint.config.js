@@ -8,8 +8,13 @@ const features = ['identity', 'workitems', 'schedules', 'qr', 'supply', 'documen
 // A feature may use frame and backend, never another feature's internals. The demonstration data
 // set in views/demo is the one piece of a feature that the lists, registers and QR pages share;
 // qr/shared holds the QR identifiers, payloads, images and print pages that work items, schedules
-// and the registers use; the Today page reports an issue through the work items' "New task" button.
-const sharedByFeature = { views: ['./demo'], qr: ['./shared'], workitems: ['./newTask/NewTaskButton.tsx'] };
+// and the registers use; the Today page reports an issue through the work items' "New task" button,
+// and the QR Scanner page reads codes with the work items' camera scanner.
+const sharedByFeature = {
+  views: ['./demo'],
+  qr: ['./shared'],
+  workitems: ['./newTask/NewTaskButton.tsx', './scan/QrCameraScanner.tsx'],
+};
 const featureZones = features.flatMap((feature) =>
   features
     .filter((other) => other !== feature)

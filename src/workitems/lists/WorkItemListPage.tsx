@@ -1,4 +1,4 @@
-import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAccess } from '../../frame/access/AccessContext';
 import { DataTable, type DataTableColumn } from '../../frame/components/DataTable';
 import { PageHeader } from '../../frame/components/PageHeader';
@@ -121,6 +121,30 @@ export function WorkItemListPage<Row extends ListRow>({
     );
   };
   const Detail = modules?.WorkItemDetail;
+
+  // An item named in the address (a scanned code) opens once the list has read it; the address
+  // then forgets it, so that Back and a reload do not open it again.
+  const opening = search.open;
+  const opened = useRef<string | null>(null);
+  useEffect(() => {
+    if (!opening || opened.current === opening) return;
+    const row = rows.find((candidate) => candidate.id === opening);
+    if (!row && stored.loading) return;
+    opened.current = opening;
+    setSearch({ open: undefined });
+    if (!row) {
+      toast.error(`${opening} is not in this list`);
+      return;
+    }
+    loadDetailModules().then(
+      (loaded) => {
+        setSelected(row);
+        setModules(loaded);
+        setOpen(true);
+      },
+      () => toast.error('No connection — the item opens once the network returns'),
+    );
+  }, [opening, rows, stored.loading, setSearch]);
 
   return (
     <div onPointerOver={modules ? undefined : preload} onFocus={modules ? undefined : preload}>

@@ -1,7 +1,8 @@
 import * as z from 'zod/mini';
 
 // The filters of the work item lists, kept in the address so that a filtered list can be
-// bookmarked and linked to: `?status=open&store=Durban%20North&due=overdue&mine=true&order=due`.
+// bookmarked and linked to: `?status=open&store=Durban%20North&due=overdue&mine=true&order=due`;
+// `?open=<id>` opens that item's dialog.
 
 export const DueFilters = ['overdue', 'today', 'week'] as const;
 export type DueFilter = (typeof DueFilters)[number];
@@ -33,6 +34,8 @@ export const ListSearch = z.object({
   due: dropped(z.enum(DueFilters)),
   mine: dropped(z.literal(true)),
   order: dropped(z.enum(ListOrders)),
+  /** An item to open once the list has it, as a scanned code asks. */
+  open: dropped(text(200)),
 });
 export type ListSearch = z.infer<typeof ListSearch>;
 

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -143,5 +143,14 @@ describe('the work item list pages', { timeout: 20_000 }, () => {
       .slice(1)
       .map((row) => DemoTasks.find((task) => row.textContent?.includes(task.id))!.dueDate);
     expect(dates).toEqual([...dates].sort());
+  });
+
+  it('opens the item the address names, then forgets it', async () => {
+    const task = DemoTasks[3]!;
+    const { router } = await renderList(TasksPage, {
+      search: `?open=${task.id}&store=${encodeURIComponent(task.store)}`,
+    });
+    expect(await screen.findByRole('dialog', { name: task.title })).toBeInTheDocument();
+    await waitFor(() => expect(router.state.location.search).toEqual({ store: task.store }));
   });
 });
