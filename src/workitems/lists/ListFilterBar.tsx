@@ -1,5 +1,5 @@
 import { UserRound } from 'lucide-react';
-import { ChoiceSelect, type Choice } from '../../frame/components/ChoiceSelect';
+import type { Choice } from '../../frame/components/ChoiceSelect';
 import { Button } from '../../frame/ui/button';
 import { capitalised } from './cells';
 import { DueFilters, DueLabels, ListOrders, OrderLabels, type ListSearch } from './listFilters';
@@ -8,6 +8,37 @@ import { DueFilters, DueLabels, ListOrders, OrderLabels, type ListSearch } from 
 const ANY = '*';
 
 const statusLabel = (status: string) => status.split('_').map(capitalised).join(' ');
+
+/**
+ * A plain selector: the lists' first load stays light, and phones show their own picker. The
+ * filters are few and short, so the browser's control serves them well.
+ */
+function FilterSelect({
+  label,
+  value,
+  choices,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  choices: readonly Choice[];
+  onChange: (value: string) => void;
+}) {
+  return (
+    <select
+      aria-label={label}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      className="h-8 max-w-44 min-w-0 rounded-md border border-input bg-background px-2 text-sm shadow-xs"
+    >
+      {choices.map((choice) => (
+        <option key={choice.value} value={choice.value}>
+          {choice.label}
+        </option>
+      ))}
+    </select>
+  );
+}
 
 const withAny = (label: string, choices: readonly Choice[]): Choice[] => [{ value: ANY, label }, ...choices];
 
@@ -26,12 +57,10 @@ export interface ListFilterBarProps {
 export function ListFilterBar({ search, onChange, statuses, stores }: ListFilterBarProps) {
   const pick = (field: 'status' | 'store' | 'due') => (value: string) =>
     onChange({ [field]: value === ANY ? undefined : value });
-  const trigger = 'h-8 w-auto min-w-32 text-sm';
   return (
     <div role="group" aria-label="Filters" className="flex flex-wrap items-center gap-2">
-      <ChoiceSelect
-        ariaLabel="Status"
-        className={trigger}
+      <FilterSelect
+        label="Status"
         value={search.status ?? ANY}
         choices={withAny(
           'All statuses',
@@ -42,9 +71,8 @@ export function ListFilterBar({ search, onChange, statuses, stores }: ListFilter
         )}
         onChange={pick('status')}
       />
-      <ChoiceSelect
-        ariaLabel="Store"
-        className={trigger}
+      <FilterSelect
+        label="Store"
         value={search.store ?? ANY}
         choices={withAny(
           'All stores',
@@ -52,9 +80,8 @@ export function ListFilterBar({ search, onChange, statuses, stores }: ListFilter
         )}
         onChange={pick('store')}
       />
-      <ChoiceSelect
-        ariaLabel="Due"
-        className={trigger}
+      <FilterSelect
+        label="Due"
         value={search.due ?? ANY}
         choices={withAny(
           'Any due date',
@@ -71,9 +98,8 @@ export function ListFilterBar({ search, onChange, statuses, stores }: ListFilter
         <UserRound aria-hidden />
         Assigned to me
       </Button>
-      <ChoiceSelect
-        ariaLabel="Order"
-        className={trigger}
+      <FilterSelect
+        label="Order"
         value={search.order ?? 'overdue'}
         choices={ListOrders.map((order) => ({ value: order, label: OrderLabels[order] }))}
         onChange={(value) =>
