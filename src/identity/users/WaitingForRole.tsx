@@ -35,7 +35,7 @@ export function WaitingForRole({
           >
             <span className="min-w-0">
               <span className="font-medium break-words">{account.full_name || account.email}</span>
-              {account.full_name && (
+              {account.full_name && account.full_name !== account.email && (
                 <span className="block text-xs break-all text-muted-foreground">{account.email}</span>
               )}
               <span className="block text-xs text-muted-foreground">
