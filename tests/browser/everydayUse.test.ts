@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -139,23 +139,43 @@ describe('everyday use in Chromium', () => {
     ['desktop', DESKTOP],
     ['narrow desktop', { width: 1024, height: 768 }],
   ])(
-    'shows the title, store, due and status of every task on a %s without scrolling sideways',
+    'shows the main columns of Tasks and Equipment on a %s without scrolling sideways',
     async (name, viewport) => {
       const admin = await page(viewport);
-      await admin.goto(`${server.url}/tasks`);
-      await admin.getByRole('row', { name: new RegExp(TASK.title) }).waitFor();
-      for (const header of ['Task', 'Store', 'Due', 'Status']) {
-        const box = await admin.getByRole('columnheader', { name: header, exact: true }).boundingBox();
-        expect(box, header).not.toBeNull();
-        expect(box!.x + box!.width, header).toBeLessThanOrEqual(viewport.width);
+      for (const [path, rowText, headers] of [
+        ['/tasks', TASK.title, ['Task', 'Store', 'Due', 'Status']],
+        ['/equipment', FRYER.name, ['Equipment', 'Store', 'Next service', 'Status']],
+      ] as const) {
+        await admin.goto(`${server.url}${path}`);
+        await admin.getByRole('row', { name: new RegExp(rowText) }).waitFor();
+        for (const header of headers) {
+          const box = await admin.getByRole('columnheader', { name: header, exact: true }).boundingBox();
+          expect(box, `${path} ${header}`).not.toBeNull();
+          expect(box!.x + box!.width, `${path} ${header}`).toBeLessThanOrEqual(viewport.width);
+        }
+        const scrolls = await admin
+          .locator('table')
+          .evaluate((table) => table.parentElement!.scrollWidth > table.parentElement!.clientWidth);
+        expect(scrolls, path).toBe(false);
+        await screenshot(admin, `${path.slice(1)}-${name.replace(' ', '-')}`);
       }
-      const scrolls = await admin
-        .locator('table')
-        .evaluate((table) => table.parentElement!.scrollWidth > table.parentElement!.clientWidth);
-      expect(scrolls).toBe(false);
-      await screenshot(admin, `tasks-${name.replace(' ', '-')}`);
     },
   );
+
+  it('exports a report as CSV with its byte-order mark, on a phone', async () => {
+    const phone = await page(PHONE);
+    await phone.goto(`${server.url}/reports`);
+    const [download] = await Promise.all([
+      phone.waitForEvent('download'),
+      phone.getByRole('button', { name: 'Export Top stores as CSV' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^top-stores-\d{4}-\d{2}-\d{2}\.csv$/);
+    const bytes = readFileSync(await download.path());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(bytes.subarray(3).toString('utf8').split('\r\n')[0]).toBe('Item,Value,Trend');
+    expect(await phone.getByRole('button', { name: /^Print / }).count()).toBe(6);
+    await screenshot(phone, 'reports-phone');
+  });
 
   it('keeps the filters in the address, and a phone shows each row in two lines', async () => {
     const phone = await page(PHONE);
