@@ -1,11 +1,13 @@
 import { lazyRouteComponent, type RouteComponent } from '@tanstack/react-router';
-import type { ZodMiniType } from 'zod/mini';
 import type { MenuKey } from '../../shared/menus';
 import { BRAND, pageTitle } from '../frame/routes/titles';
-import { ListSearch } from '../workitems/lists/listFilters';
+import { parseListSearch } from '../workitems/lists/listFilters';
 
 // The one table of the application's addresses. The route tree, the navigation, the access
 // gate's path-to-menu lookup and the first-load benchmark are all derived from it.
+
+/** Turns the address's raw search parameters into the page's own. */
+export type SearchValidator = (raw: Record<string, unknown>) => object;
 
 export interface RouteEntry {
   readonly name: string;
@@ -22,8 +24,8 @@ export interface RouteEntry {
   readonly menu?: MenuKey;
   /** The page, loaded when the route is first shown; the server route has none. */
   readonly page?: RouteComponent;
-  /** The schema of the page's search parameters, which the router validates. */
-  readonly search?: ZodMiniType;
+  /** The router's validation of the page's search parameters. */
+  readonly search?: SearchValidator;
 }
 
 const shellPage = (
@@ -32,7 +34,7 @@ const shellPage = (
   title: string,
   menu: MenuKey,
   page: RouteComponent,
-  search?: ZodMiniType,
+  search?: SearchValidator,
 ): RouteEntry => ({
   name,
   path,
@@ -68,7 +70,7 @@ export const RouteTable: readonly RouteEntry[] = [
     'Audits',
     'audits',
     lazyRouteComponent(() => import('../workitems/lists/AuditsPage'), 'AuditsPage'),
-    ListSearch,
+    parseListSearch,
   ),
   {
     name: 'AuthRoute',
@@ -91,7 +93,7 @@ export const RouteTable: readonly RouteEntry[] = [
     'Checklists',
     'checklists',
     lazyRouteComponent(() => import('../workitems/lists/ChecklistsPage'), 'ChecklistsPage'),
-    ListSearch,
+    parseListSearch,
   ),
   shellPage(
     'DashboardRoute',
@@ -225,7 +227,7 @@ export const RouteTable: readonly RouteEntry[] = [
     'Tasks',
     'tasks',
     lazyRouteComponent(() => import('../workitems/lists/TasksPage'), 'TasksPage'),
-    ListSearch,
+    parseListSearch,
   ),
   shellPage(
     'TrainingRoute',
@@ -233,7 +235,7 @@ export const RouteTable: readonly RouteEntry[] = [
     'Training',
     'training',
     lazyRouteComponent(() => import('../workitems/lists/TrainingPage'), 'TrainingPage'),
-    ListSearch,
+    parseListSearch,
   ),
   shellPage(
     'PlatformCorvantisRoute',

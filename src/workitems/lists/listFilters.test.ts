@@ -3,10 +3,11 @@ import {
   choicesOf,
   filteredRows,
   isOverdue,
-  ListSearch,
+  parseListSearch,
   passes,
   weekOf,
   type FilterFacts,
+  type ListSearch,
 } from './listFilters';
 
 const TODAY = '2026-03-12'; // a Thursday
@@ -18,7 +19,7 @@ const row = (over: Partial<FilterFacts>): FilterFacts => ({
   ...over,
 });
 
-describe('ListSearch', () => {
+describe('parseListSearch', () => {
   it.each([
     [{}, {}],
     [
@@ -26,10 +27,16 @@ describe('ListSearch', () => {
       { status: 'open', due: 'today', mine: true, order: 'due' },
     ],
     [{ due: 'yesterday', order: 'random', mine: 'yes' }, {}],
-    [{ status: '  ', store: 42 }, {}],
+    // The router reads `?store=42` as a number: it is still the text the address holds.
+    [{ status: '  ', store: 42 }, { store: '42' }],
     [{ store: ' Durban North ' }, { store: 'Durban North' }],
+    [
+      { mine: 'true', open: 'T-2000', store: 'x'.repeat(201) },
+      { mine: true, open: 'T-2000' },
+    ],
+    [{ status: ['open'], due: { overdue: true } }, {}],
   ])('reads %j as %j, dropping what it does not know', (input, expected) => {
-    expect(ListSearch.parse(input)).toEqual(expected);
+    expect(parseListSearch(input)).toEqual(expected);
   });
 });
 

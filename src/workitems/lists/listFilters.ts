@@ -1,5 +1,3 @@
-import * as z from 'zod/mini';
-
 // The filters of the work item lists, kept in the address so that a filtered list can be
 // bookmarked and linked to: `?status=open&store=Durban%20North&due=overdue&mine=true&order=due`;
 // `?open=<id>` opens that item's dialog.
@@ -21,23 +19,42 @@ export const OrderLabels: Readonly<Record<ListOrder, string>> = {
   due: 'By due date',
 };
 
-/**
- * The lists' search parameters. A value that is not one of the allowed ones is dropped rather
- * than refused, so an old or mistyped link still opens the list.
- */
-const dropped = <T extends z.ZodMiniType>(schema: T) => z.catch(z.optional(schema), undefined);
-const text = (max: number) => z.string().check(z.trim(), z.minLength(1), z.maxLength(max));
-
-export const ListSearch = z.object({
-  status: dropped(text(60)),
-  store: dropped(text(200)),
-  due: dropped(z.enum(DueFilters)),
-  mine: dropped(z.literal(true)),
-  order: dropped(z.enum(ListOrders)),
+/** The lists' search parameters, as the router holds them once validated. */
+export interface ListSearch {
+  status?: string;
+  store?: string;
+  due?: DueFilter;
+  mine?: true;
+  order?: ListOrder;
   /** An item to open once the list has it, as a scanned code asks. */
-  open: dropped(text(200)),
-});
-export type ListSearch = z.infer<typeof ListSearch>;
+  open?: string;
+}
+
+const textOf = (value: unknown, max: number): string | undefined => {
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  const text = String(value).trim();
+  return text !== '' && text.length <= max ? text : undefined;
+};
+
+const oneOf = <T extends string>(choices: readonly T[], value: unknown): T | undefined =>
+  choices.find((choice) => choice === value);
+
+/**
+ * The router's validation of the lists' search parameters. A value that is not one of the
+ * allowed ones is dropped rather than refused, so an old or mistyped link still opens the list.
+ * Written without a schema library: this runs in the route tree, which every page loads first.
+ */
+export function parseListSearch(raw: Readonly<Record<string, unknown>>): ListSearch {
+  // Every key is answered, unknown values as undefined, so that they replace what the address held.
+  return {
+    status: textOf(raw.status, 60),
+    store: textOf(raw.store, 200),
+    due: oneOf(DueFilters, raw.due),
+    mine: raw.mine === true || raw.mine === 'true' ? true : undefined,
+    order: oneOf(ListOrders, raw.order),
+    open: textOf(raw.open, 200),
+  };
+}
 
 /** What the filters look at in a row of any of the four lists. */
 export interface FilterFacts {

@@ -113,8 +113,8 @@ describe('the work item list pages', { timeout: 20_000 }, () => {
     const bodyRows = () => screen.getAllByRole('row').slice(1);
     const inStore = DemoTasks.filter((task) => task.store === me.store);
     expect(bodyRows()).toHaveLength(inStore.length);
-    // An unknown value is dropped, not kept in the address.
-    expect(router.state.location.search).toEqual({ store: me.store });
+    // An unknown value is dropped by the route's validation, and from the address at the next change.
+    expect(router.state.matches.at(-1)?.search).toEqual({ store: me.store });
 
     await user.click(screen.getByRole('button', { name: 'Assigned to me' }));
     expect(router.state.location.search).toEqual({ store: me.store, mine: true });

@@ -8,7 +8,7 @@ import {
 } from '@tanstack/react-router';
 import type { ComponentType } from 'react';
 import { AccessContext, type AccessContextValue } from '../../frame/access/AccessContext';
-import { ListSearch } from './listFilters';
+import { parseListSearch } from './listFilters';
 
 // jsdom draws no layout; the router's scroll handling needs only a call that does nothing.
 window.scrollTo = () => undefined;
@@ -42,7 +42,7 @@ export async function renderList(
     getParentRoute: () => root,
     path: '/list',
     component: () => <Page />,
-    validateSearch: ListSearch,
+    validateSearch: parseListSearch,
   });
   const router = createRouter({
     routeTree: root.addChildren([list]),

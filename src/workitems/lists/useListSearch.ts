@@ -1,12 +1,12 @@
 import { useNavigate, useSearch } from '@tanstack/react-router';
-import { ListSearch } from './listFilters';
+import { parseListSearch, type ListSearch } from './listFilters';
 
 /**
  * The list's filters as the address holds them, and a way to change them: each change replaces
  * the history entry, so Back leaves the list rather than stepping through its filters.
  */
 export function useListSearch(): [ListSearch, (change: Partial<ListSearch>) => void] {
-  const search = ListSearch.parse(useSearch({ strict: false }));
+  const search = parseListSearch(useSearch({ strict: false }));
   const navigate = useNavigate();
   const change = (next: Partial<ListSearch>) => {
     const merged: Record<string, unknown> = { ...search, ...next };
