@@ -1,7 +1,7 @@
 import { lazyRouteComponent, type RouteComponent } from '@tanstack/react-router';
 import type { MenuKey } from '../../shared/menus';
 import { BRAND, pageTitle } from '../frame/routes/titles';
-import { parseListSearch } from '../workitems/lists/listFilters';
+import { parseListSearch } from '../workitems/lists/listSearch';
 
 // The one table of the application's addresses. The route tree, the navigation, the access
 // gate's path-to-menu lookup and the first-load benchmark are all derived from it.

@@ -2,7 +2,7 @@ import { UserRound } from 'lucide-react';
 import type { Choice } from '../../frame/components/ChoiceSelect';
 import { Button } from '../../frame/ui/button';
 import { capitalised } from './cells';
-import { DueFilters, DueLabels, ListOrders, OrderLabels, type ListSearch } from './listFilters';
+import { DueFilters, DueLabels, ListOrders, OrderLabels, type ListSearch } from './listSearch';
 
 /** The value that stands for "no filter" in a selector, which cannot hold empty text. */
 const ANY = '*';

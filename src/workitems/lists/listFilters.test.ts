@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  choicesOf,
-  filteredRows,
-  isOverdue,
-  parseListSearch,
-  passes,
-  weekOf,
-  type FilterFacts,
-  type ListSearch,
-} from './listFilters';
+import { choicesOf, filteredRows, isOverdue, passes, weekOf, type FilterFacts } from './listFilters';
+import type { ListSearch } from './listSearch';
 
 const TODAY = '2026-03-12'; // a Thursday
 const row = (over: Partial<FilterFacts>): FilterFacts => ({
@@ -17,27 +9,6 @@ const row = (over: Partial<FilterFacts>): FilterFacts => ({
   date: TODAY,
   assignee: 'Thandi Nkosi',
   ...over,
-});
-
-describe('parseListSearch', () => {
-  it.each([
-    [{}, {}],
-    [
-      { status: 'open', due: 'today', mine: true, order: 'due' },
-      { status: 'open', due: 'today', mine: true, order: 'due' },
-    ],
-    [{ due: 'yesterday', order: 'random', mine: 'yes' }, {}],
-    // The router reads `?store=42` as a number: it is still the text the address holds.
-    [{ status: '  ', store: 42 }, { store: '42' }],
-    [{ store: ' Durban North ' }, { store: 'Durban North' }],
-    [
-      { mine: 'true', open: 'T-2000', store: 'x'.repeat(201) },
-      { mine: true, open: 'T-2000' },
-    ],
-    [{ status: ['open'], due: { overdue: true } }, {}],
-  ])('reads %j as %j, dropping what it does not know', (input, expected) => {
-    expect(parseListSearch(input)).toEqual(expected);
-  });
 });
 
 describe('weekOf', () => {

@@ -8,7 +8,7 @@ import {
 } from '@tanstack/react-router';
 import type { ComponentType } from 'react';
 import { AccessContext, type AccessContextValue } from '../../frame/access/AccessContext';
-import { parseListSearch } from './listFilters';
+import { parseListSearch } from './listSearch';
 
 // jsdom draws no layout; the router's scroll handling needs only a call that does nothing.
 window.scrollTo = () => undefined;

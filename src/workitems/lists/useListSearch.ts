@@ -1,5 +1,5 @@
 import { useNavigate, useSearch } from '@tanstack/react-router';
-import { parseListSearch, type ListSearch } from './listFilters';
+import { parseListSearch, type ListSearch } from './listSearch';
 
 /**
  * The list's filters as the address holds them, and a way to change them: each change replaces
