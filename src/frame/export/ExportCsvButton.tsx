@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Download } from 'lucide-react';
 import { toast } from '../toast';
 import { Button } from '../ui/button';
-import { downloadCsv, type ExportColumn } from './exportFile';
+import type { ExportColumn } from './exportFile';
 
 export interface ExportCsvButtonProps<T> {
   /** The list's name, which names the file. */
@@ -19,13 +19,16 @@ export function ExportCsvButton<T>({ name, columns, rows, ariaLabel }: ExportCsv
   const [busy, setBusy] = useState(false);
   const onExport = () => {
     setBusy(true);
-    downloadCsv(name, columns, rows).then(
-      () => setBusy(false),
-      () => {
-        setBusy(false);
-        toast.error('No connection — the export is ready once the network returns');
-      },
-    );
+    // The file writing and its CSV library load with the first export.
+    import('./exportFile')
+      .then(({ downloadCsv }) => downloadCsv(name, columns, rows))
+      .then(
+        () => setBusy(false),
+        () => {
+          setBusy(false);
+          toast.error('No connection — the export is ready once the network returns');
+        },
+      );
   };
   return (
     <Button

@@ -6,7 +6,7 @@ import { toast } from '../../frame/toast';
 import { Button } from '../../frame/ui/button';
 import { Card, CardContent } from '../../frame/ui/card';
 import { ageText, readRecentScans, rememberScan, type RecentScan } from './recentScans';
-import { ItemListPaths, lookUpScan, type ScanOutcome } from './scanLookup';
+import { ItemListPaths, type ScanOutcome } from './itemPaths';
 import { ScanResult } from './ScanResult';
 import { scanTarget } from './scanTarget';
 
@@ -54,7 +54,8 @@ export function QrScannerPage() {
       return;
     }
     setLooking(true);
-    const found = await lookUpScan(target);
+    // The look-up loads with the first code read.
+    const found = await import('./scanLookup').then(({ lookUpScan }) => lookUpScan(target));
     setLooking(false);
     if (found.kind === 'failed') {
       toast.error(found.message);

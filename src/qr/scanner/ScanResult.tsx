@@ -1,6 +1,6 @@
 import { Link } from '@tanstack/react-router';
 import { StatusBadge } from '../../frame/components/StatusBadge';
-import { ItemListPaths, type ScanOutcome } from './scanLookup';
+import { ItemListPaths, type ScanOutcome } from './itemPaths';
 
 /** What a scanned code named: a record with its open work items, or that the code is unknown. */
 export function ScanResult({ outcome }: { outcome: ScanOutcome }) {
