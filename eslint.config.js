@@ -6,9 +6,14 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 const features = ['identity', 'workitems', 'schedules', 'qr', 'supply', 'documents', 'views'];
 
 // A feature may use frame and backend, never another feature's internals. The demonstration data
-// set (demo) is data every feature may read and that reads no feature; qr/shared holds the QR identifiers, payloads, images and print pages that work items, schedules
-// and the registers use; the Today page reports an issue through the work items' "New task" button.
-const sharedByFeature = { qr: ['./shared'], workitems: ['./newTask/NewTaskButton.tsx'] };
+// set (demo) is data every feature may read and that reads no feature; qr/shared holds the QR
+// identifiers, payloads, images and print pages that work items, schedules and the registers use;
+// the Today page reports an issue through the work items' "New task" button, and the QR Scanner
+// page reads codes with the work items' camera scanner.
+const sharedByFeature = {
+  qr: ['./shared'],
+  workitems: ['./newTask/NewTaskButton.tsx', './scan/QrCameraScanner.tsx'],
+};
 const featureZones = features.flatMap((feature) =>
   features
     .filter((other) => other !== feature)

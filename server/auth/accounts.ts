@@ -113,9 +113,24 @@ export async function createAccount(db: Db, account: NewAccount): Promise<Accoun
       .executeTakeFirst();
     if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 1) {
       await makeAdministrator(trx, row);
+    } else if (account.confirmed) {
+      await activateInvitation(trx, row.email);
     }
     return row;
   });
+}
+
+/**
+ * An invited user record becomes active once its person holds a confirmed account with its
+ * address: at a confirmed sign-up, at the confirmation link, or at a first Google sign-in.
+ */
+async function activateInvitation(db: Db, email: string): Promise<void> {
+  await db
+    .updateTable('app_users')
+    .set({ status: 'active' })
+    .where(userRecordMatch('email'), '=', normaliseEmail(email))
+    .where('status', '=', 'invited')
+    .execute();
 }
 
 async function makeAdministrator(db: Db, account: Account): Promise<void> {
@@ -152,11 +167,26 @@ export async function updateAccount(
     Pick<Account, 'password_hash' | 'full_name' | 'google_sub' | 'email_confirmed_at' | 'last_sign_in_at'>
   >,
 ): Promise<void> {
-  await db
-    .updateTable('auth_users')
-    .set({ ...changes, updated_at: nowIso() })
-    .where('id', '=', id)
-    .execute();
+  const update = (on: Db) =>
+    on
+      .updateTable('auth_users')
+      .set({ ...changes, updated_at: nowIso() })
+      .where('id', '=', id)
+      .execute();
+  if (!changes.email_confirmed_at) {
+    await update(db);
+    return;
+  }
+  // A confirmation and the activation of the person's invitation land together.
+  await db.transaction().execute(async (trx) => {
+    await update(trx);
+    const account = await trx
+      .selectFrom('auth_users')
+      .select('email')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (account) await activateInvitation(trx, account.email);
+  });
 }
 
 /** Marks the first repeated sign-up of a confirmed account and answers its time. */

@@ -103,7 +103,7 @@ export const TablePages: Readonly<Record<string, Grants<TableOperation>>> = {
 export const ServerWrittenTables: ReadonlySet<string> = new Set(['work_item_events']);
 
 export const BucketPages: Readonly<Record<string, Grants<BucketOperation>>> = {
-  evidence: { upload: WorkItemPages },
+  evidence: { upload: WorkItemPages, sign: WorkItemPages },
   documents: { upload: DocumentPages, sign: DocumentPages, remove: DocumentPages },
 };
 
@@ -120,4 +120,5 @@ export const FunctionPages: Readonly<Record<string, FunctionGrant>> = {
   network_overview: () => ['dashboard', 'store_health', 'results', 'reports'],
   my_day: () => TodayPage,
   staff_overview: () => ['staff'],
+  accounts_waiting_for_role: () => UserManagement,
 };

@@ -4,13 +4,15 @@ import { OverviewFunctions } from '../overview/functions';
 import { recordWorkItemResult } from './recordResult';
 import { scopeCondition, scopeOf } from '../access/storeReach';
 import type { Argument, ServerFunction } from '../core/serverFunction';
+import { accountsWaitingForRole } from './waitingAccounts';
 
 /**
  * The server-side functions under /rpc. `increment_qr_scans` raises a QR code's scan counter by
  * one in a single statement, so concurrent scans all count; it answers the new count, or null
  * when there is no such code among those of the stores the caller reaches. `record_work_item_result` writes a result into an item's row and
  * its history in one transaction. The overview functions answer the figures of the pages that
- * overview the network, aggregated by the database.
+ * overview the network, aggregated by the database. `accounts_waiting_for_role` lists the
+ * accounts without a user record.
  */
 export const ServerFunctions: ReadonlyMap<string, ServerFunction> = new Map<string, ServerFunction>([
   [
@@ -32,6 +34,7 @@ export const ServerFunctions: ReadonlyMap<string, ServerFunction> = new Map<stri
   ],
   ['record_work_item_result', recordWorkItemResult],
   ...Object.entries(OverviewFunctions),
+  ['accounts_waiting_for_role', accountsWaitingForRole],
 ]);
 
 // PostgreSQL cannot compare a text holding NUL; SQLite is held to the same rule.

@@ -3,9 +3,13 @@ import type { MenuKey } from '../../shared/menus';
 import type { WorkItemKind } from '../workitems/detail/workItem';
 import type { ListPageData } from '../workitems/stored/firstPage';
 import { BRAND, pageTitle } from '../frame/routes/titles';
+import { parseListSearch } from '../workitems/lists/listSearch';
 
 // The one table of the application's addresses. The route tree, the navigation, the access
 // gate's path-to-menu lookup and the first-load benchmark are all derived from it.
+
+/** Turns the address's raw search parameters into the page's own. */
+export type SearchValidator = (raw: Record<string, unknown>) => object;
 
 export interface RouteEntry {
   readonly name: string;
@@ -27,6 +31,8 @@ export interface RouteEntry {
    * as its properties; requests still running are promises the page waits for itself.
    */
   readonly loader?: PageLoader;
+  /** The router's validation of the page's search parameters. */
+  readonly search?: SearchValidator;
 }
 
 /** A route's loader, given the address being opened. */
@@ -38,7 +44,7 @@ const shellPage = <const Path extends string>(
   title: string,
   menu: MenuKey,
   page: RouteComponent,
-  loader?: PageLoader,
+  extras: { loader?: PageLoader; search?: SearchValidator } = {},
 ) =>
   ({
     name,
@@ -47,7 +53,8 @@ const shellPage = <const Path extends string>(
     shell: true,
     menu,
     page,
-    ...(loader ? { loader } : {}),
+    ...(extras.loader ? { loader: extras.loader } : {}),
+    ...(extras.search ? { search: extras.search } : {}),
   }) satisfies RouteEntry;
 
 /**
@@ -98,7 +105,7 @@ const Routes = [
     'Audits',
     'audits',
     lazyRouteComponent(() => import('../workitems/lists/AuditsPage'), 'AuditsPage'),
-    storedList('audit'),
+    { loader: storedList('audit'), search: parseListSearch },
   ),
   {
     name: 'AuthRoute',
@@ -121,7 +128,7 @@ const Routes = [
     'Checklists',
     'checklists',
     lazyRouteComponent(() => import('../workitems/lists/ChecklistsPage'), 'ChecklistsPage'),
-    storedList('checklist'),
+    { loader: storedList('checklist'), search: parseListSearch },
   ),
   shellPage(
     'DashboardRoute',
@@ -255,7 +262,7 @@ const Routes = [
     'Tasks',
     'tasks',
     lazyRouteComponent(() => import('../workitems/lists/TasksPage'), 'TasksPage'),
-    storedList('task'),
+    { loader: storedList('task'), search: parseListSearch },
   ),
   shellPage(
     'TrainingRoute',
@@ -263,7 +270,7 @@ const Routes = [
     'Training',
     'training',
     lazyRouteComponent(() => import('../workitems/lists/TrainingPage'), 'TrainingPage'),
-    storedList('training'),
+    { loader: storedList('training'), search: parseListSearch },
   ),
   shellPage(
     'PlatformCorvantisRoute',

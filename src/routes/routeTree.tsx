@@ -141,6 +141,7 @@ function buildRoute(entry: RouteEntry, parent: AnyRoute, parentPath: string): An
     ...(entry.loader ? { loader: entry.loader } : {}),
     ...(meta.length ? { head: () => ({ meta }) } : {}),
     ...(entry.shell ? { beforeLoad: gate(entry), staticData: { shell: true } } : {}),
+    ...(entry.search ? { validateSearch: entry.search } : {}),
   });
 }
 

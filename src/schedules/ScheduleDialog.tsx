@@ -12,7 +12,7 @@ import {
 import { Input } from '../frame/ui/input';
 import { Switch } from '../frame/ui/switch';
 import { Textarea } from '../frame/ui/textarea';
-import { ChoiceSelect } from './ChoiceSelect';
+import { ChoiceSelect } from '../frame/components/ChoiceSelect';
 import type { ScheduleData } from './data';
 import { LinkPicker } from './LinkPicker';
 import { FrequencyOptions, ItemTypeOptions, PriorityOptions, ScopeOptions } from './options';
@@ -59,7 +59,7 @@ export function ScheduleDialog({ editor, data }: { editor: ScheduleEditor; data:
               <ChoiceSelect
                 id="schedule-item-type"
                 value={form.item_type}
-                options={ItemTypeOptions}
+                choices={ItemTypeOptions}
                 onChange={set('item_type')}
               />
             </LabeledField>
@@ -67,7 +67,7 @@ export function ScheduleDialog({ editor, data }: { editor: ScheduleEditor; data:
               <ChoiceSelect
                 id="schedule-scope"
                 value={form.store_scope}
-                options={ScopeOptions}
+                choices={ScopeOptions}
                 onChange={set('store_scope')}
               />
             </LabeledField>
@@ -75,7 +75,7 @@ export function ScheduleDialog({ editor, data }: { editor: ScheduleEditor; data:
               <ChoiceSelect
                 id="schedule-store"
                 value={form.store_id}
-                options={storeOptions}
+                choices={storeOptions}
                 onChange={set('store_id')}
                 placeholder="Select store"
                 disabled={form.store_scope === 'all'}
@@ -85,7 +85,7 @@ export function ScheduleDialog({ editor, data }: { editor: ScheduleEditor; data:
               <ChoiceSelect
                 id="schedule-frequency"
                 value={form.frequency}
-                options={FrequencyOptions}
+                choices={FrequencyOptions}
                 onChange={set('frequency')}
               />
             </LabeledField>
@@ -93,7 +93,7 @@ export function ScheduleDialog({ editor, data }: { editor: ScheduleEditor; data:
               <ChoiceSelect
                 id="schedule-priority"
                 value={form.priority}
-                options={PriorityOptions}
+                choices={PriorityOptions}
                 onChange={set('priority')}
               />
             </LabeledField>

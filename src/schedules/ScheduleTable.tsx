@@ -1,5 +1,7 @@
 import { Pencil, QrCode as QrIcon, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
+import type { CsvCell } from '../frame/export/csv';
+import { ExportCsvButton } from '../frame/export/ExportCsvButton';
 import { Badge } from '../frame/ui/badge';
 import { Button } from '../frame/ui/button';
 import { cn } from '../frame/ui/cn';
@@ -17,6 +19,8 @@ export function storeLabel(schedule: Schedule, stores: readonly StoreOption[]): 
 interface Column {
   header: string;
   cell: (schedule: Schedule) => ReactNode;
+  /** The cell in an export; columns of controls have none. */
+  text?: (schedule: Schedule) => CsvCell;
   className?: string;
 }
 
@@ -32,15 +36,21 @@ interface ScheduleTableProps {
 export function ScheduleTable({ schedules, stores, links, onEdit, onDelete }: ScheduleTableProps) {
   const linkCount = (id: string) => links.filter((link) => link.scheduled_task_id === id).length;
   const columns: Column[] = [
-    { header: 'Title', cell: (s) => <span className="font-medium">{s.title}</span> },
+    { header: 'Title', cell: (s) => <span className="font-medium">{s.title}</span>, text: (s) => s.title },
     {
       header: 'Type',
       cell: (s) => <Badge variant="outline">{kindLabel(s.item_type)}</Badge>,
+      text: (s) => kindLabel(s.item_type),
     },
-    { header: 'Store', cell: (s) => storeLabel(s, stores) },
-    { header: 'Frequency', cell: (s) => frequencyLabel(s.frequency) },
+    { header: 'Store', cell: (s) => storeLabel(s, stores), text: (s) => storeLabel(s, stores) },
+    {
+      header: 'Frequency',
+      cell: (s) => frequencyLabel(s.frequency),
+      text: (s) => frequencyLabel(s.frequency),
+    },
     {
       header: 'QR codes',
+      text: (s) => linkCount(s.id),
       cell: (s) => {
         const count = linkCount(s.id);
         return count === 0 ? (
@@ -53,13 +63,19 @@ export function ScheduleTable({ schedules, stores, links, onEdit, onDelete }: Sc
         );
       },
     },
-    { header: 'Next run', cell: (s) => s.next_run_date, className: 'whitespace-nowrap' },
+    {
+      header: 'Next run',
+      cell: (s) => s.next_run_date,
+      text: (s) => s.next_run_date,
+      className: 'whitespace-nowrap',
+    },
     {
       header: 'Last run',
       className: 'whitespace-nowrap',
+      text: (s) => s.last_run_date || '—',
       cell: (s) => <span className="text-muted-foreground">{s.last_run_date || '—'}</span>,
     },
-    { header: 'Active', cell: (s) => (s.active ? 'Yes' : 'No') },
+    { header: 'Active', cell: (s) => (s.active ? 'Yes' : 'No'), text: (s) => (s.active ? 'Yes' : 'No') },
     {
       header: 'Actions',
       className: 'text-right',
@@ -86,38 +102,44 @@ export function ScheduleTable({ schedules, stores, links, onEdit, onDelete }: Sc
       ),
     },
   ];
+  const exported = columns.flatMap(({ header, text }) => (text ? [{ header, value: text }] : []));
   // A plain table: the list is short, and the shared searchable table would add to the first load.
   return (
-    <div className="min-w-0 overflow-x-auto rounded-xl border bg-card text-card-foreground shadow-xs">
-      <table className="w-full border-collapse text-sm">
-        <thead>
-          <tr className="border-b">
-            {columns.map((column) => (
-              <th
-                key={column.header}
-                scope="col"
-                className={cn(
-                  'h-10 px-4 text-left align-middle font-medium whitespace-nowrap text-muted-foreground',
-                  column.className,
-                )}
-              >
-                {column.header}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {schedules.map((schedule) => (
-            <tr key={schedule.id} className="border-b last:border-b-0">
+    <div className="min-w-0 rounded-xl border bg-card text-card-foreground shadow-xs">
+      <div className="flex justify-end border-b p-3">
+        <ExportCsvButton name="Scheduled tasks" columns={exported} rows={schedules} />
+      </div>
+      <div className="overflow-x-auto">
+        <table className="w-full border-collapse text-sm">
+          <thead>
+            <tr className="border-b">
               {columns.map((column) => (
-                <td key={column.header} className={cn('px-4 py-3 align-middle', column.className)}>
-                  {column.cell(schedule)}
-                </td>
+                <th
+                  key={column.header}
+                  scope="col"
+                  className={cn(
+                    'h-10 px-4 text-left align-middle font-medium whitespace-nowrap text-muted-foreground',
+                    column.className,
+                  )}
+                >
+                  {column.header}
+                </th>
               ))}
             </tr>
-          ))}
-        </tbody>
-      </table>
+          </thead>
+          <tbody>
+            {schedules.map((schedule) => (
+              <tr key={schedule.id} className="border-b last:border-b-0">
+                {columns.map((column) => (
+                  <td key={column.header} className={cn('px-4 py-3 align-middle', column.className)}>
+                    {column.cell(schedule)}
+                  </td>
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
     </div>
   );
 }

@@ -65,6 +65,9 @@ function storedEvidence(server: AppServer, folder: string) {
   });
 }
 
+/** The first demonstration task, T-2000, as its row reads on a phone. */
+const FIRST_TASK = /Hygiene corrective action.*QUENTARO Shell Cornubia · Due 2026-06-01/;
+
 describe('work items in Chromium with a camera that shows a QR card', () => {
   let server: AppServer;
   let browser: Browser;
@@ -117,7 +120,8 @@ describe('work items in Chromium with a camera that shows a QR card', () => {
     await page.goto(`${server.url}/tasks`);
     await page.getByText('80 tasks across the network — click a row to action').waitFor();
     expect(await scrollsSideways(page)).toBe(false);
-    await page.getByRole('row', { name: /T-2000/ }).click();
+    // A phone shows a row as its title, store, due date and status: T-2000 is the one below.
+    await page.getByRole('row', { name: FIRST_TASK }).click();
     const dialog = page.getByRole('dialog', { name: 'Hygiene corrective action' });
     await dialog.waitFor();
     const counter = dialog.getByLabel('Steps ticked');
@@ -147,7 +151,7 @@ describe('work items in Chromium with a camera that shows a QR card', () => {
       'Demonstration task completed here only — demonstration records are not saved',
     ).waitFor();
     await dialog.waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByRole('row', { name: /T-2000/ }).textContent()).toContain('Completed');
+    await expect.poll(() => page.getByRole('row', { name: FIRST_TASK }).textContent()).toContain('Completed');
     // The scan was refused, so no code was counted.
     expect(await scansOf(server, FRIDGE.qrId)).toBeNull();
     await screenshot(page, 'work-item-tasks-phone');

@@ -106,6 +106,8 @@ const cases: [string, string, Target, Outcome][] = [
   ['store_staff', 'read equipment for a scan summary', t('equipment', 'select'), 'allowed'],
   ['store_staff', 'upload evidence', b('evidence', 'upload'), 'allowed'],
   ['store_staff', 'upload documents', b('documents', 'upload'), 'refused'],
+  ['store_staff', 'open evidence photos (work item history)', b('evidence', 'sign'), 'allowed'],
+  ['head_office', 'open evidence photos (no work item page)', b('evidence', 'sign'), 'refused'],
   ['auditor', 'read orders (Audits dialog)', t('orders', 'select'), 'allowed'],
   ['auditor', 'create orders', t('orders', 'insert'), 'refused'],
   ['auditor', 'read schedules', t('scheduled_tasks', 'select'), 'refused'],

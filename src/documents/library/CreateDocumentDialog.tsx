@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
+import { ChoiceSelect } from '../../frame/components/ChoiceSelect';
 import { LabeledField } from '../../frame/components/LabeledField';
 import { Button } from '../../frame/ui/button';
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from '../../frame/ui/dialog';
 import { Input } from '../../frame/ui/input';
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../frame/ui/select';
 import { toast } from '../../frame/toast';
 import { FileField } from './FileField';
 import { uploadingText } from './fileSize';
@@ -24,35 +24,6 @@ export interface CreateDocumentDialogProps {
   progress: number | null;
   /** Creates the document; true when it was created. */
   onCreate: (form: NewDocument, file: File) => Promise<boolean>;
-}
-
-function Choice({
-  label,
-  value,
-  options,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  options: readonly string[];
-  onChange: (value: string) => void;
-}) {
-  return (
-    <LabeledField label={label}>
-      <Select value={value} onValueChange={onChange}>
-        <SelectTrigger aria-label={label}>
-          <SelectValue />
-        </SelectTrigger>
-        <SelectContent>
-          {options.map((option) => (
-            <SelectItem key={option} value={option}>
-              {option}
-            </SelectItem>
-          ))}
-        </SelectContent>
-      </Select>
-    </LabeledField>
-  );
 }
 
 /** "New document": a name, type, category, the first file and its note; entries outlive "Cancel". */
@@ -92,13 +63,12 @@ export function CreateDocumentDialog({
             />
           </LabeledField>
           <div className="grid grid-cols-2 gap-3">
-            <Choice label="Type" value={form.type} options={DocumentTypes} onChange={set('type')} />
-            <Choice
-              label="Category"
-              value={form.category}
-              options={DocumentCategories}
-              onChange={set('category')}
-            />
+            <LabeledField label="Type">
+              <ChoiceSelect value={form.type} choices={DocumentTypes} onChange={set('type')} />
+            </LabeledField>
+            <LabeledField label="Category">
+              <ChoiceSelect value={form.category} choices={DocumentCategories} onChange={set('category')} />
+            </LabeledField>
           </div>
           <FileField label="File" file={file} onFile={setFile} inputRef={fileInput} disabled={busy} />
           <LabeledField label="Version note (optional)">

@@ -131,6 +131,7 @@ export function DocumentsPage() {
         key: 'versions',
         header: 'Versions',
         className: 'whitespace-nowrap',
+        exportValue: (row) => versionsCell(library.versions.get(row.id) ?? noVersions),
         render: (row) => (
           <span className="inline-flex items-center gap-1.5">
             <History className="size-4 text-muted-foreground" aria-hidden />
@@ -143,6 +144,7 @@ export function DocumentsPage() {
         key: 'open',
         header: '',
         className: 'text-right',
+        exportValue: false,
         render: (row) => (
           <Button
             variant="outline"
@@ -189,6 +191,7 @@ export function DocumentsPage() {
           rows={library.documents}
           columns={columns}
           searchKeys={searchKeys}
+          exportName="Documents"
           onRowClick={(row) => setOpenId(row.id)}
         />
       )}

@@ -296,6 +296,41 @@ describe('AccessProvider', () => {
       );
     });
 
+    it('waits quietly while offline, whatever the session check throws, and checks again when the network returns', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const backend = fakeBackend({ role: 'store_staff', flags: staffFlags });
+      renderWith(backend);
+      await backend.emit('INITIAL_SESSION');
+      await screen.findByText('in as store_staff');
+      const before = current();
+      const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      const calls = backend.raw.auth.getSession.mock.calls.length;
+      await poll();
+      expect(backend.raw.auth.getSession.mock.calls.length).toBe(calls);
+
+      // Back online, but the first check still finds no network: it fails without a word.
+      online.mockReturnValue(true);
+      backend.raw.auth.getSession.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      backend.raw.auth.getUser.mockResolvedValueOnce({
+        data: { user: null },
+        error: { status: 0, message: 'Failed to fetch' },
+      } as never);
+      await act(async () => {
+        window.dispatchEvent(new Event('online'));
+      });
+      await poll();
+      expect(backend.raw.auth.getSession.mock.calls.length).toBe(calls + 2);
+      expect(toast.error).not.toHaveBeenCalled();
+      expect(current()).toBe(before);
+
+      backend.state.flags = [...staffFlags, { role: 'store_staff', menu_key: 'checklists', enabled: true }];
+      await act(async () => {
+        window.dispatchEvent(new Event('online'));
+      });
+      await waitFor(() => expect(current().canAccess('/checklists')).toBe(true));
+      online.mockRestore();
+    });
+
     it('does not poll while the page is hidden', async () => {
       vi.useFakeTimers({ shouldAdvanceTime: true });
       const backend = fakeBackend({ role: 'store_staff', flags: staffFlags });

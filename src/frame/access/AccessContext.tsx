@@ -162,6 +162,8 @@ export function AccessProvider({
       ]);
       if (mine !== ticket.current) return;
       const status = (userAnswer.error as { status?: number } | null)?.status;
+      // No answer at all (offline, the server down): a poll keeps what it knows and tries again.
+      if (quiet && userAnswer.error && !status) return;
       if (status === 401 || status === 403) {
         // The session is no longer valid on the server (ended, or the account suspended): end it
         // here too, and say why when the server refused the account itself.
@@ -200,17 +202,24 @@ export function AccessProvider({
   const signedIn = state.userId !== null;
   useEffect(() => {
     if (!client || !signedIn) return;
+    // Offline the check waits quietly, and runs again as soon as the network returns.
     const poll = async () => {
-      if (document.visibilityState !== 'visible') return;
-      const { data } = await client.auth.getSession();
-      if (data.session) await load(data.session, { quiet: true });
+      if (document.visibilityState !== 'visible' || navigator.onLine === false) return;
+      try {
+        const { data } = await client.auth.getSession();
+        if (data.session) await load(data.session, { quiet: true });
+      } catch {
+        // The session could not be refreshed without a network: the next poll tries again.
+      }
     };
     const timer = setInterval(() => void poll(), ACCESS_POLL_MS);
     const onVisible = () => void poll();
     document.addEventListener('visibilitychange', onVisible);
+    window.addEventListener('online', onVisible);
     return () => {
       clearInterval(timer);
       document.removeEventListener('visibilitychange', onVisible);
+      window.removeEventListener('online', onVisible);
     };
   }, [client, signedIn, load]);
 

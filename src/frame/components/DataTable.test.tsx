@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataTable, type DataTableColumn } from './DataTable';
@@ -33,7 +33,10 @@ async function search(query: string) {
 }
 
 describe('DataTable', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
 
   it('without search keys has no search box and shows every row with its cells', () => {
     render(<DataTable rows={stores} columns={columns} />);
@@ -124,5 +127,38 @@ describe('DataTable', () => {
     expect(parseInt(spacer.style.height)).toBe((10_000 - drawn) * 45);
     await user.type(screen.getByPlaceholderText('Search…'), 'store 9999');
     expect(names()).toEqual(['Store 9999']);
+  });
+});
+
+describe('DataTable export', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('writes the rows the search leaves, in the table columns, without columns of controls', async () => {
+    const saved: Blob[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      saved.push(blob as Blob);
+      return 'blob:export';
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    const withActions: DataTableColumn<Store>[] = [
+      ...columns,
+      { key: 'edit', header: 'Actions', exportValue: false, render: () => <button>Edit</button> },
+    ];
+    render(<DataTable rows={stores} columns={withActions} searchKeys={['region']} exportName="Stores" />);
+    const user = userEvent.setup();
+    await user.type(screen.getByPlaceholderText('Search…'), 'g');
+    await user.click(screen.getByRole('button', { name: 'Export CSV' }));
+    await waitFor(() => expect(saved).toHaveLength(1));
+    const bytes = await new Promise<Uint8Array>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+      reader.readAsArrayBuffer(saved[0]!);
+    });
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(new TextDecoder().decode(bytes.slice(3))).toBe('Store,Region,Score\r\nSandton City,Gauteng,91');
   });
 });

@@ -18,13 +18,20 @@ export function DemoBadge({ className }: { className?: string }) {
   );
 }
 
-/** The columns with the demonstration marker after the first cell of each demonstration row. */
+/**
+ * The columns with the demonstration marker after the first cell of each demonstration row that
+ * every width shows.
+ */
 export function withDemoMarks<T extends object>(
   columns: readonly DataTableColumn<T>[],
   isDemo: (row: T) => boolean,
 ): DataTableColumn<T>[] {
+  const marked = Math.max(
+    0,
+    columns.findIndex((column) => column.shownFrom === undefined),
+  );
   return columns.map((column, index) => {
-    if (index !== 0) return column;
+    if (index !== marked) return column;
     const render = column.render ?? ((row: T) => <KeepDates text={cellText(row, column.key)} />);
     return {
       ...column,

@@ -37,12 +37,22 @@ describe('NoAccessPanel', () => {
   });
 
   it.each([
-    ['a store manager', 'store_manager', null],
-    ['a supplier', 'supplier', null],
-    ['an administrator previewing a role', 'platform_admin', 'store_staff'],
-  ])('keeps to the fixed sentence for %s', (_case, role, viewAs) => {
-    renderPanel(role, viewAs);
-    expect(screen.getByText(FIXED)).toHaveTextContent(`The role ${roleLabel(viewAs ?? role)} doesn't`);
+    ['a store manager', 'store_manager'],
+    ['a supplier', 'supplier'],
+  ])('tells %s to ask the platform administrator for the menu', (_case, role) => {
+    renderPanel(role);
+    expect(screen.getByText(FIXED)).toHaveTextContent(`The role ${roleLabel(role)} doesn't`);
     expect(screen.queryByText(WHOM_TO_ASK)).toBeNull();
+    expect(
+      screen.getByText(
+        `To open it, ask your platform administrator to switch this menu on for ${roleLabel(role)} in Corvantis (Platform → Corvantis).`,
+      ),
+    ).toBeInTheDocument();
+  });
+
+  it('tells an administrator previewing a role nothing beyond the fixed sentence', () => {
+    renderPanel('platform_admin', 'store_staff');
+    expect(screen.getByText(FIXED)).toHaveTextContent(`The role ${roleLabel('store_staff')} doesn't`);
+    expect(screen.queryByText(/ask your/i)).toBeNull();
   });
 });

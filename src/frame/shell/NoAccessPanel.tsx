@@ -1,10 +1,11 @@
 import { useAccess } from '../access/AccessContext';
-import { UNASSIGNED_ROLE } from '../../../shared/roles';
 import { NoAccessIcon } from './icons';
+import { noAccessAdvice } from './noAccessAdvice';
 
-/** Shown in place of a page the role may not open; an account without a role is told whom to ask. */
+/** Shown in place of a page the role may not open, telling the person whom to ask. */
 export function NoAccessPanel({ roleLabel }: { roleLabel: string }) {
   const { role, viewAs } = useAccess();
+  const advice = noAccessAdvice(role, roleLabel, viewAs !== null);
   return (
     <div className="flex min-h-[50vh] items-center justify-center">
       <div className="max-w-md text-center">
@@ -16,11 +17,7 @@ export function NoAccessPanel({ roleLabel }: { roleLabel: string }) {
           The role <strong className="font-semibold text-foreground">{roleLabel}</strong> doesn't have access
           to this menu. Update Corvantis in Settings or switch role.
         </p>
-        {(viewAs ?? role) === UNASSIGNED_ROLE && (
-          <p className="mt-2 text-sm text-foreground">
-            Your account has no role yet. Ask your store manager or head office to give you access.
-          </p>
-        )}
+        {advice && <p className="mt-2 text-sm text-foreground">{advice}</p>}
       </div>
     </div>
   );

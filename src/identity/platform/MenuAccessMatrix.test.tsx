@@ -10,7 +10,11 @@ import { MenuAccessMatrix } from './MenuAccessMatrix';
 const refresh = vi.fn(async () => undefined);
 vi.mock('../../frame/toast', () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
 vi.mock('../../frame/access/AccessContext', () => ({ useAccess: () => ({ refresh }) }));
-vi.mock('./matrixData', () => ({ loadAccessFlags: vi.fn(), writeAccessFlag: vi.fn() }));
+vi.mock('./matrixData', () => ({
+  loadAccessFlags: vi.fn(),
+  writeAccessFlag: vi.fn(),
+  writeAccessFlags: vi.fn(),
+}));
 
 const api = vi.mocked(matrixData);
 const records = (...rows: [string, string, boolean][]) => ({
@@ -139,5 +143,47 @@ describe('MenuAccessMatrix', () => {
     await user.click(screen.getByText('Reload'));
     await waitFor(() => expect(toggle('Supplier', 'Suppliers')).toHaveAttribute('aria-checked', 'true'));
     expect(toggle('Supplier', 'Orders')).toHaveAttribute('aria-checked', 'false');
+  });
+
+  it('applies the recommended access after confirmation, and undoes it to the switches as they were', async () => {
+    const user = userEvent.setup();
+    api.loadAccessFlags.mockResolvedValue(records(['store_staff', 'settings', true]));
+    api.writeAccessFlags.mockResolvedValue({ error: null } as never);
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValue(true);
+    render(<MenuAccessMatrix />);
+    await waitFor(() => expect(toggle('Store Staff', 'Settings')).toBeEnabled());
+    const apply = screen.getByRole('button', { name: 'Apply recommended access' });
+
+    await user.click(apply);
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(api.writeAccessFlags).not.toHaveBeenCalled();
+
+    await user.click(apply);
+    expect(api.writeAccessFlags).toHaveBeenCalledTimes(1);
+    const written = api.writeAccessFlags.mock.calls[0]![0];
+    expect(written).toContainEqual({ role: 'store_staff', menu_key: 'settings', enabled: false });
+    expect(written).toContainEqual({ role: 'store_staff', menu_key: 'tasks', enabled: true });
+    await waitFor(() => expect(toggle('Store Staff', 'Tasks')).toHaveAttribute('aria-checked', 'true'));
+    expect(toggle('Store Staff', 'Settings')).toHaveAttribute('aria-checked', 'false');
+    expect(refresh).toHaveBeenCalled();
+
+    await user.click(screen.getByRole('button', { name: 'Undo' }));
+    const undone = api.writeAccessFlags.mock.calls[1]![0];
+    expect(undone).toHaveLength(written.length);
+    await waitFor(() => expect(toggle('Store Staff', 'Tasks')).toHaveAttribute('aria-checked', 'false'));
+    expect(toggle('Store Staff', 'Settings')).toHaveAttribute('aria-checked', 'true');
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+
+  it('keeps the switches when the recommended access is refused', async () => {
+    const user = userEvent.setup();
+    api.writeAccessFlags.mockResolvedValue({ error: { message: 'The role may not' } } as never);
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    render(<MenuAccessMatrix />);
+    await waitFor(() => expect(toggle('Store Staff', 'Tasks')).toBeEnabled());
+    await user.click(screen.getByRole('button', { name: 'Apply recommended access' }));
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('The role may not'));
+    expect(toggle('Store Staff', 'Tasks')).toHaveAttribute('aria-checked', 'false');
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
   });
 });

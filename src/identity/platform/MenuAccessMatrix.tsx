@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { toast } from '../../frame/toast';
 import { useAccess } from '../../frame/access/AccessContext';
 import { flagKey } from '../../../shared/flags';
@@ -8,8 +8,9 @@ import { NoAccessIcon } from '../../frame/shell/icons';
 import { Button } from '../../frame/ui/button';
 import { Switch } from '../../frame/ui/switch';
 import { cn } from '../../frame/ui/cn';
-import { loadAccessFlags, writeAccessFlag } from './matrixData';
+import { loadAccessFlags, writeAccessFlag, writeAccessFlags } from './matrixData';
 import { initialMatrixState, matrixReducer, switchView } from './matrixState';
+import { recommendedChanges, undoOf, type FlagChange } from './recommendedAccess';
 
 const groups = menuGroups();
 // The "Menu" column stays in place while the role columns scroll under it.
@@ -19,6 +20,43 @@ const stickyCell = 'sticky left-0 z-10 bg-card shadow-[inset_-1px_0_0_var(--colo
 export function MenuAccessMatrix() {
   const { refresh } = useAccess();
   const [state, dispatch] = useReducer(matrixReducer, initialMatrixState);
+  /** The changes that undo the last "Apply recommended access", while it is the last change. */
+  const [undo, setUndo] = useState<FlagChange[] | null>(null);
+  const [writing, setWriting] = useState(false);
+
+  const writeAll = async (changes: FlagChange[]) => {
+    setWriting(true);
+    const { error } = await writeAccessFlags(changes);
+    setWriting(false);
+    if (error) {
+      toast.error(error.message);
+      return false;
+    }
+    dispatch({ type: 'written', records: changes });
+    void refresh();
+    return true;
+  };
+
+  const applyRecommended = async () => {
+    const changes = recommendedChanges(state.flags);
+    if (changes.length === 0) {
+      toast.info('The recommended access is already in place');
+      return;
+    }
+    const message = `Apply recommended access? ${changes.length} switches change; you can undo it afterwards.`;
+    if (!window.confirm(message)) return;
+    if (await writeAll(changes)) {
+      setUndo(undoOf(changes));
+      toast.success('Recommended access applied');
+    }
+  };
+
+  const undoRecommended = async () => {
+    if (undo && (await writeAll(undo))) {
+      setUndo(null);
+      toast.success('Access restored');
+    }
+  };
 
   const load = useCallback(async () => {
     dispatch({ type: 'loadStarted' });
@@ -37,6 +75,7 @@ export function MenuAccessMatrix() {
 
   const onSwitch = async (role: string, menuKey: string, enabled: boolean) => {
     const key = flagKey(role, menuKey);
+    setUndo(null);
     dispatch({ type: 'switched', key, enabled });
     const { error } = await writeAccessFlag(role, menuKey, enabled);
     if (error) {
@@ -58,10 +97,38 @@ export function MenuAccessMatrix() {
             <strong className="font-semibold text-foreground">Platform Admin</strong> always sees everything.
           </p>
         </div>
-        <Button variant="outline" size="sm" onClick={() => void load()} disabled={state.loading}>
-          Reload
-        </Button>
+        <div className="flex flex-wrap gap-2">
+          <Button
+            size="sm"
+            onClick={() => void applyRecommended()}
+            disabled={state.loading || writing || state.pending !== undefined}
+          >
+            {writing ? 'Saving…' : 'Apply recommended access'}
+          </Button>
+          <Button
+            variant="outline"
+            size="sm"
+            onClick={() => {
+              setUndo(null);
+              void load();
+            }}
+            disabled={state.loading}
+          >
+            Reload
+          </Button>
+        </div>
       </div>
+      {undo && (
+        <div
+          role="status"
+          className="flex flex-wrap items-center justify-between gap-2 border-b bg-muted/60 px-4 py-2 text-sm"
+        >
+          <span>Recommended access applied: {undo.length} switches changed.</span>
+          <Button variant="outline" size="sm" onClick={() => void undoRecommended()} disabled={writing}>
+            Undo
+          </Button>
+        </div>
+      )}
       <div className="overflow-x-auto" aria-busy={state.loading}>
         <table className="w-full min-w-[51.25rem] border-separate border-spacing-0 text-sm">
           <thead>

@@ -13,3 +13,10 @@ export function writeAccessFlag(role: string, menuKey: string, enabled: boolean)
     .from('role_menu_access')
     .upsert({ role, menu_key: menuKey, enabled }, { onConflict: 'role,menu_key' });
 }
+
+/** Writes several flags in one request: all of them are stored, or none. */
+export function writeAccessFlags(records: readonly AccessFlagRecord[]) {
+  return backend()
+    .from('role_menu_access')
+    .upsert([...records], { onConflict: 'role,menu_key' });
+}

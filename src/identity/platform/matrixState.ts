@@ -15,7 +15,8 @@ export type MatrixEvent =
   | { type: 'loaded'; records: readonly AccessFlagRecord[] }
   | { type: 'switched'; key: string; enabled: boolean }
   | { type: 'writeAccepted' }
-  | { type: 'writeRefused'; key: string; enabled: boolean };
+  | { type: 'writeRefused'; key: string; enabled: boolean }
+  | { type: 'written'; records: readonly AccessFlagRecord[] };
 
 export const initialMatrixState: MatrixState = { flags: {}, loading: true, pending: undefined };
 
@@ -37,6 +38,8 @@ export function matrixReducer(state: MatrixState, event: MatrixEvent): MatrixSta
       return { ...state, pending: undefined };
     case 'writeRefused':
       return { ...state, pending: undefined, flags: { ...state.flags, [event.key]: !event.enabled } };
+    case 'written':
+      return { ...state, flags: { ...state.flags, ...flagsFromRecords(event.records) } };
   }
 }
 

@@ -2,7 +2,7 @@ import { LabeledField } from '../../frame/components/LabeledField';
 import { Button } from '../../frame/ui/button';
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from '../../frame/ui/dialog';
 import { Input } from '../../frame/ui/input';
-import { ChoiceSelect } from '../shared/ChoiceSelect';
+import { ChoiceSelect } from '../../frame/components/ChoiceSelect';
 import { StoreStatuses, type StoreForm } from './storeForm';
 
 interface StoreDialogProps {

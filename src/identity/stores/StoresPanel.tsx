@@ -88,6 +88,7 @@ export function StoresPanel() {
       key: 'actions',
       header: 'Actions',
       className: 'text-right',
+      exportValue: false,
       render: (row) => (
         <RowActions
           what={`store ${row.id ?? ''}`}
@@ -112,7 +113,7 @@ export function StoresPanel() {
       ) : stores.length === 0 ? (
         <p className="text-sm text-muted-foreground">No stores yet. Click “Add store” to create one.</p>
       ) : (
-        <DataTable rows={stores} columns={columns} />
+        <DataTable rows={stores} columns={columns} exportName="Stores" />
       )}
       {dialogOpen && (
         <Suspense fallback={null}>

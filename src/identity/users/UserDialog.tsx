@@ -4,8 +4,9 @@ import { Button } from '../../frame/ui/button';
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from '../../frame/ui/dialog';
 import { Input } from '../../frame/ui/input';
 import { Textarea } from '../../frame/ui/textarea';
-import { Roles } from '../../../shared/roles';
-import { ChoiceSelect } from '../shared/ChoiceSelect';
+import { Link } from '@tanstack/react-router';
+import { Roles, roleLabel } from '../../../shared/roles';
+import { ChoiceSelect } from '../../frame/components/ChoiceSelect';
 import type { StoreChoice, SupplierChoice } from './data';
 import { asksRegion, asksStore, asksSupplier, UserStatuses, type UserForm } from './userForm';
 
@@ -20,6 +21,8 @@ interface UserDialogProps {
   stores: readonly StoreChoice[];
   suppliers: readonly SupplierChoice[];
   manageable: readonly string[];
+  /** The chosen role opens no menu, so its user would see "No access" everywhere. */
+  opensNoPage: boolean;
   saving: boolean;
   onSave: () => void;
   onClose: () => void;
@@ -37,6 +40,7 @@ export function UserDialog({
   stores,
   suppliers,
   manageable,
+  opensNoPage,
   saving,
   onSave,
   onClose,
@@ -93,6 +97,17 @@ export function UserDialog({
           <LabeledField label="Role" htmlFor="user-role">
             <ChoiceSelect id="user-role" value={form.role} choices={roleChoices} onChange={set('role')} />
           </LabeledField>
+          {opensNoPage && (
+            <p
+              role="note"
+              className="rounded-md border border-warning/40 bg-warning/10 p-2 text-sm sm:col-span-2"
+            >
+              {roleLabel(form.role)} opens no page yet: its users see “No access” everywhere.{' '}
+              <Link to="/platform/corvantis" className="font-medium underline underline-offset-2">
+                Set its menu access
+              </Link>
+            </p>
+          )}
           <LabeledField label="Status" htmlFor="user-status">
             <ChoiceSelect
               id="user-status"

@@ -5,18 +5,24 @@ import { DataTable, type DataTableColumn } from '../../frame/components/DataTabl
 import { NoAccessIcon } from '../../frame/shell/icons';
 import { toast } from '../../frame/toast';
 import { Button } from '../../frame/ui/button';
+import { flagsFromRecords, type AccessFlags } from '../../../shared/flags';
 import { isActiveAdministrator, lastAdministratorRefusal } from '../../../shared/administrators';
 import { canManage, manageableRoles, Roles, roleLabel } from '../../../shared/roles';
 import { RowActions } from '../shared/RowActions';
+import { loadAccessFlags } from '../platform/matrixData';
+import { opensNothing } from '../platform/recommendedAccess';
 import {
   deleteUser,
   loadStoreChoices,
   loadSupplierChoices,
   loadUsers,
+  loadWaitingAccounts,
   saveUser,
   type StoreChoice,
   type SupplierChoice,
+  type WaitingAccount,
 } from './data';
+import { WaitingForRole } from './WaitingForRole';
 import {
   formOfUser,
   manageLine,
@@ -51,20 +57,28 @@ export function UsersPanel() {
   const [form, setForm] = useState<UserForm>(() => newUserForm(actingRole));
   const [saving, setSaving] = useState(false);
   const [roleFilter, setRoleFilter] = useState('all');
+  const [waiting, setWaiting] = useState<WaitingAccount[]>([]);
+  const [flags, setFlags] = useState<AccessFlags | null>(null);
 
   const load = useCallback(async () => {
     setLoading(true);
-    const [usersRead, storesRead, suppliersRead] = await Promise.all([
+    const [usersRead, storesRead, suppliersRead, waitingRead, flagsRead] = await Promise.all([
       loadUsers(),
       loadStoreChoices(),
       loadSupplierChoices(),
+      loadWaitingAccounts(),
+      loadAccessFlags(),
     ]);
     if (usersRead.error) toast.error(usersRead.error.message);
     else setUsers(usersRead.data);
     setStores(storesRead.error ? [] : storesRead.data);
     setSuppliers(suppliersRead.error ? [] : suppliersRead.data);
+    setWaiting(waitingRead.error ? [] : waitingRead.data);
+    setFlags(flagsRead.error ? null : flagsFromRecords(flagsRead.data));
     setLoading(false);
   }, []);
+  /** Roles whose users would see "No access" everywhere; unknown while the flags cannot be read. */
+  const opensNoPage = (role: string) => flags !== null && opensNothing(role, flags);
 
   useEffect(() => {
     // The first read, when the panel is shown; loading starts set, so nothing changes before it.
@@ -78,6 +92,17 @@ export function UsersPanel() {
   const startAdd = () => {
     setEditedId(null);
     setForm(newUserForm(actingRole));
+    setDialogOpen(true);
+  };
+
+  const startGive = (account: WaitingAccount) => {
+    setEditedId(null);
+    setForm({
+      ...newUserForm(actingRole),
+      name: account.full_name ?? '',
+      email: account.email,
+      status: 'active',
+    });
     setDialogOpen(true);
   };
 
@@ -120,6 +145,8 @@ export function UsersPanel() {
     }
     toast.success(editedId ? 'User updated' : 'User created');
     if (data.invitationUnsent) toast.warning(`The invitation mail to ${record.email} could not be sent`);
+    if (opensNoPage(record.role))
+      toast.warning(`${roleLabel(record.role)} opens no page yet: set its menu access in Corvantis`);
     setDialogOpen(false);
     void load();
   };
@@ -150,6 +177,7 @@ export function UsersPanel() {
     {
       key: 'role',
       header: 'Role',
+      exportValue: (row) => roleLabel(row.role ?? ''),
       render: (row) => (
         <span className="rounded-full bg-muted px-2 py-0.5 text-xs whitespace-nowrap text-muted-foreground">
           {roleLabel(row.role ?? '')}
@@ -163,6 +191,7 @@ export function UsersPanel() {
       key: 'actions',
       header: 'Actions',
       className: 'text-right',
+      exportValue: false,
       render: (row) =>
         managesRow(row) ? (
           <RowActions
@@ -211,10 +240,11 @@ export function UsersPanel() {
           </Button>
         </div>
       </div>
+      <WaitingForRole accounts={waiting} canGive={manageable.length > 0} onGive={startGive} />
       {loading ? (
         <p className="text-sm text-muted-foreground">Loading users…</p>
       ) : (
-        <DataTable rows={visible} columns={columns} emptyText="No users found." />
+        <DataTable rows={visible} columns={columns} emptyText="No users found." exportName="Users" />
       )}
       {dialogOpen && (
         <Suspense fallback={null}>
@@ -226,6 +256,7 @@ export function UsersPanel() {
             stores={stores}
             suppliers={suppliers}
             manageable={manageable}
+            opensNoPage={opensNoPage(form.role)}
             saving={saving}
             onSave={() => void save()}
             onClose={() => setDialogOpen(false)}

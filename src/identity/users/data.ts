@@ -50,3 +50,16 @@ export async function saveUser(record: UserRecord, editedId: string | null) {
 }
 
 export const deleteUser = (id: string) => backend().from('app_users').delete().eq('id', id);
+
+/** An account that no user record names: signed up, waiting for a role. */
+export interface WaitingAccount {
+  email: string;
+  full_name: string | null;
+  created_at: string;
+}
+
+/** The accounts waiting for a role, newest first; only user management may read them. */
+export async function loadWaitingAccounts() {
+  const { data, error } = await backend().rpc('accounts_waiting_for_role');
+  return { data: (data ?? []) as WaitingAccount[], error };
+}

@@ -1,4 +1,5 @@
-import { ChoiceField } from '../shared/ChoiceField';
+import { ChoiceSelect } from '../../frame/components/ChoiceSelect';
+import { LabeledField } from '../../frame/components/LabeledField';
 import { EquipmentTypes } from '../shared/choices';
 import { StoreField } from '../shared/StoreField';
 import { RegisterDialog, type RegisterDialogProps } from '../shared/RegisterDialog';
@@ -19,7 +20,9 @@ export function EquipmentDialog({ form, onField, ...dialog }: EquipmentDialogPro
       {...dialog}
     >
       <TextField label="Name" value={form.name} onChange={onField('name')} />
-      <ChoiceField label="Type" value={form.type} choices={EquipmentTypes} onChange={onField('type')} />
+      <LabeledField label="Type">
+        <ChoiceSelect value={form.type} choices={EquipmentTypes} onChange={onField('type')} />
+      </LabeledField>
       <StoreField value={form.store} onChange={onField('store')} />
       <TextField label="Serial (optional)" value={form.serial} onChange={onField('serial')} />
     </RegisterDialog>

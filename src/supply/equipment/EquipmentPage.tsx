@@ -17,11 +17,11 @@ const EquipmentDialog = lazy(() =>
 const SearchKeys = ['name', 'store', 'type', 'serial', 'id', 'qrId'];
 
 const Columns: DataTableColumn<EquipmentRow>[] = [
-  { key: 'id', header: 'ID', render: (row) => <Muted>{row.id}</Muted> },
+  { key: 'id', header: 'ID', shownFrom: '2xl', render: (row) => <Muted>{row.id}</Muted> },
   { key: 'name', header: 'Equipment', render: (row) => <Emphasis>{row.name}</Emphasis> },
   { key: 'type', header: 'Type' },
   { key: 'store', header: 'Store', render: (row) => storeName(row.store) },
-  { key: 'serial', header: 'Serial', render: (row) => <Muted>{row.serial}</Muted> },
+  { key: 'serial', header: 'Serial', shownFrom: 'xl', render: (row) => <Muted>{row.serial}</Muted> },
   {
     key: 'qrId',
     header: 'QR',
@@ -34,7 +34,12 @@ const Columns: DataTableColumn<EquipmentRow>[] = [
       />
     ),
   },
-  { key: 'last_cleaned', header: 'Last cleaned', render: (row) => row.last_cleaned ?? Missing },
+  {
+    key: 'last_cleaned',
+    header: 'Last cleaned',
+    shownFrom: 'xl',
+    render: (row) => row.last_cleaned ?? Missing,
+  },
   { key: 'next_service', header: 'Next service', render: (row) => row.next_service ?? Missing },
   { key: 'status', header: 'Status', render: (row) => <StatusBadge status={row.status ?? 'operational'} /> },
 ];

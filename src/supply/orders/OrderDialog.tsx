@@ -1,4 +1,5 @@
-import { ChoiceField } from '../shared/ChoiceField';
+import { ChoiceSelect } from '../../frame/components/ChoiceSelect';
+import { LabeledField } from '../../frame/components/LabeledField';
 import { StoreField } from '../shared/StoreField';
 import { RegisterDialog, type RegisterDialogProps } from '../shared/RegisterDialog';
 import { TextField } from '../shared/TextField';
@@ -16,13 +17,14 @@ export function OrderDialog({ form, onField, suppliers, ...dialog }: OrderDialog
   return (
     <RegisterDialog title="New order" {...dialog}>
       <StoreField value={form.store} onChange={onField('store')} />
-      <ChoiceField
-        label="Supplier"
-        value={form.supplier}
-        choices={suppliers}
-        onChange={onField('supplier')}
-        placeholder="Select supplier"
-      />
+      <LabeledField label="Supplier">
+        <ChoiceSelect
+          value={form.supplier}
+          choices={suppliers}
+          onChange={onField('supplier')}
+          placeholder="Select supplier"
+        />
+      </LabeledField>
       <TextField label="Expected" type="date" value={form.expected} onChange={onField('expected')} />
       <TextField
         label="Total (R)"

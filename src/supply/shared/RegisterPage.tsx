@@ -48,7 +48,7 @@ export function RegisterPage<Row extends object>({
         }
       />
       <RegisterBody loading={loading}>
-        <DataTable rows={rows} columns={columns} searchKeys={searchKeys} />
+        <DataTable rows={rows} columns={columns} searchKeys={searchKeys} exportName={title} />
       </RegisterBody>
       {opened && <Suspense fallback={null}>{dialog}</Suspense>}
     </>

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useDemoData } from '../../frame/settings/NetworkSettingsContext';
 import { toast } from '../../frame/toast';
-import { ChoiceField } from './ChoiceField';
+import { ChoiceSelect } from '../../frame/components/ChoiceSelect';
+import { LabeledField } from '../../frame/components/LabeledField';
 import { StoreChoices as DemoStores } from './choices';
 import { loadStoreChoices, type StoreChoice } from './storeChoices';
 
@@ -35,5 +36,9 @@ export function StoreField({ value, onChange }: { value: string; onChange: (valu
   useEffect(() => {
     if (value === '' && first !== undefined) onChange(first);
   }, [value, first, onChange]);
-  return <ChoiceField label="Store" value={value} choices={choices} onChange={onChange} />;
+  return (
+    <LabeledField label="Store">
+      <ChoiceSelect value={value} choices={choices} onChange={onChange} />
+    </LabeledField>
+  );
 }

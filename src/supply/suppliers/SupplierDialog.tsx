@@ -1,4 +1,5 @@
-import { ChoiceField } from '../shared/ChoiceField';
+import { ChoiceSelect } from '../../frame/components/ChoiceSelect';
+import { LabeledField } from '../../frame/components/LabeledField';
 import { SupplierCategories } from '../shared/choices';
 import { RegisterDialog, type RegisterDialogProps } from '../shared/RegisterDialog';
 import { TextField } from '../shared/TextField';
@@ -14,12 +15,9 @@ export function SupplierDialog({ form, onField, ...dialog }: SupplierDialogProps
   return (
     <RegisterDialog title="New supplier" {...dialog}>
       <TextField label="Name" value={form.name} onChange={onField('name')} />
-      <ChoiceField
-        label="Category"
-        value={form.category}
-        choices={SupplierCategories}
-        onChange={onField('category')}
-      />
+      <LabeledField label="Category">
+        <ChoiceSelect value={form.category} choices={SupplierCategories} onChange={onField('category')} />
+      </LabeledField>
       <TextField label="Contact name" value={form.contact} onChange={onField('contact')} />
       <TextField label="Phone" value={form.phone} onChange={onField('phone')} type="tel" />
     </RegisterDialog>

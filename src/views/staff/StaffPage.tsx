@@ -53,7 +53,11 @@ export function StaffPage() {
     <div>
       <PageHeader title="Staff" subtitle={staffSubtitle(rows)} />
       {stored.error && <PageState error={stored.error} />}
-      {ready ? <DataTable rows={rows} columns={columns} searchKeys={[...StaffSearchKeys]} /> : <PageState />}
+      {ready ? (
+        <DataTable rows={rows} columns={columns} searchKeys={[...StaffSearchKeys]} exportName="Staff" />
+      ) : (
+        <PageState />
+      )}
     </div>
   );
 }

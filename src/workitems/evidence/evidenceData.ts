@@ -39,3 +39,16 @@ export async function uploadEvidence(kind: WorkItemKind, id: string, chosen: Fil
   }
   return { data: path, error: null };
 }
+
+/** How long a link to an evidence photo stays valid, in seconds. */
+export const EVIDENCE_LINK_SECONDS = 600;
+
+/** A signed link to a stored evidence photo. */
+export async function evidenceLink(path: string): Promise<{ data: string | null; error: string | null }> {
+  const { data, error } = await backend()
+    .storage.from(EVIDENCE_BUCKET)
+    .createSignedUrl(path, EVIDENCE_LINK_SECONDS);
+  return error || !data
+    ? { data: null, error: error?.message || 'Failed' }
+    : { data: data.signedUrl, error: null };
+}

@@ -1,13 +1,19 @@
 import type { DataTableColumn } from '../../frame/components/DataTable';
 import { AuditRules, AuditSearchKeys, scoreTone } from './audits';
-import { Medium, Muted, Status, Toned } from './cells';
+import { CompactRow, Medium, Muted, Status, Toned } from './cells';
 import { auditRows, type AuditRow } from './listData';
 import { auditFromStored } from '../stored/storedRows';
 import { WorkItemListPage } from './WorkItemListPage';
 import type { ListPageData } from '../stored/firstPage';
 
 const columns: DataTableColumn<AuditRow>[] = [
-  { key: 'id', header: 'ID', className: 'whitespace-nowrap', render: (row) => <Muted text={row.id} /> },
+  {
+    key: 'id',
+    header: 'ID',
+    shownFrom: '2xl',
+    className: 'whitespace-nowrap',
+    render: (row) => <Muted text={row.id} />,
+  },
   { key: 'store', header: 'Store', render: (row) => <Medium text={row.store} /> },
   { key: 'type', header: 'Type' },
   { key: 'auditor', header: 'Auditor' },
@@ -35,6 +41,16 @@ export function AuditsPage({ first }: ListPageData) {
       rowSource={auditRows}
       columns={columns}
       searchKeys={AuditSearchKeys}
+      facts={(row) => ({ status: row.status, store: row.store, date: row.date, assignee: row.auditor })}
+      compactRow={(row) => (
+        <CompactRow
+          title={`${row.type} — ${row.store}`}
+          store={row.store}
+          date={row.date}
+          status={row.status}
+          waiting={row.waiting}
+        />
+      )}
       rules={AuditRules}
     />
   );

@@ -1,5 +1,5 @@
 import type { DataTableColumn } from '../../frame/components/DataTable';
-import { Medium, Muted, Status, Toned } from './cells';
+import { CompactRow, Medium, Muted, Status, Toned } from './cells';
 import { ChecklistRules, ChecklistSearchKeys } from './checklists';
 import { checklistRows, type ChecklistRow } from './listData';
 import { checklistFromStored } from '../stored/storedRows';
@@ -7,7 +7,13 @@ import { WorkItemListPage } from './WorkItemListPage';
 import type { ListPageData } from '../stored/firstPage';
 
 const columns: DataTableColumn<ChecklistRow>[] = [
-  { key: 'id', header: 'ID', className: 'whitespace-nowrap', render: (row) => <Muted text={row.id} /> },
+  {
+    key: 'id',
+    header: 'ID',
+    shownFrom: '2xl',
+    className: 'whitespace-nowrap',
+    render: (row) => <Muted text={row.id} />,
+  },
   { key: 'name', header: 'Checklist', render: (row) => <Medium text={row.name} /> },
   { key: 'store', header: 'Store' },
   { key: 'assignedTo', header: 'Completed by' },
@@ -38,6 +44,16 @@ export function ChecklistsPage({ first }: ListPageData) {
       rowSource={checklistRows}
       columns={columns}
       searchKeys={ChecklistSearchKeys}
+      facts={(row) => ({ status: row.status, store: row.store, date: row.date, assignee: row.assignedTo })}
+      compactRow={(row) => (
+        <CompactRow
+          title={row.name}
+          store={row.store}
+          date={row.date}
+          status={row.status}
+          waiting={row.waiting}
+        />
+      )}
       rules={ChecklistRules}
     />
   );

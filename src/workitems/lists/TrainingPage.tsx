@@ -1,5 +1,5 @@
 import type { DataTableColumn } from '../../frame/components/DataTable';
-import { Medium, ProgressCell, Status } from './cells';
+import { CompactRow, Medium, ProgressCell, Status } from './cells';
 import { trainingRows, type TrainingRow } from './listData';
 import { TrainingRules, TrainingSearchKeys } from './training';
 import { trainingFromStored } from '../stored/storedRows';
@@ -27,6 +27,16 @@ export function TrainingPage({ first }: ListPageData) {
       rowSource={trainingRows}
       columns={columns}
       searchKeys={TrainingSearchKeys}
+      facts={(row) => ({ status: row.status, store: row.store, date: row.dueDate, assignee: row.assignedTo })}
+      compactRow={(row) => (
+        <CompactRow
+          title={row.name}
+          store={row.store}
+          date={row.dueDate}
+          status={row.status}
+          waiting={row.waiting}
+        />
+      )}
       rules={TrainingRules}
     />
   );

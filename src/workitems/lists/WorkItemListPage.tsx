@@ -1,6 +1,7 @@
-import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useAccess } from '../../frame/access/AccessContext';
 import { DataTable, type DataTableColumn } from '../../frame/components/DataTable';
-import { withDemoMarks } from '../../frame/components/DemoBadge';
+import { DemoBadge, withDemoMarks } from '../../frame/components/DemoBadge';
 import { PageHeader } from '../../frame/components/PageHeader';
 import { useDemoData } from '../../frame/settings/NetworkSettingsContext';
 import { toast } from '../../frame/toast';
@@ -11,6 +12,9 @@ import { newEventId } from '../stored/eventId';
 import type { FirstPage } from '../stored/firstPage';
 import type { StoreNames, StoredRecord } from '../stored/storedRows';
 import { loadDetailModules, type DetailModules } from './detailModules';
+import { ListFilterBar } from './ListFilterBar';
+import { choicesOf, filteredRows, type FilterFacts } from './listFilters';
+import { useListSearch } from './useListSearch';
 import { useStoredRows } from './useStoredRows';
 import { withResult, type ListRow, type WorkItemRules } from './workItemList';
 
@@ -30,7 +34,14 @@ export interface WorkItemListPageProps<Row extends ListRow> {
   rules: WorkItemRules<Row>;
   /** The first page of stored items, as the router asked for it with the page. */
   first?: Promise<FirstPage> | undefined;
+  /** What the filters look at in a row. */
+  facts: (row: Row) => FilterFacts;
+  /** The row as a phone shows it, in two lines. */
+  compactRow: (row: Row) => ReactNode;
 }
+
+/** Today on the UTC calendar, as the lists' dates are written. */
+const todayIso = () => new Date().toISOString().slice(0, 10);
 
 /** Sends a stored item's result, or keeps it on this device when there is no connection. */
 async function sendStoredResult(
@@ -74,7 +85,11 @@ export function WorkItemListPage<Row extends ListRow>({
   searchKeys,
   rules,
   first,
+  facts,
+  compactRow,
 }: WorkItemListPageProps<Row>) {
+  const { userName, userEmail } = useAccess();
+  const [search, setSearch] = useListSearch();
   const stored = useStoredRows(kind, fromStored, first);
   const demoShown = useDemoData() === true;
   const [demo, setDemo] = useState(rowSource);
@@ -92,6 +107,18 @@ export function WorkItemListPage<Row extends ListRow>({
     [stored.rows, demo, demoShown, waiting],
   );
   const markedColumns = useMemo(() => withDemoMarks(columns, (row) => !row.stored), [columns]);
+  const markedCompactRow = (row: Row) => (
+    <div className="flex items-start gap-1">
+      <div className="min-w-0 flex-1">{compactRow(row)}</div>
+      {!row.stored && <DemoBadge />}
+    </div>
+  );
+  const shown = useMemo(
+    () => filteredRows(rows, facts, search, todayIso(), [userName ?? '', userEmail ?? '']),
+    [rows, facts, search, userName, userEmail],
+  );
+  const statuses = useMemo(() => choicesOf(rows, (row) => facts(row).status), [rows, facts]);
+  const stores = useMemo(() => choicesOf(rows, (row) => facts(row).store), [rows, facts]);
 
   const onActioned = (id: string, result: WorkItemResult, details: ActionDetails) => {
     if (stored.rows.some((row) => row.id === id)) {
@@ -113,10 +140,42 @@ export function WorkItemListPage<Row extends ListRow>({
   };
   const Detail = modules?.WorkItemDetail;
 
+  // An item named in the address (a scanned code) opens once the list has read it; the address
+  // then forgets it, so that Back and a reload do not open it again.
+  const opening = search.open;
+  const opened = useRef<string | null>(null);
+  useEffect(() => {
+    if (!opening || opened.current === opening) return;
+    const row = rows.find((candidate) => candidate.id === opening);
+    if (!row && stored.loading) return;
+    opened.current = opening;
+    setSearch({ open: undefined });
+    if (!row) {
+      toast.error(`${opening} is not in this list`);
+      return;
+    }
+    loadDetailModules().then(
+      (loaded) => {
+        setSelected(row);
+        setModules(loaded);
+        setOpen(true);
+      },
+      () => toast.error('No connection — the item opens once the network returns'),
+    );
+  }, [opening, rows, stored.loading, setSearch]);
+
   return (
     <div onPointerOver={modules ? undefined : preload} onFocus={modules ? undefined : preload}>
       <PageHeader title={title} subtitle={subtitle(rows)} actions={actions?.(stored.reload)} />
-      <DataTable rows={rows} columns={markedColumns} searchKeys={searchKeys} onRowClick={openRow} />
+      <DataTable
+        rows={shown}
+        columns={markedColumns}
+        searchKeys={searchKeys}
+        onRowClick={openRow}
+        exportName={title}
+        compactRow={markedCompactRow}
+        toolbar={<ListFilterBar search={search} onChange={setSearch} statuses={statuses} stores={stores} />}
+      />
       {stored.more && (
         <div className="mt-3 flex justify-center">
           <Button variant="outline" size="sm" disabled={stored.loading} onClick={stored.loadMore}>

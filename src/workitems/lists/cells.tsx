@@ -55,3 +55,32 @@ export function ProgressCell({ percent }: { percent: number }) {
 
 /** A text with its first letter in upper case. */
 export const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** A row as a phone shows it: the title and status on the first line, store and date below. */
+export function CompactRow({
+  title,
+  store,
+  date,
+  status,
+  waiting,
+}: {
+  title: string;
+  store: string;
+  date: string;
+  status: string;
+  waiting?: boolean | undefined;
+}) {
+  return (
+    <span className="grid gap-1">
+      <span className="flex items-start justify-between gap-3">
+        <span className="min-w-0 font-medium break-words">{title}</span>
+        <span className="shrink-0">
+          <Status status={status} waiting={waiting} />
+        </span>
+      </span>
+      <span className="text-xs text-muted-foreground">
+        {store} · Due {date}
+      </span>
+    </span>
+  );
+}

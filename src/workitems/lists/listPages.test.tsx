@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -6,6 +6,7 @@ import { DemoAudits, DemoChecklists, DemoTasks, DemoTrainings } from '../../demo
 import { toast } from '../../frame/toast';
 import { AuditsPage } from './AuditsPage';
 import { ChecklistsPage } from './ChecklistsPage';
+import { renderList } from './renderList';
 import { TasksPage } from './TasksPage';
 import { TrainingPage } from './TrainingPage';
 
@@ -28,7 +29,7 @@ describe('the work item list pages', { timeout: 20_000 }, () => {
 
   it('counts every task in the subtitle and does not search the identifier', async () => {
     const user = userEvent.setup();
-    render(<TasksPage />);
+    await renderList(TasksPage);
     await user.type(screen.getByRole('searchbox', { name: 'Search' }), 'T-2000');
     expect(screen.getByText('No records found')).toBeInTheDocument();
     expect(screen.getByText('80 tasks across the network — click a row to action')).toBeInTheDocument();
@@ -67,7 +68,7 @@ describe('the work item list pages', { timeout: 20_000 }, () => {
     ],
   ])('%s, in this page only', async (_case, Page, id, title, action, shown) => {
     const user = userEvent.setup();
-    const { unmount } = render(<Page />);
+    const { unmount } = await renderList(Page);
     await user.click(rowOf(id));
     const dialog = await screen.findByRole('dialog', { name: title });
     await user.click(within(dialog).getByRole('button', { name: action }));
@@ -80,13 +81,13 @@ describe('the work item list pages', { timeout: 20_000 }, () => {
     );
     unmount();
     // Coming back shows the demonstration rows again.
-    render(<Page />);
+    await renderList(Page);
     expect(within(rowOf(id)).queryByText(shown)).toBeNull();
   });
 
   it('changes a training only when it is completed, to 100 %', async () => {
     const user = userEvent.setup();
-    render(<TrainingPage />);
+    await renderList(TrainingPage);
     const row = () =>
       screen.getByRole('row', { name: new RegExp(`${training.assignedTo}.*${training.completion}%`) });
     const before = row().textContent;
@@ -106,5 +107,56 @@ describe('the work item list pages', { timeout: 20_000 }, () => {
       .find((r) => r.textContent?.includes(training.assignedTo) && r.textContent.includes('100%'));
     expect(done).toBeDefined();
     expect(within(done!).getByText('Completed')).toBeInTheDocument();
+  });
+
+  it('filters by the address and writes each change of the filters back to it', async () => {
+    const user = userEvent.setup();
+    const me = DemoTasks[0]!;
+    const { router } = await renderList(TasksPage, {
+      search: `?store=${encodeURIComponent(me.store)}&due=someday`,
+      who: { userName: me.assignedTo },
+    });
+    const bodyRows = () => screen.getAllByRole('row').slice(1);
+    const inStore = DemoTasks.filter((task) => task.store === me.store);
+    expect(bodyRows()).toHaveLength(inStore.length);
+    // An unknown value is dropped by the route's validation, and from the address at the next change.
+    expect(router.state.matches.at(-1)?.search).toEqual({ store: me.store });
+
+    await user.click(screen.getByRole('button', { name: 'Assigned to me' }));
+    expect(router.state.location.search).toEqual({ store: me.store, mine: true });
+    const mine = inStore.filter((task) => task.assignedTo === me.assignedTo);
+    expect(bodyRows()).toHaveLength(mine.length);
+    for (const row of bodyRows()) expect(row).toHaveTextContent(me.assignedTo);
+  });
+
+  it('shows overdue tasks first unless the list is ordered by due date', async () => {
+    const today = new Date().toISOString().slice(0, 10);
+    const late = (task: (typeof DemoTasks)[number]) =>
+      task.status === 'overdue' || (task.dueDate < today && !['completed', 'closed'].includes(task.status));
+    const lateCount = DemoTasks.filter(late).length;
+    expect(lateCount).toBeGreaterThan(0);
+    const { unmount } = await renderList(TasksPage);
+    const firstIds = screen
+      .getAllByRole('row')
+      .slice(1, lateCount + 1)
+      .map((row) => DemoTasks.find((task) => row.textContent?.includes(task.id))!);
+    expect(firstIds.every(late)).toBe(true);
+    unmount();
+
+    await renderList(TasksPage, { search: '?order=due' });
+    const dates = screen
+      .getAllByRole('row')
+      .slice(1)
+      .map((row) => DemoTasks.find((task) => row.textContent?.includes(task.id))!.dueDate);
+    expect(dates).toEqual([...dates].sort());
+  });
+
+  it('opens the item the address names, then forgets it', async () => {
+    const task = DemoTasks[3]!;
+    const { router } = await renderList(TasksPage, {
+      search: `?open=${task.id}&store=${encodeURIComponent(task.store)}`,
+    });
+    expect(await screen.findByRole('dialog', { name: task.title })).toBeInTheDocument();
+    await waitFor(() => expect(router.state.location.search).toEqual({ store: task.store }));
   });
 });

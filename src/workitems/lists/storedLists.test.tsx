@@ -1,10 +1,10 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoTasks } from '../../demo/demoData';
-import { WithDemoData } from '../../frame/settings/settingsForTests';
 import type { StoredRecord } from '../stored/storedRows';
 import { AuditsPage } from './AuditsPage';
+import { renderList } from './renderList';
 import { TasksPage } from './TasksPage';
 
 const pages = vi.hoisted(() => ({ task: [] as StoredRecord[][], audit: [] as StoredRecord[][] }));
@@ -57,15 +57,17 @@ describe('stored items in the lists', { timeout: 20_000 }, () => {
   });
 
   it('shows stored tasks above the demonstration rows with store names, "Normal" and their dates', async () => {
-    render(<TasksPage />);
+    await renderList(TasksPage);
     const hooked = await screen.findByRole('row', { name: /TASK-abcd1234-1/ });
     expect(within(hooked).getByText('Rosebank')).toBeInTheDocument();
     expect(within(hooked).getByText('Normal')).toBeInTheDocument();
     expect(within(hooked).getByText('2030-01-05')).toBeInTheDocument();
     expect(within(rowOf('ST-abcd1234')).getByText('S-0404')).toBeInTheDocument();
+    // Overdue rows lead; among the others the stored ones come first.
+    const finished = DemoTasks.find((task) => task.status === 'completed')!;
     const rows = screen.getAllByRole('row');
     expect(rows.findIndex((r) => r.textContent?.includes('Deep clean'))).toBeLessThan(
-      rows.findIndex((r) => r.textContent?.includes(DemoTasks[0]!.title)),
+      rows.findIndex((r) => r.textContent?.includes(finished.id)),
     );
     expect(screen.getByText('82 tasks across the network — click a row to action')).toBeInTheDocument();
   });
@@ -76,11 +78,7 @@ describe('stored items in the lists', { timeout: 20_000 }, () => {
   ])(
     'with the demonstration switched on = %s, lists %i tasks and marks only demonstration rows',
     async (on, count) => {
-      render(
-        <WithDemoData on={on}>
-          <TasksPage />
-        </WithDemoData>,
-      );
+      await renderList(TasksPage, { demo: on });
       const hooked = await screen.findByRole('row', { name: /TASK-abcd1234-1/ });
       expect(within(hooked).queryByText('Demo')).toBeNull();
       expect(
@@ -95,7 +93,7 @@ describe('stored items in the lists', { timeout: 20_000 }, () => {
 
   it('reads the next page on "Load more" and stops when a page is short', async () => {
     const user = userEvent.setup();
-    render(<TasksPage />);
+    await renderList(TasksPage);
     await user.click(await screen.findByRole('button', { name: 'Load more' }));
     expect(await screen.findByRole('row', { name: /T-LATE/ })).toBeInTheDocument();
     expect(screen.getByText('83 tasks across the network — click a row to action')).toBeInTheDocument();
@@ -104,7 +102,7 @@ describe('stored items in the lists', { timeout: 20_000 }, () => {
 
   it('hands a stored task its linked codes and holds "Complete" until a photo is attached', async () => {
     const user = userEvent.setup();
-    render(<TasksPage />);
+    await renderList(TasksPage);
     await user.click(await screen.findByRole('row', { name: /ST-abcd1234/ }));
     const dialog = await screen.findByRole('dialog', { name: 'Deep clean' });
     expect(within(dialog).getByText('Linked QR codes — scan each')).toBeInTheDocument();
@@ -122,7 +120,7 @@ describe('stored items in the lists', { timeout: 20_000 }, () => {
 
   it('records a stored result with its details and shows the new status; an audit closes', async () => {
     const user = userEvent.setup();
-    const { unmount } = render(<TasksPage />);
+    const { unmount } = await renderList(TasksPage);
     await user.click(await screen.findByRole('row', { name: /TASK-abcd1234-1/ }));
     const dialog = await screen.findByRole('dialog', { name: 'Fridge check' });
     await user.type(within(dialog).getByRole('textbox'), 'Door seal ok');
@@ -142,7 +140,7 @@ describe('stored items in the lists', { timeout: 20_000 }, () => {
     });
     unmount();
 
-    render(<AuditsPage />);
+    await renderList(AuditsPage);
     await user.click(await screen.findByRole('row', { name: /AUDIT-1/ }));
     await user.click(
       within(await screen.findByRole('dialog')).getByRole('button', { name: 'Save progress' }),

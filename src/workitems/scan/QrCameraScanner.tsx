@@ -4,6 +4,8 @@ import { createCameraDecoder } from './cameraDecoder';
 export interface QrCameraScannerProps {
   onDecode: (text: string) => void;
   onError?: (message: string) => void;
+  /** Called once the camera's picture shows. */
+  onStarted?: () => void;
 }
 
 /** The text of a start failure: its message, or the failure itself as text. */
@@ -15,11 +17,11 @@ function failureText(failure: unknown): string {
  * The rear camera's picture with a 220 × 220 scan box, read 10 times a second; each code read is
  * handed on until the scanner is removed, which releases the camera.
  */
-export function QrCameraScanner({ onDecode, onError }: QrCameraScannerProps) {
+export function QrCameraScanner({ onDecode, onError, onStarted }: QrCameraScannerProps) {
   const [elementId] = useState(() => `qr-scan-${Math.random().toString(36).slice(2)}`);
-  const callbacks = useRef({ onDecode, onError });
+  const callbacks = useRef({ onDecode, onError, onStarted });
   useEffect(() => {
-    callbacks.current = { onDecode, onError };
+    callbacks.current = { onDecode, onError, onStarted };
   });
 
   useEffect(() => {
@@ -28,6 +30,9 @@ export function QrCameraScanner({ onDecode, onError }: QrCameraScannerProps) {
     const started = decoder
       .start({ facingMode: 'environment', fps: 10, qrbox: 220 }, (text) => {
         if (!closing) callbacks.current.onDecode(text);
+      })
+      .then(() => {
+        if (!closing) callbacks.current.onStarted?.();
       })
       .catch((failure: unknown) => {
         if (!closing) callbacks.current.onError?.(failureText(failure));
