@@ -11,6 +11,7 @@ import {
   waitForPath,
   openPage,
   PHONE,
+  recordPaths,
   screenshot,
   scrollsSideways,
   unexpectedErrors,
@@ -129,12 +130,14 @@ describe.each(ENGINES)('mail links and Google in the browser, on %s', (engine) =
       'Tasks',
     ]);
     // With a session, the reset page stays where it is, and "/auth" sends the user on to "/".
+    // The application reads the session as it starts, before the sign-in page reads it again: had
+    // the reset page gone on with it, that would show before "/auth" does.
+    const paths = recordPaths(page);
     await page.goto(`${server.url}/auth/reset`);
     await page.getByRole('heading', { name: 'Reset password' }).waitFor();
-    await page.waitForTimeout(300);
-    expect(new URL(page.url()).pathname).toBe('/auth/reset');
-    await page.goto(`${server.url}/auth`);
+    await page.getByRole('link', { name: 'Back to sign in' }).click();
     await waitForPath(page, '/');
+    expect(paths()).toEqual(['/auth/reset', '/auth', '/']);
     expect(unexpectedErrors(errors)).toEqual([]);
     await context.close();
   });
