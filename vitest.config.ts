@@ -43,8 +43,10 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           // Each suite has its own server, data folder and accounts; four at once keep an 8-core
-          // machine busy with their servers and Chromium's pages without starving them.
+          // machine busy with their servers and Chromium's pages without starving them. They run
+          // after the other projects, so as not to crowd the server suites either.
           maxWorkers: 4,
+          sequence: { groupOrder: 1 },
         },
       },
     ],
