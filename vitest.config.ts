@@ -39,10 +39,14 @@ export default defineConfig({
           name: 'browser',
           include: ['tests/browser/**/*.test.ts'],
           environment: 'node',
-          globalSetup: ['tests/support/globalSetup.ts'],
+          globalSetup: ['tests/support/globalSetup.ts', 'tests/browser/support/chromiumServers.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          // Each suite has its own server, data folder and accounts; four at once keep an 8-core
+          // machine busy with their servers and Chromium's pages without starving them. They run
+          // after the other projects, so as not to crowd the server suites either.
+          maxWorkers: 4,
+          sequence: { groupOrder: 1 },
         },
       },
     ],

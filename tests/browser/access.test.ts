@@ -12,9 +12,11 @@ import { ENGINES } from '../support/testServer';
 import { startAppServer, type AppServer } from './support/appServer';
 import {
   DESKTOP,
+  afterRendering,
   launchChromium,
   waitForPath,
   openPage,
+  recordPaths,
   unexpectedErrors,
   type OpenedPage,
 } from './support/chromium';
@@ -177,16 +179,18 @@ describe.each(ENGINES)('menu access in the browser, on %s', (engine) => {
     await page.getByRole('heading', { level: 1, name: 'Dashboard' }).waitFor();
 
     await setMenuAccess(server, 'auditor', { dashboard: false });
+    const paths = recordPaths(page);
     await page.goto(`${server.url}/stores`);
     await waitForPath(page, '/');
     await page.getByRole('heading', { name: 'No access' }).waitFor();
     expect(await page.getByRole('main').innerText()).toContain(
       "The role Auditor doesn't have access to this menu.",
     );
-    // No further redirect: the panel stays at "/" with the frame around it.
-    await page.waitForTimeout(500);
-    expect(page.url()).toBe(`${server.url}/`);
+    // Once the menus show the role's flags, the gate has decided on them: one redirect to "/",
+    // none after it, and the panel stays there with the frame around it.
     await expect.poll(() => navLabels(page)).toEqual(['Checklists', 'Store Visits']);
+    await afterRendering(page);
+    expect(paths()).toEqual(['/stores', '/']);
     expect(unexpectedErrors(auditor.errors)).toEqual([]);
   });
 

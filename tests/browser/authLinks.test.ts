@@ -11,6 +11,7 @@ import {
   waitForPath,
   openPage,
   PHONE,
+  recordPaths,
   screenshot,
   scrollsSideways,
   unexpectedErrors,
@@ -129,14 +130,52 @@ describe.each(ENGINES)('mail links and Google in the browser, on %s', (engine) =
       'Tasks',
     ]);
     // With a session, the reset page stays where it is, and "/auth" sends the user on to "/".
+    // The application reads the session as it starts, before the sign-in page reads it again: had
+    // the reset page gone on with it, that would show before "/auth" does.
+    const paths = recordPaths(page);
     await page.goto(`${server.url}/auth/reset`);
     await page.getByRole('heading', { name: 'Reset password' }).waitFor();
-    await page.waitForTimeout(300);
-    expect(new URL(page.url()).pathname).toBe('/auth/reset');
-    await page.goto(`${server.url}/auth`);
+    await page.getByRole('link', { name: 'Back to sign in' }).click();
     await waitForPath(page, '/');
+    expect(paths()).toEqual(['/auth/reset', '/auth', '/']);
     expect(unexpectedErrors(errors)).toEqual([]);
     await context.close();
+  });
+
+  it.each([
+    [
+      'the provider fails',
+      { email: 'broken.provider@quentaro.example' },
+      'Google sign-in failed; please try again',
+    ],
+    [
+      'the account is suspended',
+      { email: 'suspended.staff@quentaro.example', suspended: true },
+      'This account is suspended. Ask your store manager or head office to reactivate it.',
+    ],
+  ])('comes back to sign-in, signed out, with a clear message when %s', async (_case, who, message) => {
+    if ('suspended' in who) {
+      // The first account becomes an active Platform Admin whatever its record says: this one
+      // comes after another.
+      await publicClient(server).auth.signUp({ email: 'an.earlier@quentaro.example', password: PASSWORD });
+      await createAppUser(server, { email: who.email, role: 'store_staff', status: 'suspended' });
+    } else google.breakEndpoint('token');
+    google.signInAs({ email: who.email });
+    const { page, context } = await openPage(browser, PHONE);
+    try {
+      await page.goto(`${server.url}/auth`);
+      await page.getByRole('button', { name: 'Continue with Google' }).click();
+      await toast(page, message).waitFor();
+      await waitForPath(page, '/auth');
+      await page.getByRole('button', { name: 'Continue with Google' }).waitFor();
+      await screenshot(page, `google-refused-${engine}`);
+      expect(
+        await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('auth-token'))),
+      ).toEqual([]);
+    } finally {
+      google.breakEndpoint(null);
+      await context.close();
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SignedLinks } from '../../server/storage/signedLinks';
 import { signInInBrowser, signUpAccount } from './support/accounts';
 import { startAppServer, type AppServer } from './support/appServer';
 import {
@@ -33,8 +34,11 @@ function nextDownload(context: BrowserContext): Promise<Download> {
   return new Promise((resolve) => context.once('page', (tab) => tab.once('download', resolve)));
 }
 
+/** A download's bytes, streamed from the browser (which may be a shared one, in another process). */
 async function downloadedBytes(download: Download): Promise<Buffer> {
-  return readFileSync((await download.path())!);
+  const chunks: Buffer[] = [];
+  for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
 }
 
 describe('the document library in the browser', () => {
@@ -85,6 +89,11 @@ describe('the document library in the browser', () => {
     await dialog.getByLabel('File').setInputFiles(file);
     await dialog.getByRole('button', { name: 'Upload', exact: true }).click();
   }
+
+  /** The secret the server signs with, kept in its data folder. */
+  const serverSecret = () =>
+    (JSON.parse(readFileSync(join(server.dataDir, 'secrets.json'), 'utf8')) as { jwtSecret: string })
+      .jwtSecret;
 
   beforeAll(async () => {
     server = await startAppServer({ env: { MAX_UPLOAD_BYTES: String(UPLOAD_LIMIT) } });
@@ -147,11 +156,10 @@ describe('the document library in the browser', () => {
       fileOf('fridge.txt', Buffer.from('clean daily'), 'text/plain'),
     );
     await row(page, 'Fridge cleaning').click();
-    // The test shortens the validity the page asks for, so the link expires within the test.
     const asked: unknown[] = [];
     await page.route('**/storage/v1/object/sign/**', (route) => {
       asked.push(route.request().postDataJSON().expiresIn);
-      return route.continue({ postData: JSON.stringify({ expiresIn: 1 }) });
+      return route.continue();
     });
 
     const opening = context.waitForEvent('page');
@@ -161,8 +169,11 @@ describe('the document library in the browser', () => {
     expect(await tab.locator('body').innerText()).toBe('clean daily');
     await page.unroute('**/storage/v1/object/sign/**');
 
-    await new Promise((resolve) => setTimeout(resolve, 2500));
-    const expired = await tab.reload();
+    // The same link, signed by the server's own signing with an expiry already past.
+    const link = new URL(tab.url());
+    const objectKey = decodeURIComponent(link.pathname.slice('/storage/v1/object/sign/'.length));
+    link.searchParams.set('token', await new SignedLinks(serverSecret()).sign(objectKey, -60));
+    const expired = await tab.goto(link.href);
     expect(expired?.status()).toBe(400);
     expect(await tab.locator('body').innerText()).toContain('The signed link has expired');
     await tab.close();

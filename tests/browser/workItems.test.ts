@@ -9,6 +9,7 @@ import { startAppServer, type AppServer } from './support/appServer';
 import {
   DESKTOP,
   PHONE,
+  afterRendering,
   launchChromium,
   openPage,
   screenshot,
@@ -337,7 +338,8 @@ describe('work items in Chromium with a camera that shows a QR card', () => {
     await toast(page, 'error', /./).waitFor();
     const message = await toast(page, 'error', /./).textContent();
     expect(message).toMatch(/denied|not allowed|permission/i);
-    await page.waitForTimeout(300);
+    // The toast ends the failure's handling; once it has been drawn, so has anything it set off.
+    await afterRendering(page);
     expect(await scanner.isVisible()).toBe(true);
     expect(await scanner.getByTestId('qr-camera').evaluate((box) => box.childElementCount)).toBe(0);
     await screenshot(page, 'work-item-camera-refused-phone');

@@ -94,6 +94,58 @@ describe.each(ENGINES)('Google sign-in on %s', (engine) => {
     expect(made).toEqual([]);
   });
 
+  /** The accounts of an address, to show that a failed sign-in made none. */
+  const accountsOf = (email: string) =>
+    server.database.db.selectFrom('auth_users').select('id').where('email', '=', email).execute();
+
+  it.each<[string, (callback: URL) => void]>([
+    ['the provider refuses the code', (callback) => callback.searchParams.set('code', 'not-issued')],
+    ['the token endpoint errors', () => provider.breakEndpoint('token')],
+    ['the userinfo endpoint errors', () => provider.breakEndpoint('userinfo')],
+  ])('sends the browser back to try again, signed out, when %s', async (_case, spoil) => {
+    provider.signInAs({ email: 'hana@example.com' });
+    const start = await get(`${server.url}/auth/v1/authorize?provider=google`);
+    const consent = await get(start.headers.get('location')!);
+    const callback = new URL(consent.headers.get('location')!);
+    spoil(callback);
+    try {
+      const back = await get(callback.href);
+      const location = back.headers.get('location')!;
+      expect(back.status).toBe(302);
+      expect(location.startsWith(`${server.url}/#`)).toBe(true);
+      expect(fragmentOf(location)).toMatchObject({
+        error_code: 'oauth_failed',
+        error_description: 'Google sign-in failed; please try again',
+      });
+      expect(fragmentOf(location).access_token).toBeUndefined();
+    } finally {
+      provider.breakEndpoint(null);
+    }
+    expect(await accountsOf('hana@example.com')).toEqual([]);
+  });
+
+  it('refuses a suspended user and starts no session', async () => {
+    provider.signInAs({ email: 'sid@example.com' });
+    expect(fragmentOf((await roundTrip()).location).access_token).toBeTruthy();
+    await server.database.db
+      .insertInto('app_users')
+      .values({
+        name: 'Sid',
+        email: 'sid@example.com',
+        role: 'store_staff',
+        status: 'suspended',
+        created_by_role: 'platform_admin',
+      })
+      .execute();
+    const { location } = await roundTrip();
+    expect(location.startsWith(`${server.url}/#`)).toBe(true);
+    expect(fragmentOf(location)).toMatchObject({
+      error_code: 'user_banned',
+      error_description: 'This account is suspended',
+    });
+    expect(fragmentOf(location).access_token).toBeUndefined();
+  });
+
   it('refuses a callback whose state was used already or never issued', async () => {
     provider.signInAs({ email: 'gina@example.com' });
     const { callback } = await roundTrip();

@@ -4,17 +4,33 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { SQLITE_FILE } from '../../server/db/database';
+import { SQLITE_FILE, type Engine } from '../../server/db/database';
 import { startServerProcess } from '../support/serverProcess';
+import { createPostgresDatabase, ENGINES } from '../support/testServer';
 
 const SERVICE_KEY = randomBytes(32).toString('hex');
 const ANON_KEY = randomBytes(32).toString('hex');
 const IN_FLIGHT = 16;
 const KILL_AFTER_ACKS = 300;
 
-/** The real server on its own process, on SQLite in the given folder. */
-const startServer = (dataDir: string) =>
-  startServerProcess({ DATA_DIR: dataDir, SERVICE_KEY, ANON_KEY, DATABASE_URL: '' });
+/** How each engine's database is given to the server, and how it is checked after the kill. */
+const Engines: Record<Engine, { databaseUrl(): Promise<string>; checkIntact?(dataDir: string): void }> = {
+  sqlite: {
+    databaseUrl: () => Promise.resolve(''),
+    checkIntact(dataDir) {
+      const sqlite = new SQLite(join(dataDir, SQLITE_FILE), { readonly: true });
+      try {
+        expect(sqlite.pragma('integrity_check', { simple: true })).toBe('ok');
+        expect(sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
+      } finally {
+        sqlite.close();
+      }
+    },
+  },
+  // PostgreSQL outlives the server: what counts there is that no write was acknowledged before
+  // it was committed, which the second server's read shows.
+  postgres: { databaseUrl: createPostgresDatabase },
+};
 
 const headers = {
   apikey: SERVICE_KEY,
@@ -22,12 +38,18 @@ const headers = {
   'content-type': 'application/json',
 };
 
-describe('a server killed in the middle of a burst of writes', () => {
+describe.each(ENGINES)('a server killed in the middle of a burst of writes, on %s', (engine) => {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-durability-'));
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
   it('keeps every acknowledged insert and an intact database', async () => {
-    const first = await startServer(dataDir);
+    const env = {
+      DATA_DIR: dataDir,
+      SERVICE_KEY,
+      ANON_KEY,
+      DATABASE_URL: await Engines[engine].databaseUrl(),
+    };
+    const first = await startServerProcess(env);
     const acknowledged: string[] = [];
     let next = 0;
     let unanswered = 0;
@@ -58,7 +80,7 @@ describe('a server killed in the middle of a burst of writes', () => {
     expect(acknowledged.length).toBeGreaterThanOrEqual(KILL_AFTER_ACKS);
     expect(unanswered).toBeGreaterThan(0);
 
-    const second = await startServer(dataDir);
+    const second = await startServerProcess(env);
     try {
       const response = await fetch(`${second.url}/rest/v1/equipment?select=id`, { headers });
       const stored = new Set(((await response.json()) as { id: string }[]).map((row) => row.id));
@@ -67,12 +89,6 @@ describe('a server killed in the middle of a burst of writes', () => {
       await second.stop('SIGTERM');
     }
 
-    const sqlite = new SQLite(join(dataDir, SQLITE_FILE), { readonly: true });
-    try {
-      expect(sqlite.pragma('integrity_check', { simple: true })).toBe('ok');
-      expect(sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
-    } finally {
-      sqlite.close();
-    }
+    Engines[engine].checkIntact?.(dataDir);
   }, 60_000);
 });

@@ -25,8 +25,12 @@ export interface OidcProvider {
   env: Record<string, string>;
   /** Chooses the identity of the next sign-ins; null makes the provider refuse consent. */
   signInAs(identity: OidcIdentity | null): void;
+  /** Makes one endpoint answer 500, as a provider in trouble does, until called with null. */
+  breakEndpoint(endpoint: BreakableEndpoint | null): void;
   stop(): Promise<void>;
 }
+
+export type BreakableEndpoint = 'token' | 'userinfo';
 
 interface Grant {
   identity: OidcIdentity;
@@ -66,6 +70,7 @@ export async function startOidcProvider(
     email: 'google.user@example.com',
     name: 'Google User',
   };
+  let broken: BreakableEndpoint | null = null;
   const codes = new Map<string, Grant>();
   const accessTokens = new Map<string, OidcIdentity>();
   const { publicKey, privateKey } = await generateKeyPair('RS256');
@@ -133,6 +138,9 @@ export async function startOidcProvider(
       response.writeHead(302, { location: back.href });
       return response.end();
     }
+    if (broken && url.pathname === `/${broken}`) {
+      return json(response, 500, { error: 'server_error' });
+    }
     if (route === 'POST /token') {
       token(request, response).catch(() => json(response, 500, { error: 'server_error' }));
       return;
@@ -182,6 +190,9 @@ export async function startOidcProvider(
     },
     signInAs(next) {
       identity = next;
+    },
+    breakEndpoint(endpoint) {
+      broken = endpoint;
     },
     stop: () =>
       new Promise<void>((resolve) => {

@@ -27,18 +27,23 @@ describe('fragmentError', () => {
   it.each([
     [
       '#error=access_denied&error_code=provider_disabled&error_description=Google+sign-in+is+not+configured',
-      'Google sign-in is not configured',
+      { message: 'Google sign-in is not configured', code: 'provider_disabled' },
     ],
     [
       '#error=access_denied&error_description=Email%20link%20is%20invalid%20or%20has%20expired',
-      'Email link is invalid or has expired',
+      { message: 'Email link is invalid or has expired', code: 'access_denied' },
     ],
-    ['#error=access_denied&error_code=otp_expired', 'otp expired'],
-    ['#error=server_error', 'server error'],
+    [
+      '#error=access_denied&error_code=user_banned&error_description=This+account+is+suspended',
+      { message: 'This account is suspended', code: 'user_banned' },
+    ],
+    ['#error=access_denied&error_code=otp_expired', { message: 'otp expired', code: 'otp_expired' }],
+    ['#error=server_error', { message: 'server error', code: 'server_error' }],
+    ['#error_description=Something+went+wrong', { message: 'Something went wrong' }],
     ['#access_token=a&type=recovery', undefined],
     ['', undefined],
   ])('%j → %j', (hash, expected) => {
-    expect(fragmentError(hash)).toBe(expected);
+    expect(fragmentError(hash)).toEqual(expected);
   });
 });
 

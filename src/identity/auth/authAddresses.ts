@@ -17,15 +17,16 @@ export function isRecoveryFragment(hash: string): boolean {
 }
 
 /**
- * The message of an error that the auth backend sent back in the address fragment
- * (`#error=…&error_description=…`), or undefined when the fragment carries none.
+ * The error that the auth backend sent back in the address fragment
+ * (`#error=…&error_code=…&error_description=…`): its message and code, or undefined when the
+ * fragment carries none.
  */
-export function fragmentError(hash: string): string | undefined {
+export function fragmentError(hash: string): { message: string; code?: string } | undefined {
   const params = fragmentParams(hash);
-  const description = params.get('error_description')?.trim();
-  if (description) return description;
-  const code = params.get('error_code') ?? params.get('error');
-  return code ? code.replaceAll('_', ' ') : undefined;
+  const code = params.get('error_code') ?? params.get('error') ?? undefined;
+  const message = params.get('error_description')?.trim() || code?.replaceAll('_', ' ');
+  if (!message) return undefined;
+  return code ? { message, code } : { message };
 }
 
 export interface SignUpForm {

@@ -24,6 +24,10 @@ describe('showLandingError', () => {
       'http://app/auth/reset#error=access_denied&error_description=Email%20link%20is%20invalid%20or%20has%20expired',
       'Email link is invalid or has expired',
     ],
+    [
+      'http://app/#error=access_denied&error_code=user_banned&error_description=This+account+is+suspended',
+      'This account is suspended. Ask your store manager or head office to reactivate it.',
+    ],
   ])('shows the error of %s once', async (address, message) => {
     const landing = await startAt(address);
     landing.showLandingError();

@@ -1,3 +1,4 @@
+import { withAccessAdvice } from '../../frame/access/refusalAdvice';
 import { toast } from '../../frame/toast';
 import { landingAddress } from '../../backend/client';
 import { fragmentError, isRecoveryFragment } from './authAddresses';
@@ -12,13 +13,14 @@ let resetLinkUsed = false;
 
 /**
  * Shows, once per start, the error that the auth backend sent back in the address (a provider
- * that is not configured, a used or expired link) as an error toast.
+ * that is not configured, a used or expired link, a suspended account with whom to ask) as an
+ * error toast.
  */
 export function showLandingError(): void {
   if (errorShown) return;
   errorShown = true;
   const error = fragmentError(landingFragment());
-  if (error) toast.error(error);
+  if (error) toast.error(withAccessAdvice(error));
 }
 
 /** Whether the application was opened through a reset link whose new password is not set yet. */

@@ -31,18 +31,84 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitUntilServing(url: string, child: ChildProcess, output: () => string): Promise<void> {
+/** A server that ended before it listened, with what it printed. */
+class ServerExited extends Error {
+  constructor(
+    code: number,
+    readonly printed: string,
+  ) {
+    super(`the server exited with ${code}:\n${printed}`);
+  }
+
+  get portTaken(): boolean {
+    return this.printed.includes('EADDRINUSE');
+  }
+}
+
+/** What the server prints once every serving process listens. */
+const SERVING = 'Corvantis is running at ';
+
+/**
+ * Waits for the server's own word that it listens: a port taken by another process in between
+ * (the suites start servers in parallel) makes it exit instead, and is never mistaken for it.
+ */
+async function waitUntilServing(child: ChildProcess, output: () => string): Promise<void> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}:\n${output()}`);
-    try {
-      if ((await fetch(`${url}/config.json`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
+    if (child.exitCode !== null) throw new ServerExited(child.exitCode, output());
+    if (output().includes(SERVING)) return;
+    await new Promise((r) => setTimeout(r, 50));
   }
   throw new Error(`the server did not answer within 30 s:\n${output()}`);
+}
+
+/** Tries a few free ports: another process may take one between the probe and the server's bind. */
+const PORT_ATTEMPTS = 3;
+
+interface Launched {
+  child: ChildProcess;
+  url: string;
+  output(): string;
+  exited: Promise<void>;
+}
+
+/** Runs the compiled server in `home` on one port, until it listens; a server that fails is killed. */
+async function launch(
+  home: string,
+  dataDir: string,
+  port: number,
+  env: Record<string, string>,
+): Promise<Launched> {
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, [join(repo, 'dist-server', 'main.js')], {
+    cwd: home,
+    env: {
+      PATH: process.env.PATH,
+      HOME: process.env.HOME,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SITE_URL: url,
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'info',
+      // Two serving processes, as a deployment runs them, but few beside the many journeys.
+      HTTP_PROCESSES: '2',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let printed = '';
+  child.stdout!.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const output = () => printed;
+  try {
+    await waitUntilServing(child, output);
+  } catch (error) {
+    child.kill('SIGKILL');
+    await exited;
+    throw error;
+  }
+  return { child, url, output, exited };
 }
 
 /**
@@ -62,39 +128,19 @@ export async function startAppServer(
   const home = mkdtempSync(join(tmpdir(), 'corvantis-browser-'));
   cpSync(join(repo, 'dist'), join(home, 'dist'), { recursive: true });
   const dataDir = join(home, 'data');
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
   const databaseUrl = options.engine === 'postgres' ? await createPostgresDatabase() : undefined;
-  const child = spawn(process.execPath, [join(repo, 'dist-server', 'main.js')], {
-    cwd: home,
-    env: {
-      PATH: process.env.PATH,
-      HOME: process.env.HOME,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      SITE_URL: url,
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'info',
-      // Two serving processes, as a deployment runs them, but few beside the many journeys.
-      HTTP_PROCESSES: '2',
-      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
-      ...options.env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let printed = '';
-  child.stdout!.on('data', (chunk: Buffer) => (printed += chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => (printed += chunk.toString()));
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  const output = () => printed;
-
-  try {
-    await waitUntilServing(url, child, output);
-  } catch (error) {
-    child.kill('SIGKILL');
-    rmSync(home, { recursive: true, force: true });
-    throw error;
+  const env = { ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}), ...options.env };
+  let started: Launched | undefined;
+  for (let attempt = 1; !started; attempt += 1) {
+    try {
+      started = await launch(home, dataDir, await freePort(), env);
+    } catch (error) {
+      if (error instanceof ServerExited && error.portTaken && attempt < PORT_ATTEMPTS) continue;
+      rmSync(home, { recursive: true, force: true });
+      throw error;
+    }
   }
+  const { child, url, output, exited } = started;
   const secrets = JSON.parse(readFileSync(join(dataDir, 'secrets.json'), 'utf8')) as {
     serviceKey: string;
     anonKey: string;

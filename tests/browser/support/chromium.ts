@@ -1,14 +1,11 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
 
 export const PHONE = { width: 375, height: 812 } as const;
 export const DESKTOP = { width: 1280, height: 800 } as const;
 
-/**
- * Debian's Chromium, quiet: no background traffic, no sandbox only when running as root.
- * `extraArgs` adds switches, such as a fake camera's.
- */
-export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({
+/** How Debian's Chromium is started, quiet: no background traffic, no sandbox only when running as root. */
+export function chromiumLaunchOptions(extraArgs: readonly string[] = []): LaunchOptions {
+  return {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
@@ -19,7 +16,27 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
       '--disable-quic',
       ...extraArgs,
     ],
-  });
+  };
+}
+
+/** The Chromium the browser suites' setup started for this worker, when there is one. */
+async function workerChromium(): Promise<string | undefined> {
+  if (!process.env.VITEST) return undefined;
+  const { inject } = await import('vitest');
+  const endpoints = inject('chromiumEndpoints');
+  if (!endpoints?.length) return undefined;
+  return endpoints[(Number(process.env.VITEST_POOL_ID ?? '1') - 1) % endpoints.length];
+}
+
+/**
+ * A Chromium to open pages in. Under the test runner, without `extraArgs`, it is a connection to
+ * the worker's shared Chromium: contexts made through it are its own, and `close()` ends them and
+ * the connection, not the browser. `extraArgs` (such as a fake camera's switches) launch a
+ * Chromium of its own, as does a run outside the test runner.
+ */
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  const endpoint = extraArgs.length === 0 ? await workerChromium() : undefined;
+  return endpoint ? chromium.connect(endpoint) : chromium.launch(chromiumLaunchOptions(extraArgs));
 }
 
 /** A page in a fresh context (its own storage, so its own session), and the errors it logs. */
@@ -68,4 +85,25 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** Waits until the page is at a path, whatever its query or fragment. */
 export function waitForPath(page: Page, path: string): Promise<void> {
   return page.waitForURL((url) => url.pathname === path);
+}
+
+/**
+ * Records the paths the page goes to from now on, in order: loads and the application's own
+ * history changes alike (a change of query or fragment alone is not a new path).
+ */
+export function recordPaths(page: Page): () => string[] {
+  const paths: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    const path = new URL(frame.url()).pathname;
+    if (paths.at(-1) !== path) paths.push(path);
+  });
+  return () => [...paths];
+}
+
+/** Resolves once the page has drawn two more frames: what the last event set off is on the screen. */
+export function afterRendering(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 }
