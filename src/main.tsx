@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { RouterProvider } from '@tanstack/react-router';
 import { startBackend } from './backend/client';
 import { AccessProvider, useAccess } from './frame/access/AccessContext';
+import { NetworkSettingsProvider } from './frame/settings/NetworkSettingsContext';
 import { waitingCount } from './frame/shell/waitingCount';
 import { rootElement } from './frame/routes/rootElement';
 import { createAppRouter, menuOfPath } from './routes/routeTree';
@@ -29,7 +30,9 @@ if (window.location.hash.includes('error')) {
 root.render(
   <StrictMode>
     <AccessProvider start={startBackend} menuOf={menuOfPath}>
-      <App />
+      <NetworkSettingsProvider>
+        <App />
+      </NetworkSettingsProvider>
     </AccessProvider>
   </StrictMode>,
 );

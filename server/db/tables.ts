@@ -1,4 +1,5 @@
 import type { ColumnType, Generated } from 'kysely';
+import type { NetworkSettingsField, WeightField } from '../../shared/networkSettings';
 
 /** Text, or null. */
 type Text = string | null;
@@ -270,6 +271,10 @@ export interface StorageNameClaimsTable {
 }
 
 /** The tables of the table API. */
+export type NetworkSettingsTable = { id: number } & {
+  [Field in Exclude<NetworkSettingsField, WeightField>]: StoredBoolean;
+} & { [Field in WeightField]: number };
+
 export interface ApiTables {
   stores: StoresTable;
   app_users: AppUsersTable;
@@ -287,6 +292,7 @@ export interface ApiTables {
   documents: DocumentsTable;
   document_versions: DocumentVersionsTable;
   work_item_events: WorkItemEventsTable;
+  network_settings: NetworkSettingsTable;
 }
 
 /** The accounts' own tables, which the table API never serves. */

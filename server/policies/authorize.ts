@@ -3,6 +3,7 @@ import { AccessErrors } from '../core/errors';
 import type { Principal } from '../core/principal';
 import type { BucketOperation, Policies, TableGrant, TableOperation, WriteCheck } from './grants';
 import { canOpenMenu } from '../../shared/flags';
+import { canEditNetworkSettings } from '../../shared/networkSettings';
 import { PLATFORM_ADMIN, roleLabel } from '../../shared/roles';
 import { accessChanged } from '../access/accessChanges';
 import { MenuFlags } from './menuFlags';
@@ -11,6 +12,22 @@ import type { Invitee, SendInvitations } from '../auth/invitations';
 import { checkUserRecordWrite, guardLastAdministrator, invitedRecords } from './userRecords';
 
 type UserPrincipal = Extract<Principal, { kind: 'user' }>;
+
+const NETWORK_SETTINGS = 'network_settings';
+
+/**
+ * The network settings are one record: every signed-in user reads it, the platform
+ * administrator and head office change it, and nobody adds or deletes a row.
+ */
+function networkSettingsGrant(user: UserPrincipal | undefined, operation: TableOperation): TableGrant {
+  if (operation === 'insert' || operation === 'delete') {
+    throw Errors.forbidden('The network settings are one record: it may be changed, not added or deleted');
+  }
+  if (operation === 'update' && user && !canEditNetworkSettings(user.role)) {
+    throw refusal(user, operation, 'the network settings');
+  }
+  return {};
+}
 
 const OperationWords: Record<TableOperation | BucketOperation, string> = {
   select: 'read',
@@ -89,6 +106,7 @@ export function makePolicies(database: Database, sendInvitations: SendInvitation
       // cached reads of them end. Announced earlier, a reader could cache what is about to change.
       const changesAccess = (table === 'role_menu_access' || table === 'app_users') && operation !== 'select';
       const announce: TableGrant = changesAccess ? { committed: () => accessChanged(database.db) } : {};
+      if (table === NETWORK_SETTINGS) return networkSettingsGrant(user, operation);
       if (!user) {
         if (table === 'app_users' && operation !== 'select') {
           return userRecordGrant(operation, (check) => check.values);

@@ -1,4 +1,5 @@
 import { MenuCatalogue } from '../../shared/menus';
+import { SwitchFields, WeightFields } from '../../shared/networkSettings';
 import { Roles } from '../../shared/roles';
 
 /** How a column's values travel through the API. */
@@ -257,6 +258,12 @@ const tables: readonly TableSpec[] = [
     scanned_codes: { type: 'jsonList' },
     actor_email: limited(TextLimits.email),
     created_at: createdAt,
+  }),
+  // One row, made by its migration; its switches and weights are never null.
+  table('network_settings', {
+    id: { type: 'integer', required: true },
+    ...Object.fromEntries(SwitchFields.map((field) => [field, { ...boolean, required: true }])),
+    ...Object.fromEntries(WeightFields.map((field) => [field, { ...integer, required: true }])),
   }),
 ];
 

@@ -9,9 +9,10 @@ import {
   PermissionRoles,
   PlatformAdministrationLinks,
 } from './settings';
+import { DemoDataSection } from './DemoDataSection';
 import { SettingsRow, SettingsSection } from './SettingsRow';
 
-/** An overview of platform settings; only the administration links act, the rest is kept on screen only. */
+/** An overview of platform settings: the administration links and the demonstration switch act. */
 export function SettingsPage() {
   return (
     <div>
@@ -37,6 +38,7 @@ export function SettingsPage() {
             ))}
           </div>
         </SettingsSection>
+        <DemoDataSection />
         <SettingsSection title="Store Health Score Weighting">
           {HealthWeights.map((weight) => (
             <SettingsRow key={weight.label} label={weight.label} hint={weight.hint}>
