@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { advance, KindTables, type HookKind } from '../src/api/public/hooks/hookRules';
+import { advance, itemId, KindTables, type HookKind } from '../src/api/public/hooks/hookRules';
 import { loadConfig } from '../server/config/config';
 import { openDatabase, SQLITE_FILE, type Database, type Engine } from '../server/db/database';
 import { migrateToLatest } from '../server/db/migrate';
@@ -42,6 +42,7 @@ interface Seeded {
   store_id: string;
   frequency: string;
   next_run_date: string;
+  priority: string;
 }
 
 /** A migrated database holding the due schedules; gives back what the direct writes need. */
@@ -61,22 +62,33 @@ async function seed(database: Database): Promise<Seeded[]> {
   }
   return (await database.db
     .selectFrom('scheduled_tasks')
-    .select(['id', 'title', 'item_type', 'store_id', 'frequency', 'next_run_date'])
+    .select(['id', 'title', 'item_type', 'store_id', 'frequency', 'next_run_date', 'priority'])
     .execute()) as Seeded[];
 }
 
-/** One item insert and one schedule update per schedule, as SQL with positional parameters. */
-function directWrites(schedules: Seeded[], placeholder: (n: number) => string) {
-  const stamp = Date.now();
-  return schedules.flatMap((s, i) => [
+/**
+ * One item insert, with the columns the hook writes, and one schedule update per schedule, as SQL
+ * with positional parameters.
+ */
+function directWrites(schedules: Seeded[], placeholder: (n: number) => string, no: unknown) {
+  const columns =
+    'id, title, store, due, status, description, priority, assigned_to, evidence_required, qr_codes, schedule_id';
+  const places = Array.from({ length: 11 }, (_, i) => placeholder(i + 1)).join(', ');
+  return schedules.flatMap((s) => [
     {
-      sql: `insert into ${KindTables[s.item_type]} (id, title, store, due, status) values (${[1, 2, 3, 4, 5].map(placeholder).join(', ')})`,
+      sql: `insert into ${KindTables[s.item_type]} (${columns}) values (${places})`,
       values: [
-        `${s.item_type.toUpperCase()}-${s.id.slice(0, 8)}-${stamp + i}`,
+        itemId('due', s.item_type, s.id, s.next_run_date, s.store_id),
         s.title,
         s.store_id,
         s.next_run_date,
         'open',
+        null,
+        s.priority,
+        null,
+        no,
+        '[]',
+        s.id,
       ],
     },
     {
@@ -147,7 +159,7 @@ async function sqliteDirect(): Promise<{ oneByOne: number; oneTransaction: numbe
     const sqlite = new SQLite(join(dataDir, SQLITE_FILE));
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = NORMAL');
-    const writes = directWrites(schedules, () => '?').map((w) => ({
+    const writes = directWrites(schedules, () => '?', 0).map((w) => ({
       run: sqlite.prepare(w.sql),
       values: w.values,
     }));
@@ -169,7 +181,7 @@ async function postgresDirect(databaseUrl: (name: string) => Promise<string>) {
     await database.close();
     const client = new pg.Client({ connectionString: url });
     await client.connect();
-    const writes = directWrites(schedules, (n) => `$${n}`);
+    const writes = directWrites(schedules, (n) => `$${n}`, false);
     result[mode] = await timed(async () => {
       if (mode === 'oneTransaction') await client.query('begin');
       for (const w of writes) await client.query(w.sql, w.values);
@@ -191,7 +203,7 @@ const figures = (engine: string, hook: number, direct: { oneByOne: number; oneTr
 /**
  * The hook over 10,000 active due schedules (four kinds, four frequencies, due dates over the last
  * week) on SQLite and PostgreSQL: the wall time of one POST against the same 10,000 inserts and
- * 10,000 updates run directly on the driver in the same run; goal: at most 10 times.
+ * 10,000 updates run directly on the driver in the same run; goal: under 2 times.
  */
 export async function benchHook(): Promise<Record<string, string>> {
   const result: Record<string, string> = {

@@ -1,4 +1,5 @@
 import cluster from 'node:cluster';
+import { startServerClock } from './clock/serverClock';
 import { runPrimary } from './cluster/primary';
 import { ConfigError, loadConfig, type Config } from './config/config';
 import { openDatabase } from './db/database';
@@ -31,7 +32,9 @@ async function serve(config: Config) {
   const peer = cluster.isWorker ? joinPrimary(database.db) : undefined;
   const app = await buildApp({ config, database, ...(peer ? { limitRefusal: peer.limitRefusal } : {}) });
 
+  let clock: ReturnType<typeof startServerClock>;
   const shutdown = async () => {
+    await clock?.stop();
     await app.close();
     await database.close();
     process.exit(0);
@@ -43,15 +46,23 @@ async function serve(config: Config) {
 
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
-  if (cluster.isPrimary)
-    announce(config, typeof address === 'object' && address ? address.port : config.port);
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  if (cluster.isPrimary) {
+    announce(config, port);
+    clock = startServerClock(config, database.db, port, app.log);
+  }
 }
 
 async function main() {
   const config = loadConfig();
   if (cluster.isWorker || config.httpProcesses === 1) return serve(config);
   await migrate(config);
-  runPrimary(config, console, (port) => announce(config, port));
+  // The primary runs the clock for its serving processes.
+  const database = openDatabase(config);
+  runPrimary(config, console, (port) => {
+    announce(config, port);
+    startServerClock(config, database.db, port, console);
+  });
 }
 
 main().catch((error: unknown) => {

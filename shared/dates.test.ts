@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, addMonths, isIsoDate, monthsPerFrequency, todayIso } from './dates';
+import { addDays, addMonths, isIsoDate, monthsPerFrequency, nextDueDate, todayIso } from './dates';
 
 describe('calendar dates', () => {
   it.each([
@@ -41,6 +41,17 @@ describe('calendar dates', () => {
     ['toString', 1],
   ])('monthsPerFrequency(%s) is %i', (frequency, months) => {
     expect(monthsPerFrequency(frequency)).toBe(months);
+  });
+
+  it.each([
+    ['2026-12-31', 'daily', undefined, '2027-01-01'],
+    ['2026-02-28', 'weekly', 31, '2026-03-07'],
+    ['2026-01-31', 'monthly', 31, '2026-02-28'],
+    ['2026-02-28', 'monthly', 31, '2026-03-31'],
+    ['2026-11-30', 'quarterly', undefined, '2027-02-28'],
+    ['2026-05-01', 'fortnightly', undefined, '2026-06-01'],
+  ])('the due date after %s of a %s schedule (day %s) is %s', (due, frequency, day, next) => {
+    expect(nextDueDate(due, frequency, day)).toBe(next);
   });
 
   it('takes today on the UTC calendar', () => {

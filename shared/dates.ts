@@ -57,3 +57,15 @@ const MonthsPerFrequency: Readonly<Record<string, number>> = {
 export const monthsPerFrequency = (frequency: string | null | undefined) =>
   (frequency && Object.hasOwn(MonthsPerFrequency, frequency) ? MonthsPerFrequency[frequency] : undefined) ??
   1;
+
+const DaysPerFrequency: Readonly<Record<string, number>> = { daily: 1, weekly: 7 };
+
+/**
+ * The due date after `due`: a day or a week on for "daily" and "weekly", otherwise the
+ * frequency's months on, on the given day of the month.
+ */
+export function nextDueDate(due: string, frequency: string | null | undefined, dayOfMonth?: number): string {
+  const days =
+    frequency && Object.hasOwn(DaysPerFrequency, frequency) ? DaysPerFrequency[frequency] : undefined;
+  return days === undefined ? addMonths(due, monthsPerFrequency(frequency), dayOfMonth) : addDays(due, days);
+}

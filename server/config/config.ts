@@ -44,6 +44,16 @@ const trustedProxy = z
 
 const positiveInt = (fallback: number) => z.coerce.number().int().positive().default(fallback);
 
+const MINUTES_MESSAGE = 'SCHEDULE_EVERY_MINUTES must be a whole number of minutes from 0 (off) to 1440';
+/** Minutes between runs of the clock; 0 turns it off. */
+const scheduleMinutes = z
+  .string()
+  .trim()
+  .regex(/^\d{1,4}$/, MINUTES_MESSAGE)
+  .default('15')
+  .transform(Number)
+  .pipe(z.number().max(1440, MINUTES_MESSAGE));
+
 const settingsSchema = z
   .object({
     PORT: z.coerce.number().int().min(0).max(65535).default(8080),
@@ -57,6 +67,7 @@ const settingsSchema = z
     SUPABASE_URL: optionalText.pipe(z.url().optional()),
     SUPABASE_SERVICE_ROLE_KEY: optionalText,
     CRON_SECRET: optionalText,
+    SCHEDULE_EVERY_MINUTES: scheduleMinutes,
     MAX_UPLOAD_BYTES: z.coerce
       .number()
       .int()
@@ -128,6 +139,8 @@ export interface Config {
   readonly hookBackendUrl: string | undefined;
   readonly hookServiceKey: string;
   readonly cronSecret: string | undefined;
+  /** Minutes between the clock's runs of the scheduled work; 0 leaves them to the hook. */
+  readonly scheduleEveryMinutes: number;
   readonly maxUploadBytes: number;
   readonly maxBodyBytes: number;
   readonly logLevel: Settings['LOG_LEVEL'];
@@ -226,6 +239,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     hookBackendUrl: s.SUPABASE_URL,
     hookServiceKey: s.SUPABASE_SERVICE_ROLE_KEY ?? secrets.serviceKey,
     cronSecret: s.CRON_SECRET,
+    scheduleEveryMinutes: s.SCHEDULE_EVERY_MINUTES,
     maxUploadBytes: s.MAX_UPLOAD_BYTES,
     maxBodyBytes: s.MAX_BODY_BYTES,
     logLevel: s.LOG_LEVEL,

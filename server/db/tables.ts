@@ -93,6 +93,7 @@ export interface TasksTable {
   status: Text;
   evidence_required: StoredBoolean;
   qr_codes: StoredJson;
+  schedule_id: Text;
 }
 
 export interface ChecklistsTable {
@@ -107,6 +108,11 @@ export interface ChecklistsTable {
   due: Text;
   items_total: Num;
   items_failed: Num;
+  description: Text;
+  priority: Text;
+  evidence_required: StoredBoolean;
+  qr_codes: StoredJson;
+  schedule_id: Text;
 }
 
 export interface AuditsTable {
@@ -120,6 +126,12 @@ export interface AuditsTable {
   score: Num;
   findings: Num;
   status: Text;
+  description: Text;
+  priority: Text;
+  assigned_to: Text;
+  evidence_required: StoredBoolean;
+  qr_codes: StoredJson;
+  schedule_id: Text;
 }
 
 export interface TrainingsTable {
@@ -133,6 +145,11 @@ export interface TrainingsTable {
   due: Text;
   status: Text;
   completion: Num;
+  description: Text;
+  priority: Text;
+  evidence_required: StoredBoolean;
+  qr_codes: StoredJson;
+  schedule_id: Text;
 }
 
 export interface EquipmentTable {
@@ -270,11 +287,30 @@ export interface StorageNameClaimsTable {
   expires_at: number;
 }
 
-/** The tables of the table API. */
+/** When the schedules last ran and when the clock runs them next: one row, "schedules". */
+export interface ScheduleRunsTable {
+  id: string;
+  last_run_at: Text;
+  last_run_source: Text;
+  generated: Num;
+  reminders_issued: Num;
+  errors: Num;
+  next_run_at: Text;
+}
+
+/** Which server holds a named lease, and until when (milliseconds since the epoch). */
+export interface ClockLeasesTable {
+  name: string;
+  holder: string;
+  expires_at: StoredBigint;
+}
+
+/** The network's one settings row: its switches and the health score's weights. */
 export type NetworkSettingsTable = { id: number } & {
   [Field in Exclude<NetworkSettingsField, WeightField>]: StoredBoolean;
 } & { [Field in WeightField]: number };
 
+/** The tables of the table API. */
 export interface ApiTables {
   stores: StoresTable;
   app_users: AppUsersTable;
@@ -292,6 +328,7 @@ export interface ApiTables {
   documents: DocumentsTable;
   document_versions: DocumentVersionsTable;
   work_item_events: WorkItemEventsTable;
+  schedule_runs: ScheduleRunsTable;
   network_settings: NetworkSettingsTable;
 }
 
@@ -304,6 +341,7 @@ export interface AuthTables {
   auth_mail_links: AuthMailLinksTable;
   auth_oauth_states: AuthOauthStatesTable;
   auth_rate_limits: AuthRateLimitsTable;
+  clock_leases: ClockLeasesTable;
 }
 
 /** The buckets' own tables. */

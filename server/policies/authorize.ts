@@ -21,7 +21,7 @@ const NETWORK_SETTINGS = 'network_settings';
  */
 function networkSettingsGrant(user: UserPrincipal | undefined, operation: TableOperation): TableGrant {
   if (operation === 'insert' || operation === 'delete') {
-    throw Errors.forbidden('The network settings are one record: it may be changed, not added or deleted');
+    throw AccessErrors.forbidden('The network settings are one record: it may be changed, not added or deleted');
   }
   if (operation === 'update' && user && !canEditNetworkSettings(user.role)) {
     throw refusal(user, operation, 'the network settings');

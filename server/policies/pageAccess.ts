@@ -84,6 +84,8 @@ export const TablePages: Readonly<Record<string, Grants<TableOperation>>> = {
   documents: { select: DocumentPages, insert: DocumentPages, update: DocumentPages },
   document_versions: { select: DocumentPages, insert: DocumentPages },
   work_item_events: { select: WorkItemPages },
+  // Written by the scheduled-task hook and the clock with the service key.
+  schedule_runs: { select: SchedulePages },
 };
 
 /**

@@ -75,7 +75,8 @@ export const Allowed = {
   itemTypes: ['task', 'checklist', 'audit', 'training'],
   storeScopes: ['single', 'all'],
   schedulePriorities: ['low', 'normal', 'high'],
-  frequencies: ['monthly', 'quarterly', 'semi_annual', 'annual'],
+  frequencies: ['daily', 'weekly', 'monthly', 'quarterly', 'semi_annual', 'annual'],
+  scheduleRunSources: ['clock', 'hook'],
   // Work items take the schedules' priorities and those of the demonstration tasks.
   taskPriorities: ['low', 'normal', 'medium', 'high', 'critical'],
   taskStatuses: ['open', 'in_progress', 'overdue', 'escalated', 'completed'],
@@ -174,6 +175,7 @@ const tables: readonly TableSpec[] = [
     status: oneOf(...Allowed.taskStatuses),
     evidence_required: boolean,
     qr_codes: { type: 'jsonList' },
+    schedule_id: identifier,
   }),
   table('checklists', {
     id: textId,
@@ -184,6 +186,11 @@ const tables: readonly TableSpec[] = [
     ...dates('date', 'due'),
     items_total: integer,
     items_failed: integer,
+    description: longText,
+    priority: oneOf(...Allowed.taskPriorities),
+    evidence_required: boolean,
+    qr_codes: { type: 'jsonList' },
+    schedule_id: identifier,
   }),
   table('audits', {
     id: textId,
@@ -194,6 +201,12 @@ const tables: readonly TableSpec[] = [
     score: integer,
     findings: integer,
     status: oneOf(...Allowed.auditStatuses),
+    description: longText,
+    priority: oneOf(...Allowed.taskPriorities),
+    assigned_to: line,
+    evidence_required: boolean,
+    qr_codes: { type: 'jsonList' },
+    schedule_id: identifier,
   }),
   table('trainings', {
     id: textId,
@@ -203,6 +216,11 @@ const tables: readonly TableSpec[] = [
     ...dates('due_date', 'due'),
     status: oneOf(...Allowed.trainingStatuses),
     completion: integer,
+    description: longText,
+    priority: oneOf(...Allowed.taskPriorities),
+    evidence_required: boolean,
+    qr_codes: { type: 'jsonList' },
+    schedule_id: identifier,
   }),
   table('equipment', {
     id: textId,
@@ -264,6 +282,15 @@ const tables: readonly TableSpec[] = [
     id: { type: 'integer', required: true },
     ...Object.fromEntries(SwitchFields.map((field) => [field, { ...boolean, required: true }])),
     ...Object.fromEntries(WeightFields.map((field) => [field, { ...integer, required: true }])),
+  }),
+  table('schedule_runs', {
+    id: { type: 'text', required: true, allowed: ['schedules'] },
+    last_run_at: date,
+    last_run_source: oneOf(...Allowed.scheduleRunSources),
+    generated: integer,
+    reminders_issued: integer,
+    errors: integer,
+    next_run_at: date,
   }),
 ];
 

@@ -1,6 +1,7 @@
 import type { Engine } from '../db/database';
 import { Errors } from './errors';
 import { columnSpec, type TableSpec, type UniqueKey } from './catalogue';
+import { parseInList } from './inList';
 import { filterValue } from './values';
 
 export type Query = Record<string, string | string[] | undefined>;
@@ -9,6 +10,8 @@ export interface Filter {
   readonly column: string;
   /** The value compared with `=`; null for `is.null`, which matches missing values. */
   readonly value: unknown;
+  /** For `in.(…)`: the values of which the column must equal one; `value` is then unused. */
+  readonly list?: readonly unknown[];
 }
 
 export interface Order {
@@ -100,7 +103,10 @@ export function parseRange(query: Query): Range | undefined {
   return limit === undefined && offset === undefined ? undefined : { limit, offset };
 }
 
-/** Every `col=eq.value` and `col=is.null` parameter, ANDed; a column may be filtered more than once. */
+/**
+ * Every `col=eq.value`, `col=is.null` and `col=in.(a,b)` parameter, ANDed; a column may be
+ * filtered more than once.
+ */
 export function parseFilters(engine: Engine, table: TableSpec, query: Query): Filter[] {
   const filters: Filter[] = [];
   for (const [name, raw] of Object.entries(query)) {
@@ -116,6 +122,11 @@ export function parseFilters(engine: Engine, table: TableSpec, query: Query): Fi
       const operator = dot < 0 ? text : text.slice(0, dot);
       if (operator === 'is' && text === 'is.null') {
         filters.push({ column: name, value: null });
+        continue;
+      }
+      if (operator === 'in' && dot > 0) {
+        const list = parseInList(name, text.slice(dot + 1)).map((v) => filterValue(engine, column, name, v));
+        filters.push({ column: name, value: undefined, list });
         continue;
       }
       if (operator !== 'eq' || dot < 0) throw Errors.unsupportedOperator(name, operator);

@@ -46,7 +46,13 @@ type AnySelect = SelectQueryBuilder<CatalogueTables, string, Row>;
 
 function conditions(eb: Eb, selection: Selection): Expression<SqlBool> {
   const terms: Expression<SqlBool>[] = selection.filters.map((f) =>
-    f.value === null ? eb(f.column, 'is', null) : eb(f.column, '=', f.value),
+    f.list
+      ? f.list.length
+        ? eb(f.column, 'in', f.list)
+        : sql<SqlBool>`1 = 0`
+      : f.value === null
+        ? eb(f.column, 'is', null)
+        : eb(f.column, '=', f.value),
   );
   const r = selection.restrict;
   if (r) {
@@ -65,7 +71,7 @@ const limitOf = (range: Range | undefined): number | undefined =>
 
 /** Parameters of a selection, in the order its statement binds them. */
 const parameters = (selection: Selection & { range?: Range | undefined }): unknown[] => {
-  const values = selection.filters.filter((f) => f.value !== null).map((f) => f.value);
+  const values = selection.filters.flatMap((f) => f.list ?? (f.value === null ? [] : [f.value]));
   if (selection.restrict) values.push(selection.restrict.value);
   const limit = limitOf(selection.range);
   if (limit !== undefined) values.push(limit);
@@ -81,7 +87,11 @@ function shapeKey(plan: ReadPlan, asJson: boolean): string {
   return [
     plan.table.name,
     plan.columns.join(','),
-    plan.filters.map((f) => (f.value === null ? `${f.column}~null` : f.column)).join(','),
+    plan.filters
+      .map((f) =>
+        f.list ? `${f.column}~in${f.list.length}` : f.value === null ? `${f.column}~null` : f.column,
+      )
+      .join(','),
     order,
     restrict,
     plan.forUpdate ? 'u' : '',

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState } from 'react';
-import { Plus } from 'lucide-react';
+import { Clock, Plus } from 'lucide-react';
 import { PageHeader } from '../frame/components/PageHeader';
 import { menuIcon } from '../frame/shell/menuIcons';
 import { toast } from '../frame/toast';
@@ -9,6 +9,7 @@ import { deleteSchedule, generatorWrites } from './data';
 import { todayIso } from '../../shared/dates';
 import { generateDue } from './generateDue';
 import { dueCount, generatedMessage } from './generator';
+import { localTime, runStatusLine } from './runStatus';
 import { ScheduleTable } from './ScheduleTable';
 import type { Schedule } from './types';
 import { useScheduleData } from './useScheduleData';
@@ -58,7 +59,7 @@ export function ScheduledTasksPage() {
     <>
       <PageHeader
         title="Scheduled Tasks"
-        subtitle="Recurring tasks per store — monthly, quarterly, semi-annual or annual"
+        subtitle="Recurring tasks per store — daily, weekly, monthly, quarterly, semi-annual or annual"
         actions={
           <>
             <Button variant="outline" disabled={generating} onClick={() => void onGenerate()}>
@@ -75,6 +76,12 @@ export function ScheduledTasksPage() {
           </>
         }
       />
+      {!loading && (
+        <p className="-mt-3 mb-5 flex items-start gap-2 text-sm text-muted-foreground">
+          <Clock className="mt-0.5 size-4 shrink-0" aria-hidden />
+          {runStatusLine(data.run, data.loadedAt, localTime)}
+        </p>
+      )}
       <section aria-labelledby="schedules-heading" className="grid gap-3">
         <h2 id="schedules-heading" className="flex items-center gap-2 text-lg font-semibold">
           <SchedulesIcon className="size-5" aria-hidden />

@@ -1,6 +1,7 @@
 import { backend } from '../backend/client';
 import type { GeneratorWrites } from './generateDue';
 import { pickerEntries, type PickerEntries } from './picker';
+import type { ScheduleRun } from './runStatus';
 import type { ScheduleRecord } from './scheduleForm';
 import type { QrCode, QrLink, Schedule, StoreOption } from './types';
 
@@ -10,39 +11,51 @@ export interface ScheduleData {
   qrCodes: QrCode[];
   links: QrLink[];
   entries: PickerEntries;
+  /** When the schedules last ran and run next; null until they first run or when it cannot be read. */
+  run: ScheduleRun | null;
+  /** When these were read, in milliseconds since the epoch. */
+  loadedAt: number;
 }
 
 /** A read's rows; a failed read gives an empty list, without a message. */
 const rows = async <T>(read: PromiseLike<{ data: unknown }>): Promise<T[]> =>
   ((await read).data ?? []) as T[];
 
-/** The eight reads of the page, all at once. */
+/** The eight reads of the page and the record of the last run, all at once. */
 export async function loadScheduleData(): Promise<ScheduleData> {
   const from = (table: string) => backend().from(table);
-  const [schedules, stores, qrCodes, links, equipment, orders, suppliers, trainings] = await Promise.all([
-    rows<Schedule>(from('scheduled_tasks').select('*').order('next_run_date', { ascending: true })),
-    rows<StoreOption>(from('stores').select('id, name').order('name')),
-    rows<QrCode>(from('qr_codes').select('id, label, type, linked_to, store').order('label')),
-    rows<QrLink>(from('scheduled_task_qr_codes').select('scheduled_task_id, qr_code_id')),
-    rows<{ id: string; name: string; type: string; store: string }>(
-      from('equipment').select('id, name, type, store').order('name'),
-    ),
-    rows<{ id: string; po_number: string; supplier: string; store: string }>(
-      from('orders').select('id, po_number, supplier, store').order('id'),
-    ),
-    rows<{ id: string; name: string; category: string }>(
-      from('suppliers').select('id, name, category').order('name'),
-    ),
-    rows<{ id: string; name: string; type: string; store: string }>(
-      from('trainings').select('id, name, type, store').order('name'),
-    ),
-  ]);
+  const [schedules, stores, qrCodes, links, equipment, orders, suppliers, trainings, runs] =
+    await Promise.all([
+      rows<Schedule>(from('scheduled_tasks').select('*').order('next_run_date', { ascending: true })),
+      rows<StoreOption>(from('stores').select('id, name').order('name')),
+      rows<QrCode>(from('qr_codes').select('id, label, type, linked_to, store').order('label')),
+      rows<QrLink>(from('scheduled_task_qr_codes').select('scheduled_task_id, qr_code_id')),
+      rows<{ id: string; name: string; type: string; store: string }>(
+        from('equipment').select('id, name, type, store').order('name'),
+      ),
+      rows<{ id: string; po_number: string; supplier: string; store: string }>(
+        from('orders').select('id, po_number, supplier, store').order('id'),
+      ),
+      rows<{ id: string; name: string; category: string }>(
+        from('suppliers').select('id, name, category').order('name'),
+      ),
+      rows<{ id: string; name: string; type: string; store: string }>(
+        from('trainings').select('id, name, type, store').order('name'),
+      ),
+      rows<ScheduleRun>(
+        from('schedule_runs').select(
+          'last_run_at, last_run_source, generated, reminders_issued, errors, next_run_at',
+        ),
+      ),
+    ]);
   return {
     schedules,
     stores,
     qrCodes,
     links,
     entries: pickerEntries({ equipment, orders, suppliers, trainings }),
+    run: runs[0] ?? null,
+    loadedAt: Date.now(),
   };
 }
 

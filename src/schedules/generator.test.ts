@@ -212,6 +212,14 @@ describe('the schedule after a step', () => {
     });
   });
 
+  it.each([
+    ['daily', '2026-03-11'],
+    ['weekly', '2026-03-17'],
+  ])('moves a %s schedule on to %s', (frequency, next) => {
+    const planned = stepOf(schedule({ frequency, next_run_date: TODAY }), stores(1), TODAY)!;
+    expect(scheduleUpdate(planned)).toEqual({ last_run_date: TODAY, next_run_date: next });
+  });
+
   it('records the reminder date after a reminder', () => {
     const planned = stepOf(
       schedule({ reminder_days_before: 3, next_run_date: '2026-03-12' }),

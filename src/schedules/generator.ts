@@ -1,4 +1,4 @@
-import { addDays, addMonths, dayOfMonth, isIsoDate, monthsPerFrequency } from '../../shared/dates';
+import { addDays, dayOfMonth, isIsoDate, nextDueDate } from '../../shared/dates';
 import type { QrCode, QrLink, Schedule, StoreOption } from './types';
 
 // The page generator's rules: which schedules issue a reminder or a due item today, for which
@@ -153,7 +153,8 @@ export function itemRow(step: PlannedStep, storeId: string, codes: Codes): Recor
 
 /**
  * What a step writes back into its schedule: the reminder date after a reminder; after a due
- * item the old due date as the last run and the next one, a period on, on the start date's day.
+ * item the old due date as the last run and the next one, a period on (a monthly period on the
+ * start date's day).
  */
 export function scheduleUpdate(step: PlannedStep): Partial<Schedule> {
   if (step.reminder) return { reminder_last_run_date: step.reminderDate ?? null };
@@ -161,7 +162,7 @@ export function scheduleUpdate(step: PlannedStep): Partial<Schedule> {
   const day = dayOfMonth(start && isIsoDate(start) ? start : step.due);
   return {
     last_run_date: step.due,
-    next_run_date: addMonths(step.due, monthsPerFrequency(step.schedule.frequency), day),
+    next_run_date: nextDueDate(step.due, step.schedule.frequency, day),
   };
 }
 

@@ -13,6 +13,8 @@ export const ItemTypeOptions: readonly Option[] = [
 ];
 
 export const FrequencyOptions: readonly Option[] = [
+  { value: 'daily', label: 'Daily' },
+  { value: 'weekly', label: 'Weekly' },
   { value: 'monthly', label: 'Monthly' },
   { value: 'quarterly', label: 'Quarterly' },
   { value: 'semi_annual', label: 'Semi-annual' },

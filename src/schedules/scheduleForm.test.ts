@@ -23,6 +23,10 @@ describe('the schedule form', () => {
     expect(checked.data?.assigned_to).toBe('Manager');
   });
 
+  it.each(['daily', 'weekly', 'monthly', 'annual'])('accepts the frequency %s', (frequency) => {
+    expect(checkScheduleForm({ ...form, frequency }).data?.frequency).toBe(frequency);
+  });
+
   it('writes the start date as the next run date only for a new schedule', () => {
     expect(scheduleRecord(form, true).next_run_date).toBe('2026-03-10');
     expect(scheduleRecord({ ...form, start_date: '2026-05-01' }, false)).not.toHaveProperty('next_run_date');

@@ -14,7 +14,7 @@ const ScheduleFormRules = z.object({
   store_id: trimmed(),
   assigned_to: trimmed().max(120, 'Assign to must be at most 120 characters'),
   priority: z.enum(['low', 'normal', 'high']),
-  frequency: z.enum(['monthly', 'quarterly', 'semi_annual', 'annual']),
+  frequency: z.enum(['daily', 'weekly', 'monthly', 'quarterly', 'semi_annual', 'annual']),
   start_date: z.string().refine(isIsoDate, 'Enter a valid start date'),
   active: z.boolean(),
   evidence_required: z.boolean(),

@@ -7,6 +7,8 @@ const Empty: ScheduleData = {
   qrCodes: [],
   links: [],
   entries: { equipment: [], order: [], supplier: [], training: [] },
+  run: null,
+  loadedAt: 0,
 };
 
 /** The page's loaded data: loading at first, read again on `reload`. */

@@ -87,6 +87,8 @@ describe('schedules in Chromium', () => {
     await page.goto(`${server.url}/scheduled-tasks`);
     await page.getByText('No schedules yet. Click “New schedule”.').waitFor();
     await page.getByRole('button', { name: 'Generate due (0)' }).waitFor();
+    // The server's clock ran once at start, over no schedules, and runs again a period later.
+    await page.getByText(/^Last run .+ by the server: 0 items, 0 reminders · Next run .+$/).waitFor();
     await page.getByRole('button', { name: 'New schedule' }).click();
     const dialog = page.getByRole('dialog', { name: 'New schedule' });
     await dialog.getByRole('button', { name: 'Create schedule' }).click();
@@ -174,6 +176,7 @@ describe('schedules in Chromium', () => {
       .getByRole('row', { name: /Fridge seal check/ })
       .getByText(addMonths(today, 3))
       .waitFor();
+    await page.getByText(/^Last run .+ through the hook: 1 item, 0 reminders · Next run .+$/).waitFor();
     expect(unexpectedErrors(opened.errors)).toEqual([]);
   });
 

@@ -27,9 +27,9 @@ describe.each(ENGINES)('enumerated columns on %s', (engine) => {
     ['qr_codes', { id: 'QR-1', type: 'equipment' }, 'type', '"Equipment", "Order", "Supplier", "Training"'],
     [
       'scheduled_tasks',
-      { title: 'T', frequency: 'weekly' },
+      { title: 'T', frequency: 'fortnightly' },
       'frequency',
-      '"monthly", "quarterly", "semi_annual", "annual"',
+      '"daily", "weekly", "monthly", "quarterly", "semi_annual", "annual"',
     ],
     [
       'scheduled_tasks',

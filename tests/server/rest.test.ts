@@ -100,6 +100,31 @@ describe.each(ENGINES)('table API on %s', (engine) => {
       const maybe = await client.from('stores').select('name').eq('id', 'S-0002').maybeSingle();
       expect(maybe.data).toEqual({ name: 'beta' });
     });
+    it('matches any value an in filter lists, values with commas and parentheses included, and none for an empty list', async () => {
+      await client.from('stores').insert({ id: 'S-(9),x', name: 'Odd', region: 'WC', status: 'open' });
+      const listed = async (ids: string[]) =>
+        (await client.from('stores').select('id').in('id', ids).eq('region', 'KZN').order('id')).data;
+      expect(await listed(['S-0001', 'S-0002', 'S-0004', 'S-9999'])).toEqual([
+        { id: 'S-0002' },
+        { id: 'S-0004' },
+      ]);
+      // The same shape again with another number of values builds its own statement.
+      expect(await listed(['S-0003'])).toEqual([{ id: 'S-0003' }]);
+      expect(await listed([])).toEqual([]);
+      const odd = await client.from('stores').select('name').in('id', ['S-(9),x', 'S-0001']).order('id');
+      expect(odd.data).toEqual([{ name: 'Odd' }, { name: 'Alpha' }]);
+      const update = await client
+        .from('stores')
+        .update({ status: 'closed' })
+        .in('id', ['S-0002', 'S-0003'])
+        .select('id');
+      expect(update.data?.map((r) => r.id).sort()).toEqual(['S-0002', 'S-0003']);
+      expect((await client.from('stores').select('id').eq('status', 'closed').order('id')).data).toEqual([
+        { id: 'S-0001' },
+        { id: 'S-0002' },
+        { id: 'S-0003' },
+      ]);
+    });
   });
 
   describe('insert', () => {

@@ -40,7 +40,7 @@ let tick = 0;
 const on = (date: string) => () => Date.parse(`${date}T12:00:00Z`) + (tick += 1);
 
 async function clearAll(server: TestServer) {
-  for (const table of [...ItemTables, 'scheduled_tasks'] as const) {
+  for (const table of [...ItemTables, 'scheduled_tasks', 'stores', 'qr_codes'] as const) {
     await server.database.db.deleteFrom(table).execute();
   }
 }
@@ -206,22 +206,26 @@ describe.each(ENGINES)('the scheduled-task hook on %s', (engine) => {
     expect(bookkeeping).toEqual([null, '2026-03-10', '2026-03-10', '2026-03-10', null, null, '2026-04-10']);
     const row = await scheduleRow(id);
     expect([row.next_run_date, row.last_run_date]).toEqual(['2026-04-10', null]);
-    // In the order they were made: the identifiers end in the time they were made at.
-    const millis = (t: Record<string, unknown>) => Number(/\d+$/.exec(String(t.id))![0]);
-    const tasks = (await rowsOf('tasks')).sort((a, b) => millis(a) - millis(b));
-    expect(tasks.map((t) => [t.title, t.store, t.due, t.status])).toEqual([
-      ['[REMINDER] Deep clean the kitchen', 'S-0001', '2026-03-10', 'open'],
-      ['Deep clean the kitchen', 'S-0001', '2026-03-10', 'open'],
-      ['[REMINDER] Deep clean the kitchen', 'S-0001', '2026-04-10', 'open'],
+    const tasks = (await rowsOf('tasks')).sort(
+      (a, b) => String(a.due).localeCompare(String(b.due)) || (String(a.title) < String(b.title) ? 1 : -1),
+    );
+    expect(tasks.map((t) => [t.id, t.title, t.store, t.due, t.status])).toEqual([
+      [
+        `TASK-REM-${id}-2026-03-10-S-0001`,
+        '[REMINDER] Deep clean the kitchen',
+        'S-0001',
+        '2026-03-10',
+        'open',
+      ],
+      [`TASK-${id}-2026-03-10-S-0001`, 'Deep clean the kitchen', 'S-0001', '2026-03-10', 'open'],
+      [
+        `TASK-REM-${id}-2026-04-10-S-0001`,
+        '[REMINDER] Deep clean the kitchen',
+        'S-0001',
+        '2026-04-10',
+        'open',
+      ],
     ]);
-    const first8 = id.slice(0, 8);
-    expect(tasks.map((t) => String(t.id).replace(/\d+$/, 'N'))).toEqual([
-      `TASK-REM-${first8}-N`,
-      `TASK-${first8}-N`,
-      `TASK-REM-${first8}-N`,
-    ]);
-    // Only the five columns are written.
-    expect(tasks[0]).toMatchObject({ description: null, source: null, priority: null, qr_codes: null });
   });
 
   it('moves a schedule several periods behind by one step per call, one item each', async () => {
@@ -276,6 +280,99 @@ describe.each(ENGINES)('the scheduled-task hook on %s', (engine) => {
       null,
       '2026-03-10',
     ]);
+  });
+
+  it("writes one item per store for every kind, carrying the schedule's facts and linked QR codes", async () => {
+    await client.from('stores').insert([
+      { id: 'S-0002', name: 'Bellville' },
+      { id: 'S-0001', name: 'Athlone' },
+    ]);
+    await client.from('qr_codes').insert([
+      { id: 'QR-EQ-2', label: 'Equipment: Oven', type: 'Equipment' },
+      { id: 'QR-EQ-1', label: 'Equipment: Fridge', type: 'Equipment' },
+    ]);
+    const facts = {
+      store_scope: 'all',
+      store_id: null,
+      description: 'Log the temperatures',
+      priority: 'high',
+      assigned_to: 'Store manager',
+      evidence_required: true,
+    };
+    const ids = await Promise.all(
+      ItemTables.map((_, i) =>
+        insertSchedule({ ...facts, item_type: ['task', 'checklist', 'audit', 'training'][i] }),
+      ),
+    );
+    await client
+      .from('scheduled_task_qr_codes')
+      .insert(['QR-EQ-2', 'QR-EQ-1'].map((qr_code_id) => ({ scheduled_task_id: ids[0], qr_code_id })));
+    expect(await run('2026-03-10')).toEqual({ ok: true, generated: 8, remindersIssued: 0 });
+    for (const [index, table] of ItemTables.entries()) {
+      const codes =
+        index === 0
+          ? [
+              { id: 'QR-EQ-1', label: 'Equipment: Fridge', type: 'Equipment' },
+              { id: 'QR-EQ-2', label: 'Equipment: Oven', type: 'Equipment' },
+            ]
+          : [];
+      expect(
+        (await rowsOf(table)).map((r) => [
+          r.store,
+          r.description,
+          r.priority,
+          r.assigned_to,
+          r.evidence_required,
+          r.qr_codes,
+          r.schedule_id,
+        ]),
+      ).toEqual(
+        ['S-0001', 'S-0002'].map((store) => [
+          store,
+          facts.description,
+          'high',
+          'Store manager',
+          true,
+          codes,
+          ids[index],
+        ]),
+      );
+    }
+  });
+
+  it.each([
+    ['daily', '2026-03-11'],
+    ['weekly', '2026-03-17'],
+  ])('moves a %s schedule on to %s', async (frequency, next) => {
+    const id = await insertSchedule({ frequency });
+    expect((await run('2026-03-10')).generated).toBe(1);
+    expect((await scheduleRow(id)).next_run_date).toBe(next);
+  });
+
+  it('completes an occurrence whose item a killed run wrote without adding a second one', async () => {
+    const id = await insertSchedule({ reminder_days_before: 3, next_run_date: '2026-03-12' });
+    // A run killed after writing the reminder, before claiming it.
+    await client
+      .from('tasks')
+      .insert({ id: `TASK-REM-${id}-2026-03-12-S-0001`, title: 'left by the killed run' });
+    expect(await run('2026-03-10')).toEqual({ ok: true, generated: 0, remindersIssued: 1 });
+    expect(await run('2026-03-10')).toEqual({ ok: true, generated: 0, remindersIssued: 0 });
+    expect((await rowsOf('tasks')).map((t) => t.title)).toEqual(['left by the killed run']);
+    expect((await scheduleRow(id)).reminder_last_run_date).toBe('2026-03-12');
+  });
+
+  it('records when the schedules last ran and what the run wrote', async () => {
+    await insertSchedule();
+    await run('2026-03-10');
+    const { data } = await client.from('schedule_runs').select('*').single();
+    expect(data).toMatchObject({
+      id: 'schedules',
+      last_run_source: 'hook',
+      generated: 1,
+      reminders_issued: 0,
+      errors: 0,
+    });
+    expect(String((data as { last_run_at: string }).last_run_at)).toMatch(/^2026-03-10T12:00:00\.\d{3}Z$/);
   });
 
   it('generates each occurrence once when calls overlap on one server', async () => {

@@ -4,12 +4,22 @@ export interface ServerProcess {
   /** The server itself, not a launcher: its pid is the server's, and a signal reaches it directly. */
   child: ChildProcess;
   url: string;
+  /** Everything the server has printed to its standard output so far. */
+  output(): string;
   /** Sends the signal and waits until the process has ended. */
   stop(signal: NodeJS.Signals): Promise<void>;
 }
 
 /** Runs the server from its sources; the compiled server runs from `scripts/serve.js`. */
 const FROM_SOURCES = ['--import', 'tsx', 'server/main.ts'];
+
+export interface ServerProcessOptions {
+  /**
+   * Starts the server as the leader of a process group of its own, and `stop` signals the whole
+   * group: the primary and every serving process at once, as when the machine loses power.
+   */
+  ownGroup?: boolean;
+}
 
 /**
  * Runs the server as its own process, with the given settings over a quiet loopback default, and
@@ -18,14 +28,19 @@ const FROM_SOURCES = ['--import', 'tsx', 'server/main.ts'];
 export function startServerProcess(
   env: Record<string, string>,
   args: readonly string[] = FROM_SOURCES,
+  options: ServerProcessOptions = {},
 ): Promise<ServerProcess> {
   const child = spawn(process.execPath, args, {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
+    detached: options.ownGroup === true,
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const stop = (signal: NodeJS.Signals) => {
-    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    if (child.exitCode === null && child.signalCode === null) {
+      if (options.ownGroup) process.kill(-child.pid!, signal);
+      else child.kill(signal);
+    }
     return exited;
   };
   return new Promise((resolve, reject) => {
@@ -33,7 +48,7 @@ export function startServerProcess(
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const port = /running at https?:\/\/[^\s/:]+:(\d+)/.exec(output)?.[1];
-      if (port) resolve({ child, url: `http://127.0.0.1:${port}`, stop });
+      if (port) resolve({ child, url: `http://127.0.0.1:${port}`, output: () => output, stop });
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
   });

@@ -3,6 +3,7 @@ import { authMigration } from './002_auth';
 import { textLimitsMigration } from './003_text_limits';
 import { sharedStateMigration } from './004_shared_state';
 import { workItemEventsMigration } from './005_work_item_events';
+import { scheduleItemsMigration } from './006_schedule_items';
 import { networkSettingsMigration } from './009_network_settings';
 import type { EngineMigration } from './types';
 
@@ -13,5 +14,6 @@ export const migrations: Record<string, EngineMigration> = {
   '003_text_limits': textLimitsMigration,
   '004_shared_state': sharedStateMigration,
   '005_work_item_events': workItemEventsMigration,
+  '006_schedule_items': scheduleItemsMigration,
   '009_network_settings': networkSettingsMigration,
 };

@@ -78,6 +78,19 @@ describe('the WorkItem each row becomes', () => {
     ];
     expect(items.map((item) => item.linkedQrs)).toEqual([undefined, undefined, undefined, undefined]);
   });
+
+  it('hands the dialog the codes and the evidence rule of a stored item of every kind', () => {
+    const stored = { stored: true as const, linkedQrs: [{ qrId: 'QR-EQ-1' }], evidenceRequired: true };
+    const items = [
+      TaskRules.toWorkItem({ ...task, ...stored }),
+      ChecklistRules.toWorkItem({ ...checklist, ...stored }),
+      AuditRules.toWorkItem({ ...audit, ...stored }),
+      TrainingRules.toWorkItem({ ...training, ...stored }),
+    ];
+    for (const item of items) {
+      expect(item).toMatchObject({ stored: true, linkedQrs: [{ qrId: 'QR-EQ-1' }], evidenceRequired: true });
+    }
+  });
 });
 
 describe('what a result does to a row', () => {

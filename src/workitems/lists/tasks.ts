@@ -21,7 +21,6 @@ export const TaskRules: WorkItemRules<TaskRow> = {
       { label: 'Source', value: row.source },
     ],
     ...storedParts(row),
-    ...(row.stored ? { linkedQrs: row.linkedQrs ?? [], evidenceRequired: row.evidenceRequired } : {}),
   }),
   applyResult: resultChange('task'),
 };

@@ -1,5 +1,5 @@
 import { ResultChanges } from '../../../shared/workItemResults';
-import type { WorkItem, WorkItemKind, WorkItemResult } from '../detail/workItem';
+import type { LinkedQr, WorkItem, WorkItemKind, WorkItemResult } from '../detail/workItem';
 
 /** A row of a work item list: every list's rows carry an identifier and a status. */
 export interface ListRow {
@@ -9,6 +9,9 @@ export interface ListRow {
   readonly stored?: true;
   /** Its result or photo waits on this device to be sent. */
   readonly waiting?: boolean;
+  /** The QR codes a stored item carries, to be scanned on site. */
+  readonly linkedQrs?: readonly LinkedQr[];
+  readonly evidenceRequired?: boolean;
 }
 
 /**
@@ -23,8 +26,14 @@ export function resultChange<Row extends ListRow>(kind: WorkItemKind) {
   };
 }
 
-/** What a stored row adds to its WorkItem: the dialog then shows its history. */
-export const storedParts = (row: ListRow): Pick<WorkItem, 'stored'> => (row.stored ? { stored: true } : {});
+/**
+ * What a stored row adds to its WorkItem: the dialog then shows its history, accepts a scan of
+ * the codes it carries and asks for a photo where evidence is required.
+ */
+export const storedParts = (row: ListRow): Pick<WorkItem, 'stored' | 'linkedQrs' | 'evidenceRequired'> =>
+  row.stored
+    ? { stored: true, linkedQrs: row.linkedQrs ?? [], evidenceRequired: row.evidenceRequired === true }
+    : {};
 
 /** The rules of one list page: the WorkItem a row becomes, and what a result does to the row. */
 export interface WorkItemRules<Row extends ListRow> {

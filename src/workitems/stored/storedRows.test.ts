@@ -83,4 +83,18 @@ describe('stored rows as list rows', () => {
       completion: 40,
     });
   });
+
+  it('keeps the codes and the evidence rule a generated checklist, audit or training carries', () => {
+    const row = {
+      id: 'X',
+      evidence_required: 1,
+      qr_codes: [{ id: 'EQ-7', label: 'Equipment: Fridge', type: 'Equipment' }],
+    };
+    for (const made of [checklistFromStored, auditFromStored, trainingFromStored]) {
+      expect(made(row, stores)).toMatchObject({
+        evidenceRequired: true,
+        linkedQrs: [{ qrId: 'EQ-7', label: 'Equipment: Fridge', linkedType: 'Equipment' }],
+      });
+    }
+  });
 });

@@ -62,6 +62,7 @@ export function linkedCodesOf(value: unknown): LinkedQr[] {
 export interface StoredExtras {
   readonly stored?: true;
   readonly linkedQrs?: readonly LinkedQr[];
+  readonly evidenceRequired?: boolean;
   readonly waiting?: boolean;
 }
 
@@ -69,6 +70,8 @@ const base = (row: StoredRecord) => ({
   id: String(row.id),
   status: textOf(row.status) ?? 'open',
   stored: true as const,
+  evidenceRequired: row.evidence_required === true || row.evidence_required === 1,
+  linkedQrs: linkedCodesOf(row.qr_codes),
 });
 
 export function taskFromStored(row: StoredRecord, stores: StoreNames): TaskRow {
@@ -83,8 +86,6 @@ export function taskFromStored(row: StoredRecord, stores: StoreNames): TaskRow {
     sourceRef: textOf(row.source_ref) ?? '',
     priority: textOf(row.priority) ?? 'normal',
     dueDate: dateOf(row),
-    evidenceRequired: row.evidence_required === true || row.evidence_required === 1,
-    linkedQrs: linkedCodesOf(row.qr_codes),
   };
 }
 

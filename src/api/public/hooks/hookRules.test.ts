@@ -4,17 +4,23 @@ import {
   claimOf,
   claimsOf,
   hookStep,
-  itemIdentifiers,
+  itemId,
   itemRow,
   kindOf,
+  storesOf,
   type HookSchedule,
 } from './hookRules';
 
 const schedule = (fields: Partial<HookSchedule> = {}): HookSchedule => ({
   id: '0123abcd-5678-4ef0-9abc-def012345678',
   title: 'Deep clean',
+  description: 'Behind the fryers too',
   item_type: 'task',
+  store_scope: 'single',
   store_id: 'S-0001',
+  assigned_to: 'store_manager',
+  priority: 'high',
+  evidence_required: true,
   frequency: 'monthly',
   next_run_date: '2026-03-10',
   reminder_days_before: 0,
@@ -30,7 +36,10 @@ describe('advancing a due date', () => {
     ['2026-01-15', 'semi_annual', '2026-07-15'],
     ['2026-11-30', 'quarterly', '2027-03-02'],
     ['2026-12-15', 'monthly', '2027-01-15'],
-    ['2026-05-01', 'weekly', '2026-06-01'],
+    ['2026-12-31', 'daily', '2027-01-01'],
+    ['2028-02-28', 'daily', '2028-02-29'],
+    ['2026-12-29', 'weekly', '2027-01-05'],
+    ['2026-05-01', 'fortnightly', '2026-06-01'],
     ['2026-05-01', null, '2026-06-01'],
   ])('%s by %s is %s', (date, frequency, expected) => {
     expect(advance(date, frequency)).toBe(expected);
@@ -117,36 +126,55 @@ describe('claims', () => {
 
 describe('items', () => {
   it.each([
-    ['reminder', 'task', 'TASK-REM-0123abcd-1767225600000'],
-    ['due', 'task', 'TASK-0123abcd-1767225600000'],
-    ['due', 'checklist', 'CHECKLIST-0123abcd-1767225600000'],
-    ['reminder', 'training', 'TRAINING-REM-0123abcd-1767225600000'],
-  ] as const)('a %s item of a %s has the identifier %s', (step, kind, expected) => {
-    const identifier = itemIdentifiers(() => 1767225600000);
-    expect(identifier(step, kind, schedule().id)).toBe(expected);
+    ['reminder', 'task', null, 'TASK-REM-0123abcd-5678-4ef0-9abc-def012345678-2026-03-10'],
+    ['due', 'task', 'S-0001', 'TASK-0123abcd-5678-4ef0-9abc-def012345678-2026-03-10-S-0001'],
+    ['due', 'checklist', null, 'CHECKLIST-0123abcd-5678-4ef0-9abc-def012345678-2026-03-10'],
+    ['reminder', 'training', 'S-0002', 'TRAINING-REM-0123abcd-5678-4ef0-9abc-def012345678-2026-03-10-S-0002'],
+  ] as const)('a %s item of a %s for store %s has the identifier %s', (step, kind, store, expected) => {
+    expect(itemId(step, kind, schedule().id, '2026-03-10', store)).toBe(expected);
   });
 
-  it('never repeats an identifier within a call, even for schedules whose identifiers begin alike', () => {
-    const identifier = itemIdentifiers(() => 1000);
-    const made = ['0123abcd-1', '0123abcd-2', '0123abcd-3'].map((id) => identifier('due', 'task', id));
-    expect(made).toEqual(['TASK-0123abcd-1000', 'TASK-0123abcd-1001', 'TASK-0123abcd-1002']);
+  it('names each occurrence apart, even for schedules whose identifiers begin alike', () => {
+    const ids = [
+      itemId('due', 'task', '0123abcd-1', '2026-03-10', null),
+      itemId('due', 'task', '0123abcd-2', '2026-03-10', null),
+      itemId('due', 'task', '0123abcd-1', '2026-03-11', null),
+      itemId('reminder', 'task', '0123abcd-1', '2026-03-10', null),
+      itemId('due', 'task', '0123abcd-1', '2026-03-10', 'S-1'),
+    ];
+    expect(new Set(ids).size).toBe(ids.length);
   });
 
-  it('writes the same five columns for every kind, prefixing only reminders', () => {
-    const claimed = { id: 'x', title: 'Fridge check', store_id: null };
-    expect(itemRow('reminder', claimed, '2026-03-10', 'R')).toEqual({
-      id: 'R',
-      title: '[REMINDER] Fridge check',
-      store: null,
-      due: '2026-03-10',
-      status: 'open',
-    });
-    expect(itemRow('due', { ...claimed, store_id: 'S-0002' }, '2026-03-10', 'D')).toEqual({
-      id: 'D',
-      title: 'Fridge check',
+  it.each([
+    ['one store', { store_scope: 'single', store_id: 'S-0001' }, ['S-1', 'S-2'], ['S-0001']],
+    ['all stores', { store_scope: 'all', store_id: null }, ['S-1', 'S-2'], ['S-1', 'S-2']],
+    ['all stores of a network without stores', { store_scope: 'all', store_id: null }, [], [null]],
+    ['one store, none chosen', { store_scope: 'single', store_id: null }, ['S-1'], [null]],
+  ])('a schedule for %s writes items for %j', (_case, fields, stores, expected) => {
+    expect(storesOf(schedule(fields), stores)).toEqual(expected);
+  });
+
+  it("carries the schedule's facts and its QR codes, prefixing only reminders", () => {
+    const codes = [{ id: 'QR-EQ-1', label: 'Equipment: Fridge', type: 'Equipment' }];
+    const due = hookStep(schedule({ item_type: 'audit' }), '2026-03-10')!;
+    expect(itemRow(due, 'S-0002', codes)).toEqual({
+      id: 'AUDIT-0123abcd-5678-4ef0-9abc-def012345678-2026-03-10-S-0002',
+      title: 'Deep clean',
       store: 'S-0002',
       due: '2026-03-10',
       status: 'open',
+      description: 'Behind the fryers too',
+      priority: 'high',
+      assigned_to: 'store_manager',
+      evidence_required: true,
+      qr_codes: codes,
+      schedule_id: schedule().id,
+    });
+    const reminder = hookStep(schedule({ reminder_days_before: 3 }), '2026-03-08')!;
+    expect(itemRow(reminder, null, [])).toMatchObject({
+      title: '[REMINDER] Deep clean',
+      store: null,
+      qr_codes: [],
     });
   });
 });

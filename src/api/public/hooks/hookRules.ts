@@ -7,8 +7,13 @@ import { isIsoDate } from '../../../../shared/dates';
 export interface HookSchedule {
   id: string;
   title: string | null;
+  description: string | null;
   item_type: string | null;
+  store_scope: string | null;
   store_id: string | null;
+  assigned_to: string | null;
+  priority: string | null;
+  evidence_required: boolean | null;
   frequency: string | null;
   next_run_date: string | null;
   reminder_days_before: number | null;
@@ -32,16 +37,20 @@ export function kindOf(schedule: Pick<HookSchedule, 'item_type'>): HookKind | un
 }
 
 const StepMonths: Readonly<Record<string, number>> = { annual: 12, semi_annual: 6, quarterly: 3, monthly: 1 };
+const StepDays: Readonly<Record<string, number>> = { daily: 1, weekly: 7 };
 
 const utcParts = (date: string) => date.split('-').map(Number) as [number, number, number];
 const asDate = (time: number) => new Date(time).toISOString().slice(0, 10);
 
 /**
- * The date advanced by the frequency's step on the UTC calendar. A day the target month lacks
- * runs on into the next month: 31 January + 1 month is 3 March (2 March in a leap year).
+ * The date advanced by the frequency's step on the UTC calendar: days for "daily" and "weekly",
+ * months otherwise. A day the target month lacks runs on into the next month: 31 January + 1 month
+ * is 3 March (2 March in a leap year).
  */
 export function advance(date: string, frequency: string | null): string {
   const [year, month, day] = utcParts(date);
+  const days = frequency && Object.hasOwn(StepDays, frequency) ? StepDays[frequency] : undefined;
+  if (days !== undefined) return asDate(Date.UTC(year, month - 1, day + days));
   const months = (frequency && Object.hasOwn(StepMonths, frequency) ? StepMonths[frequency] : undefined) ?? 1;
   return asDate(Date.UTC(year, month - 1 + months, day));
 }
@@ -102,6 +111,11 @@ export interface Claim {
   patch: Readonly<Record<string, ColumnValue>>;
 }
 
+/** A claim with the steps it is made for: it names their schedules, and only those. */
+export interface ClaimOfSteps extends Claim {
+  steps: HookStep[];
+}
+
 export function claimOf({ step, schedule, kind, due }: HookStep): Claim {
   const base = { active: true, next_run_date: due, item_type: schedule.item_type };
   return step === 'reminder'
@@ -131,11 +145,14 @@ export function claimOf({ step, schedule, kind, due }: HookStep): Claim {
  * date to the earliest: a claimed row moves to a later date, which no claim still to come names,
  * so a schedule several periods behind advances by one step per call.
  */
-export function claimsOf(steps: readonly HookStep[]): Claim[][] {
-  const claims = new Map<string, Claim>();
+export function claimsOf(steps: readonly HookStep[]): ClaimOfSteps[][] {
+  const claims = new Map<string, ClaimOfSteps>();
   for (const step of steps) {
     const claim = claimOf(step);
-    claims.set(`${claim.step}|${JSON.stringify(claim.filter)}`, claim);
+    const key = `${claim.step}|${JSON.stringify(claim.filter)}`;
+    const shared = claims.get(key);
+    if (shared) shared.steps.push(step);
+    else claims.set(key, { ...claim, steps: [step] });
   }
   const all = [...claims.values()];
   const reminders = all.filter((claim) => claim.step === 'reminder');
@@ -144,8 +161,40 @@ export function claimsOf(steps: readonly HookStep[]): Claim[][] {
   return reminders.length ? [reminders, ...rounds] : rounds;
 }
 
-/** The columns of a claimed schedule that its item needs. */
-export type ClaimedSchedule = Pick<HookSchedule, 'id' | 'title' | 'store_id'>;
+/** A linked QR code as an item carries it. */
+export interface ItemQrCode {
+  id: string;
+  label: string | null;
+  type: string | null;
+}
+
+/**
+ * The stores an occurrence writes an item for: every store for a schedule for all stores, its own
+ * store otherwise; with no store at all, one item without a store.
+ */
+export function storesOf(
+  schedule: Pick<HookSchedule, 'store_scope' | 'store_id'>,
+  stores: readonly string[],
+): (string | null)[] {
+  if (schedule.store_scope === 'all') return stores.length ? [...stores] : [null];
+  return [schedule.store_id];
+}
+
+/**
+ * An item's identifier, fixed by its occurrence: kind, reminder or due, the whole schedule
+ * identifier, the due date and the store. Writing an occurrence again therefore names the same
+ * item, and an insert that ignores duplicates makes a repeated write a no-op.
+ */
+export function itemId(
+  step: StepKind,
+  kind: HookKind,
+  scheduleId: string,
+  due: string,
+  store: string | null,
+) {
+  const marker = step === 'reminder' ? 'REM-' : '';
+  return `${kind.toUpperCase()}-${marker}${scheduleId}-${due}${store === null ? '' : `-${store}`}`;
+}
 
 export interface ItemRow {
   id: string;
@@ -153,32 +202,31 @@ export interface ItemRow {
   store: string | null;
   due: string;
   status: 'open';
+  description: string | null;
+  priority: string | null;
+  assigned_to: string | null;
+  evidence_required: boolean | null;
+  qr_codes: ItemQrCode[];
+  schedule_id: string;
 }
 
-/** The five columns the hook writes into every kind's table. */
-export function itemRow(step: StepKind, schedule: ClaimedSchedule, due: string, id: string): ItemRow {
+/** The row of one occurrence's item for one store, the same columns in every kind's table. */
+export function itemRow(
+  { step, schedule, kind, due }: HookStep,
+  store: string | null,
+  qrCodes: ItemQrCode[],
+): ItemRow {
   return {
-    id,
+    id: itemId(step, kind, schedule.id, due, store),
     title: step === 'reminder' ? `[REMINDER] ${schedule.title ?? ''}` : schedule.title,
-    store: schedule.store_id,
+    store,
     due,
     status: 'open',
-  };
-}
-
-/**
- * Makes item identifiers from the clock: "<KIND>-REM-<first8>-<millis>" for a reminder and
- * "<KIND>-<first8>-<millis>" for a due item, the time read as each is made. An identifier this
- * call has made already takes the next millisecond, so two schedules whose identifiers begin
- * alike never share an item identifier within one call.
- */
-export function itemIdentifiers(clock: () => number) {
-  const made = new Set<string>();
-  return (step: StepKind, kind: HookKind, scheduleId: string): string => {
-    const head = `${kind.toUpperCase()}-${step === 'reminder' ? 'REM-' : ''}${scheduleId.slice(0, 8)}-`;
-    let millis = clock();
-    while (made.has(head + millis)) millis += 1;
-    made.add(head + millis);
-    return head + millis;
+    description: schedule.description,
+    priority: schedule.priority,
+    assigned_to: schedule.assigned_to,
+    evidence_required: schedule.evidence_required,
+    qr_codes: qrCodes,
+    schedule_id: schedule.id,
   };
 }

@@ -1,6 +1,6 @@
 import { Answers } from './answers';
 import { hookBackend } from './backendClient';
-import { runSchedules } from './runSchedules';
+import { runScheduledWork } from './runSteps';
 import { presentsSecret } from './secret';
 
 /** The settings the hook reads on every request. */
@@ -17,8 +17,8 @@ export interface HookHandlers {
 
 /**
  * The scheduled-task hook that an outside scheduler calls: GET answers a hint; POST, with the
- * shared secret in `x-cron-secret`, generates the due items and reminders of the active schedules
- * through the backend client with the service key, and answers with the counts. No request body
+ * shared secret in `x-cron-secret`, runs the same steps as the server's clock (due items and
+ * reminders first) through the backend client with the service key, and answers with the counts. No request body
  * is read.
  */
 export function scheduledTasksHook(
@@ -34,10 +34,10 @@ export function scheduledTasksHook(
       const key = env.SUPABASE_SERVICE_ROLE_KEY;
       if (!url || !key) return Answers.missingEnv();
       try {
-        const result = await runSchedules(hookBackend(url, key), clock);
-        return result.error === null
-          ? Answers.ran(result.data.generated, result.data.remindersIssued)
-          : Answers.failed(result.error);
+        const report = await runScheduledWork(hookBackend(url, key), clock, 'hook');
+        return report.failed === undefined
+          ? Answers.ran(report.counts.generated, report.counts.remindersIssued)
+          : Answers.failed(report.failed);
       } catch (cause) {
         // An address the client library cannot use fails like a read that fails.
         return Answers.failed(cause instanceof Error ? cause.message : String(cause));
