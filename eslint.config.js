@@ -29,6 +29,7 @@ const serverLayers = [
   ['access'],
   ['auth'],
   ['policies'],
+  ['notifications'],
   ['rest', 'storage', 'cluster'],
   ['http'],
 ];

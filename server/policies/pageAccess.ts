@@ -100,6 +100,15 @@ export const BucketPages: Readonly<Record<string, Grants<BucketOperation>>> = {
   documents: { upload: DocumentPages, sign: DocumentPages, remove: DocumentPages },
 };
 
+/** Server-side functions only the service key calls: the steps of the clock's runs. */
+export const ServiceFunctions: ReadonlySet<string> = new Set([
+  'mark_overdue_work_items',
+  'escalate_overdue_work_items',
+  'notify_waiting_work',
+  'send_daily_summaries',
+  'deliver_notification_mail',
+]);
+
 /** The menus whose pages call a server-side function, given the call's arguments. */
 type FunctionGrant = (args: Readonly<Record<string, unknown>>) => readonly MenuKey[];
 

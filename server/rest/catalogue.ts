@@ -60,6 +60,8 @@ const boolean: ColumnSpec = { type: 'boolean' };
 const textId: ColumnSpec = { ...identifier, required: true };
 const generatedId: ColumnSpec = { type: 'text', generated: true };
 const createdAt: ColumnSpec = { type: 'text', generated: true };
+/** A count the server keeps, from 0: read through the API, never written by a request. */
+const serverCount: ColumnSpec = { type: 'integer', generated: true };
 
 const lines = (...names: string[]) => Object.fromEntries(names.map((name) => [name, line]));
 const dates = (...names: string[]) => Object.fromEntries(names.map((name) => [name, date]));
@@ -87,6 +89,8 @@ export const Allowed = {
   orderStatuses: ['Submitted', 'Confirmed', 'Delivered', 'Delayed', 'Issue Reported', 'Closed'],
   documentStatuses: ['Uploaded', 'Needs Review', 'Approved', 'Rejected'],
   workItemResults: ['completed', 'in_progress', 'failed'],
+  reviewStatuses: ['waiting', 'approved', 'rejected'],
+  severities: ['info', 'success', 'warning', 'critical'],
 } as const satisfies Record<string, readonly string[]>;
 
 const role = oneOf(...Allowed.roles);
@@ -176,6 +180,7 @@ const tables: readonly TableSpec[] = [
     evidence_required: boolean,
     qr_codes: { type: 'jsonList' },
     schedule_id: identifier,
+    escalation_level: serverCount,
   }),
   table('checklists', {
     id: textId,
@@ -221,6 +226,7 @@ const tables: readonly TableSpec[] = [
     evidence_required: boolean,
     qr_codes: { type: 'jsonList' },
     schedule_id: identifier,
+    escalation_level: serverCount,
   }),
   table('equipment', {
     id: textId,
@@ -263,6 +269,10 @@ const tables: readonly TableSpec[] = [
       note: longText,
       uploaded_by: line,
       created_at: createdAt,
+      review_status: oneOf(...Allowed.reviewStatuses),
+      review_note: longText,
+      reviewed_by: limited(TextLimits.email),
+      reviewed_at: date,
     },
     { unique: [{ name: 'document_versions_number_key', columns: ['document_id', 'version_number'] }] },
   ),
@@ -292,6 +302,27 @@ const tables: readonly TableSpec[] = [
     errors: integer,
     next_run_at: date,
   }),
+  // Written by the server; its recipient reads it and sets `read_at`.
+  table(
+    'notifications',
+    {
+      id: textId,
+      recipient: { ...limited(TextLimits.email), required: true },
+      severity: { ...oneOf(...Allowed.severities), required: true },
+      title: { ...itemTitle, required: true },
+      message: longText,
+      record_kind: line,
+      record_id: identifier,
+      link: limited(TextLimits.path),
+      dedupe_key: { ...limited(TextLimits.path), required: true },
+      created_at: createdAt,
+      read_at: date,
+      mailed_at: date,
+      mail_error: longText,
+      mail_attempts: serverCount,
+    },
+    { unique: [{ name: 'notifications_dedupe_key_key', columns: ['dedupe_key'] }] },
+  ),
 ];
 
 export const Catalogue: ReadonlyMap<string, TableSpec> = new Map(tables.map((t) => [t.name, t]));

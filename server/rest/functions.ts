@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { Errors } from './errors';
+import { ClockFunctions } from './clockFunctions';
 import { recordWorkItemResult } from './recordResult';
 import type { Argument, ServerFunction } from './serverFunction';
 
@@ -26,6 +27,7 @@ export const ServerFunctions: ReadonlyMap<string, ServerFunction> = new Map<stri
     },
   ],
   ['record_work_item_result', recordWorkItemResult],
+  ...ClockFunctions,
 ]);
 
 // PostgreSQL cannot compare a text holding NUL; SQLite is held to the same rule.

@@ -9,6 +9,9 @@ import {
 } from '../../shared/workItemResults';
 import { TextLimits } from './catalogue';
 import type { Argument, ServerFunction } from './serverFunction';
+import { notifyFailedChecklist } from '../notifications/alerts';
+import { readSettings } from '../notifications/directory';
+import { deliverMail, type MailOut } from '../notifications/mail';
 
 /** The most codes one result lists as scanned. */
 const MAX_SCANNED = 100;
@@ -60,7 +63,7 @@ export const recordWorkItemResult: ServerFunction = {
     evidence_path: 'text',
     scanned_codes: 'textList',
   },
-  async run(db, args, principal) {
+  async run(db, args, principal, { mail }) {
     const { kind, result } = args;
     if (!isItemKind(kind)) throw Errors.invalidValue('kind', 'one of task, checklist, audit, training');
     if (!isItemResult(result)) throw Errors.invalidValue('result', 'one of completed, in_progress, failed');
@@ -74,7 +77,7 @@ export const recordWorkItemResult: ServerFunction = {
     if (scanned.length > MAX_SCANNED || scanned.some((code) => code.length > TextLimits.identifier)) {
       throw Errors.invalidValue('scanned_codes', `at most ${MAX_SCANNED} QR identifiers`);
     }
-    return db.transaction().execute(async (trx) => {
+    const recorded = await db.transaction().execute(async (trx) => {
       const inserted = await trx
         .insertInto('work_item_events')
         .values({
@@ -97,7 +100,7 @@ export const recordWorkItemResult: ServerFunction = {
           .where('id', '=', eventId)
           .executeTakeFirstOrThrow();
         if (earlier.item_kind !== kind || earlier.item_id !== itemId) throw Errors.eventIdTaken(eventId);
-        return { event: withCodes(earlier), status: await currentStatus(trx, kind, itemId) };
+        return { event: withCodes(earlier), status: await currentStatus(trx, kind, itemId), repeated: true };
       }
       const change = ResultChanges[kind][result];
       if (change) {
@@ -108,7 +111,39 @@ export const recordWorkItemResult: ServerFunction = {
           .executeTakeFirst();
         if (Number(updated.numUpdatedRows) === 0) throw Errors.noSuchWorkItem(kind, itemId);
       }
-      return { event: withCodes(inserted), status: await currentStatus(trx, kind, itemId) };
+      return { event: withCodes(inserted), status: await currentStatus(trx, kind, itemId), repeated: false };
     });
+    const { repeated, ...answer } = recorded;
+    if (kind === 'checklist' && result === 'failed' && !repeated) {
+      await alertFailedChecklist(db, mail, eventId, itemId);
+    }
+    return answer;
   },
 };
+
+/**
+ * Tells the store's managers and regional managers of a failed checklist when the switch is on,
+ * and mails them. The result is recorded whatever happens here: a failure is logged, and a mail
+ * not sent is sent by the next run of the clock.
+ */
+async function alertFailedChecklist(db: Db, mail: MailOut, eventId: string, checklistId: string) {
+  try {
+    if (!(await readSettings(db)).notify_failed_checklist) return;
+    const checklist = await db
+      .selectFrom('checklists')
+      .select(['title', 'name', 'store'])
+      .where('id', '=', checklistId)
+      .executeTakeFirst();
+    const ids = await notifyFailedChecklist(db, {
+      eventId,
+      checklistId,
+      title: checklist?.title ?? checklist?.name ?? null,
+      store: checklist?.store ?? null,
+    });
+    void deliverMail(db, mail, ids).catch((cause: unknown) =>
+      mail.log.error(`The mail of a failed checklist could not be sent: ${String(cause)}`),
+    );
+  } catch (cause) {
+    mail.log.error(`The failed checklist ${checklistId} could not be notified: ${String(cause)}`);
+  }
+}

@@ -156,6 +156,6 @@ describe.each(ENGINES)('the catalogue matches the migrated schema on %s', (engin
         Object.keys(served.columns).sort(),
       );
     }
-    expect(Catalogue.size).toBe(18);
+    expect(Catalogue.size).toBe(19);
   });
 });

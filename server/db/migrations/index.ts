@@ -5,6 +5,7 @@ import { sharedStateMigration } from './004_shared_state';
 import { workItemEventsMigration } from './005_work_item_events';
 import { scheduleItemsMigration } from './006_schedule_items';
 import { networkSettingsMigration } from './009_network_settings';
+import { notificationsMigration } from './011_notifications';
 import type { EngineMigration } from './types';
 
 /** Every migration by name; names sort in the order they run. */
@@ -16,4 +17,5 @@ export const migrations: Record<string, EngineMigration> = {
   '005_work_item_events': workItemEventsMigration,
   '006_schedule_items': scheduleItemsMigration,
   '009_network_settings': networkSettingsMigration,
+  '011_notifications': notificationsMigration,
 };
