@@ -1,5 +1,6 @@
 import { benchAuth } from './auth';
 import { benchDataTable } from './dataTable';
+import { benchEscalation } from './escalation';
 import { benchFirstLoad } from './firstLoad';
 import { benchHook } from './hook';
 import { benchMixed } from './mixed';
@@ -22,6 +23,7 @@ const Benchmarks: { name: string; run: () => Promise<Record<string, string>> }[]
   { name: 'hook', run: benchHook },
   { name: 'storage', run: benchStorage },
   { name: 'stored-tasks', run: benchStoredTasks },
+  { name: 'escalation', run: benchEscalation },
 ];
 
 const chosen = process.argv.slice(2);

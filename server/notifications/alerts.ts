@@ -121,6 +121,48 @@ export async function notifyWaitingReviews(db: Db, directory: Directory): Promis
   return writeNotices(db, notices);
 }
 
+interface ReviewedVersion {
+  id: string;
+  document_id: string;
+  version_number: number;
+  file_name: string | null;
+  uploaded_by: string | null;
+  review_status: string | null;
+  review_note: string | null;
+}
+
+/**
+ * Tells the uploader of a reviewed version (their account, which the version names) of the
+ * decision and its note. Answers the identifiers of the notifications written.
+ */
+export async function notifyReviewed(db: Db, version: ReviewedVersion): Promise<string[]> {
+  if (!version.uploaded_by) return [];
+  const [account, document] = await Promise.all([
+    db.selectFrom('auth_users').select('email').where('id', '=', version.uploaded_by).executeTakeFirst(),
+    db.selectFrom('documents').select('name').where('id', '=', version.document_id).executeTakeFirst(),
+  ]);
+  const recipient = account?.email.trim().toLowerCase();
+  if (!recipient) return [];
+  const name = document?.name ?? version.file_name ?? version.document_id;
+  const approved = version.review_status === 'approved';
+  const notice: Notice = {
+    recipient,
+    severity: approved ? 'success' : 'warning',
+    title: `Document ${approved ? 'approved' : 'rejected'}: ${name}`,
+    message: `Version ${version.version_number} of ${name} was ${approved ? 'approved' : 'rejected'}.${version.review_note ? ` Note: ${version.review_note}` : ''}`,
+    record_kind: 'document',
+    record_id: version.id,
+    dedupe_key: `document_reviewed:${version.id}`,
+  };
+  await writeNotices(db, [notice]);
+  const written = await db
+    .selectFrom('notifications')
+    .select('id')
+    .where('dedupe_key', '=', notice.dedupe_key)
+    .execute();
+  return written.map((row) => row.id);
+}
+
 /** The switches of the occasional notifications, by what they notify. */
 export const AlertSwitches = {
   lowAudits: 'notify_low_audit',

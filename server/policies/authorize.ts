@@ -45,6 +45,18 @@ function checkWeights({ values, existing }: WriteCheck): Record<string, unknown>
   return values;
 }
 
+/** A version a user uploads waits for review; only Document Review's decision changes that. */
+const waitingForReview: TableGrant = {
+  checkWrite: ({ values }) =>
+    values.map((row) => ({
+      ...row,
+      review_status: 'waiting',
+      review_note: null,
+      reviewed_by: null,
+      reviewed_at: null,
+    })),
+};
+
 const NOTIFICATIONS = 'notifications';
 
 /**
@@ -165,6 +177,7 @@ export function makePolicies(database: Database, sendInvitations: SendInvitation
         return userRecordGrant(operation, (check) => checkUserRecordWrite(user.role, check));
       }
       if (!allowed) throw refusal(user, operation, table.replaceAll('_', ' '));
+      if (table === 'document_versions' && operation === 'insert') return waitingForReview;
       return announce;
     },
 

@@ -11,6 +11,7 @@ const UserManagement: readonly MenuKey[] = ['platform_users'];
 const MenuAccess: readonly MenuKey[] = ['platform_corvantis'];
 const StoresPage: readonly MenuKey[] = ['stores'];
 const DocumentPages: readonly MenuKey[] = ['documents'];
+const ReviewPages: readonly MenuKey[] = ['document_review'];
 const TodayPage: readonly MenuKey[] = ['today'];
 
 /** The list page of each kind of work item: it reads and updates the kind's items. */
@@ -81,8 +82,9 @@ export const TablePages: Readonly<Record<string, Grants<TableOperation>>> = {
   equipment: { select: [...WorkItemPages, ...SchedulePages, ...SupplyPages], insert: SupplyPages },
   orders: { select: [...WorkItemPages, ...SchedulePages, ...SupplyPages], insert: SupplyPages },
   suppliers: { select: [...WorkItemPages, ...SchedulePages, ...SupplyPages], insert: SupplyPages },
-  documents: { select: DocumentPages, insert: DocumentPages, update: DocumentPages },
-  document_versions: { select: DocumentPages, insert: DocumentPages },
+  documents: { select: [...DocumentPages, ...ReviewPages], insert: DocumentPages, update: DocumentPages },
+  // Document Review reads the versions waiting for it and records its decision by a function.
+  document_versions: { select: [...DocumentPages, ...ReviewPages], insert: DocumentPages },
   work_item_events: { select: WorkItemPages },
   // Written by the scheduled-task hook and the clock with the service key.
   schedule_runs: { select: SchedulePages },
@@ -97,7 +99,7 @@ export const ServerWrittenTables: ReadonlySet<string> = new Set(['work_item_even
 
 export const BucketPages: Readonly<Record<string, Grants<BucketOperation>>> = {
   evidence: { upload: WorkItemPages },
-  documents: { upload: DocumentPages, sign: DocumentPages, remove: DocumentPages },
+  documents: { upload: DocumentPages, sign: [...DocumentPages, ...ReviewPages], remove: DocumentPages },
 };
 
 /** Server-side functions only the service key calls: the steps of the clock's runs. */
@@ -119,4 +121,5 @@ type FunctionGrant = (args: Readonly<Record<string, unknown>>) => readonly MenuK
 export const FunctionPages: Readonly<Record<string, FunctionGrant>> = {
   increment_qr_scans: () => WorkItemPages,
   record_work_item_result: ({ kind }) => (isItemKind(kind) ? KindPages[kind] : []),
+  review_document_version: () => ReviewPages,
 };

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { Errors } from './errors';
 import { ClockFunctions } from './clockFunctions';
 import { recordWorkItemResult } from './recordResult';
+import { reviewDocumentVersion } from './reviewVersion';
 import type { Argument, ServerFunction } from './serverFunction';
 
 /**
@@ -27,6 +28,7 @@ export const ServerFunctions: ReadonlyMap<string, ServerFunction> = new Map<stri
     },
   ],
   ['record_work_item_result', recordWorkItemResult],
+  ['review_document_version', reviewDocumentVersion],
   ...ClockFunctions,
 ]);
 

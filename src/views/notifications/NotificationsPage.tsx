@@ -32,8 +32,7 @@ export function NotificationsPage() {
     error: null,
   });
 
-  const reload = useCallback(async () => {
-    const { data, error } = await loadNotifications();
+  const apply = useCallback(({ data, error }: Awaited<ReturnType<typeof loadNotifications>>) => {
     setState(
       error
         ? { rows: [], loading: false, error: error.message }
@@ -41,10 +40,15 @@ export function NotificationsPage() {
     );
     if (!error) unreadCount.set(data.filter((n) => n.read_at === null).length);
   }, []);
+  const reload = useCallback(async () => apply(await loadNotifications()), [apply]);
   // Read on opening, and again whenever the bell finds more unread ones.
   useEffect(() => {
-    void reload();
-  }, [reload, bellCount]);
+    let current = true;
+    void loadNotifications().then((answer) => current && apply(answer));
+    return () => {
+      current = false;
+    };
+  }, [apply, bellCount]);
 
   const unread = state.rows.filter((n) => n.read_at === null).length;
   const onMarkAll = async () => {
