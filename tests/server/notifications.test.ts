@@ -444,4 +444,85 @@ describe.each(ENGINES)('notifications on %s', (engine) => {
     ).toEqual([]);
     expect(sent).toEqual(['sent']);
   });
+
+  it('records a review on the version, tells its uploader, and lets only reviewers decide once', async () => {
+    const db = server.database.db;
+    const flag = engine === 'sqlite' ? 1 : true;
+    await db.deleteFrom('role_menu_access').where('role', '=', 'auditor').execute();
+    await db
+      .insertInto('role_menu_access')
+      .values([
+        { role: 'auditor', menu_key: 'document_review', enabled: flag },
+        { role: 'auditor', menu_key: 'documents', enabled: flag },
+      ])
+      .execute();
+    const sam = await signedUpClient(server, 'sam@example.com');
+    const ava = await signedUpClient(server, 'ava@example.com');
+    const samId = (
+      await db
+        .selectFrom('auth_users')
+        .select('id')
+        .where('email', '=', 'sam@example.com')
+        .executeTakeFirstOrThrow()
+    ).id;
+    await db
+      .insertInto('documents')
+      .values({ id: 'D-2', name: 'Pest control report', status: 'Uploaded' })
+      .execute();
+    const version = await db
+      .insertInto('document_versions')
+      .values({
+        document_id: 'D-2',
+        version_number: 1,
+        file_name: 'pests.pdf',
+        uploaded_by: samId,
+        review_status: 'waiting',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    // An upload cannot arrive approved: it waits for review whatever it says.
+    const uploaded = await ava
+      .from('document_versions')
+      .insert({
+        document_id: 'D-2',
+        version_number: 2,
+        file_name: 'pests-2.pdf',
+        review_status: 'approved',
+        reviewed_by: 'ava@example.com',
+      })
+      .select('review_status, reviewed_by')
+      .single();
+    expect(uploaded.data).toEqual({ review_status: 'waiting', reviewed_by: null });
+
+    const review = (client: SupabaseClient, decision: string) =>
+      client.rpc('review_document_version', {
+        version_id: version.id,
+        decision,
+        note: 'Signed and dated, thanks',
+      });
+    expect((await review(sam, 'approved')).status).toBe(403);
+    expect((await review(ava, 'maybe')).status).toBe(400);
+    const approved = await review(ava, 'approved');
+    expect(approved.error).toBeNull();
+    expect((await review(ava, 'rejected')).error?.message).toBe('This version was already approved');
+
+    const stored = await db
+      .selectFrom('document_versions')
+      .selectAll()
+      .where('id', '=', version.id)
+      .executeTakeFirstOrThrow();
+    expect(stored).toMatchObject({
+      review_status: 'approved',
+      review_note: 'Signed and dated, thanks',
+      reviewed_by: 'ava@example.com',
+    });
+    const told = await sam.from('notifications').select('title, message, link');
+    expect(told.data).toEqual([
+      {
+        title: 'Document approved: Pest control report',
+        message: 'Version 1 of Pest control report was approved. Note: Signed and dated, thanks',
+        link: `/document-review?record=${version.id}`,
+      },
+    ]);
+  });
 });
