@@ -103,6 +103,7 @@ describe('notifications in Chromium', () => {
 
     await own.getByText('Task overdue 3 days: Descale the espresso machine').click();
     await page.waitForURL((url) => url.pathname === '/tasks' && url.searchParams.get('record') === 'T-LATE');
+    await page.getByRole('dialog').getByText('Descale the espresso machine').first().waitFor();
     expect(unexpectedErrors(opened.errors)).toEqual([]);
   });
 

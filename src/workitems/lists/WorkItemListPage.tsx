@@ -1,4 +1,4 @@
-import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { DataTable, type DataTableColumn } from '../../frame/components/DataTable';
 import { PageHeader } from '../../frame/components/PageHeader';
 import { toast } from '../../frame/toast';
@@ -100,6 +100,22 @@ export function WorkItemListPage<Row extends ListRow>({
     );
   };
   const Detail = modules?.WorkItemDetail;
+
+  // A link to one record (a notification's, `?record=<id>`) opens it once the stored rows are in.
+  const wanted = useRef(new URLSearchParams(window.location.search).get('record'));
+  useEffect(() => {
+    const row = wanted.current ? stored.rows.find((r) => r.id === wanted.current) : undefined;
+    if (!row) return;
+    wanted.current = null;
+    void loadDetailModules().then(
+      (loaded) => {
+        setSelected(row);
+        setModules(loaded);
+        setOpen(true);
+      },
+      () => undefined,
+    );
+  }, [stored.rows]);
 
   return (
     <div onPointerOver={modules ? undefined : preload} onFocus={modules ? undefined : preload}>
