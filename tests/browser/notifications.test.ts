@@ -23,6 +23,7 @@ import {
 
 const ADMIN = 'notify.admin@quentaro.example';
 const MANAGER = 'mia.manager@quentaro.example';
+const HEAD_OFFICE = 'hana.office@quentaro.example';
 const CRON_SECRET = 'browser-notifications-cron-secret';
 
 describe('notifications in Chromium', () => {
@@ -46,6 +47,9 @@ describe('notifications in Chromium', () => {
     await createAppUser(server, { email: MANAGER, role: 'store_manager', name: 'Mia Manager' });
     await setMenuAccess(server, 'store_manager', { notifications: true, tasks: true });
     await signUpAccount(server, MANAGER);
+    await createAppUser(server, { email: HEAD_OFFICE, role: 'head_office', name: 'Hana Office' });
+    await setMenuAccess(server, 'head_office', { settings: true, document_review: true });
+    await signUpAccount(server, HEAD_OFFICE);
     const client = serviceClient(server);
     expect(
       (await client.from('stores').insert({ id: 'S-0001', name: 'Durban Central', region: 'KZN' })).error,
@@ -118,6 +122,91 @@ describe('notifications in Chromium', () => {
       .waitFor();
     expect(await scrollsSideways(phone.page)).toBe(false);
     await screenshot(phone.page, 'notifications-phone');
+    await phone.context.close();
+  });
+
+  it('keeps the Settings weights and switches, refusing weights that do not add up to 100', async () => {
+    const office = await openPage(browser, DESKTOP);
+    const { page } = office;
+    await signInInBrowser(page, server, HEAD_OFFICE);
+    await page.waitForURL((url) => url.pathname !== '/auth');
+    await page.goto(`${server.url}/settings`);
+    const audit = page.getByRole('textbox', { name: 'Audit score' });
+    await expect.poll(() => audit.inputValue()).toBe('25');
+    await audit.fill('20');
+    const save = page.getByRole('button', { name: 'Save' }).first();
+    await save.click();
+    await page.getByText('The weights add up to 95; they must add up to 100').first().waitFor();
+    await page.getByRole('textbox', { name: 'Task completion' }).fill('20');
+    await page.getByRole('switch', { name: 'Overdue 7 days' }).click();
+    await save.click();
+    await page.getByText('Settings saved').first().waitFor();
+    await page.reload();
+    await expect.poll(() => page.getByRole('textbox', { name: 'Audit score' }).inputValue()).toBe('20');
+    expect(await page.getByRole('switch', { name: 'Overdue 7 days' }).getAttribute('aria-checked')).toBe(
+      'false',
+    );
+    const { data } = await serviceClient(server)
+      .from('network_settings')
+      .select('weight_audit, weight_task, escalate_overdue_7')
+      .single();
+    expect(data).toEqual({ weight_audit: 20, weight_task: 20, escalate_overdue_7: false });
+    await screenshot(page, 'settings-desktop');
+    await office.context.close();
+  });
+
+  it('reviews a stored version waiting for review on Document Review, and its uploader is told', async () => {
+    const client = serviceClient(server);
+    const uploader = (await signUpAccount(server, 'sam.staff@quentaro.example')).auth;
+    const { data: user } = await uploader.getUser();
+    expect(
+      (
+        await client
+          .from('documents')
+          .insert({ id: 'DOC-1', name: 'Pest control report', status: 'Uploaded' })
+      ).error,
+    ).toBeNull();
+    const inserted = await client
+      .from('document_versions')
+      .insert({
+        document_id: 'DOC-1',
+        version_number: 1,
+        file_name: 'pests.pdf',
+        uploaded_by: user.user!.id,
+        review_status: 'waiting',
+      })
+      .select('id')
+      .single();
+    expect(inserted.error).toBeNull();
+    const phone = await openPage(browser, PHONE);
+    const { page } = phone;
+    await signInInBrowser(page, server, HEAD_OFFICE);
+    await page.waitForURL((url) => url.pathname !== '/auth');
+    await page.goto(`${server.url}/document-review`);
+    await page.getByText('1 version waits for review').waitFor();
+    await page.getByText('Pest control report').waitFor();
+    expect(await scrollsSideways(page)).toBe(false);
+    await screenshot(page, 'document-review-phone');
+    await page.getByLabel('Review note').fill('Missing the signature page');
+    await page.getByRole('button', { name: 'Reject' }).first().click();
+    await page.getByText('No document version waits for review.').waitFor();
+    const { data: version } = await client
+      .from('document_versions')
+      .select('review_status, review_note, reviewed_by')
+      .eq('id', inserted.data!.id)
+      .single();
+    expect(version).toEqual({
+      review_status: 'rejected',
+      review_note: 'Missing the signature page',
+      reviewed_by: HEAD_OFFICE,
+    });
+    const { data: told } = await client
+      .from('notifications')
+      .select('recipient, title')
+      .eq('record_id', inserted.data!.id);
+    expect(told).toEqual([
+      { recipient: 'sam.staff@quentaro.example', title: 'Document rejected: Pest control report' },
+    ]);
     await phone.context.close();
   });
 });
