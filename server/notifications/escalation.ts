@@ -27,6 +27,8 @@ const chunks = <T>(list: readonly T[], size: number) =>
 
 /** An item's due date: the date column, or the one its schedule wrote. */
 const dueDate = sql<string>`coalesce(due_date, due)`;
+/** Only a due date written as a date (YYYY-MM-DD…) can have passed. */
+const datedDue = sql<boolean>`coalesce(due_date, due) like '____-__-__%'`;
 
 /**
  * Marks every stored item that is not done and whose due date has passed as "overdue", each with
@@ -40,6 +42,7 @@ export async function markOverdue(db: Db, today: string): Promise<number> {
       .selectFrom(table)
       .select('id')
       .where('status', 'in', [...open])
+      .where(datedDue)
       .where(dueDate, '<', today)
       .execute();
     for (const part of chunks(
@@ -113,6 +116,7 @@ export async function escalateOverdue(
       .select(['id', 'title', 'store', 'assigned_to', 'status', 'escalation_level', dueDate.as('due')])
       .where('status', 'in', escalated ? ['overdue', escalated] : ['overdue'])
       .where('escalation_level', '<', top)
+      .where(datedDue)
       .where(dueDate, '<', today)
       .execute()) as OverdueItem[];
     const notices: Notice[] = [];

@@ -42,6 +42,7 @@ async function linesOf(db: Db, stores: string[], today: string) {
       .select(['id', 'title', 'store', dueOn.as('due_on')])
       .where('store', 'in', stores)
       .where('status', '!=', done)
+      .where(sql<boolean>`${dueOn} like '____-__-__%'`)
       .where(dueOn, '<=', today)
       .execute();
     for (const row of open) {

@@ -139,6 +139,7 @@ describe.each(ENGINES)('notifications on %s', (engine) => {
         task('T-5', '2026-03-15', { store: 'S-2' }),
         task('T-7', '2026-03-10'),
         task('T-done', '2026-03-01', { status: 'completed' }),
+        task('T-undated', '', { due: null }),
       ])
       .execute();
     await server.database.db
@@ -179,6 +180,7 @@ describe.each(ENGINES)('notifications on %s', (engine) => {
       'T-5': 'escalated',
       'T-7': 'escalated',
       'T-done': 'completed',
+      'T-undated': 'open',
     });
     const training = await server.database.db
       .selectFrom('trainings')
