@@ -33,6 +33,7 @@ const serverLayers = [
   ['access'],
   ['auth'],
   ['policies'],
+  ['notifications'],
   ['overview'],
   ['rest', 'storage', 'cluster'],
   ['http'],

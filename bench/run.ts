@@ -1,5 +1,6 @@
 import { benchAuth } from './auth';
 import { benchDataTable } from './dataTable';
+import { benchEscalation } from './escalation';
 import { benchFirstLoad } from './firstLoad';
 import { benchHook } from './hook';
 import { benchMixed } from './mixed';
@@ -28,6 +29,7 @@ const Benchmarks: { name: string; run: () => Promise<Record<string, string>> }[]
   { name: 'stored-tasks', run: benchStoredTasks },
   { name: 'scoped-lists', run: benchScopedLists },
   { name: 'overview', run: benchOverview },
+  { name: 'escalation', run: benchEscalation },
 ];
 
 const chosen = process.argv.slice(2);

@@ -10,6 +10,8 @@ export const QrTypeValues = ['Equipment', 'Order', 'Supplier', 'Training'] as co
 export const StoreScopeValues = ['single', 'all'] as const;
 export const SchedulePriorityValues = ['low', 'normal', 'high'] as const;
 export const ScheduleRunSourceValues = ['clock', 'hook'] as const;
+export const ReviewStatusValues = ['waiting', 'approved', 'rejected'] as const;
+export const SeverityValues = ['info', 'success', 'warning', 'critical'] as const;
 export const FrequencyValues = ['daily', 'weekly', 'monthly', 'quarterly', 'semi_annual', 'annual'] as const;
 
 /** The enumerations of the tables: what the pages, the generators and the hook write. */
@@ -32,6 +34,8 @@ export const Allowed = {
   orderStatuses: ['Submitted', 'Confirmed', 'Delivered', 'Delayed', 'Issue Reported', 'Closed'],
   documentStatuses: ['Uploaded', 'Needs Review', 'Approved', 'Rejected'],
   workItemResults: WorkItemResults,
+  reviewStatuses: ReviewStatusValues,
+  severities: SeverityValues,
 } as const satisfies Record<string, readonly string[]>;
 
 /** A column's values in their order, each with the label a page shows for it. */

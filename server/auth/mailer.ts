@@ -5,16 +5,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
 import type { Config } from '../config/config';
 
-export interface Mail {
-  to: string;
-  subject: string;
-  text: string;
-  html: string;
-  /** The link the mail carries; printed in the log when mail is written to files. */
-  link: string;
-}
+import type { Mail, Mailer } from '../core/mail';
 
-export type Mailer = (mail: Mail) => Promise<void>;
+export type { Mail, Mailer } from '../core/mail';
 
 /**
  * Sends mail over SMTP when SMTP_URL is set. Otherwise each mail is written under the data folder

@@ -1,12 +1,23 @@
 import type { Db } from '../db/database';
 import type { Principal } from './principal';
+import type { MailOut } from './mail';
 
 /** How an argument travels: a text, or a list of texts. */
 export type ParamType = 'text' | 'textList';
 
 export type Argument = string | string[];
 
+/** What a call may use besides the database: the mail of notifications. */
+export interface FunctionServices {
+  readonly mail: MailOut;
+}
+
 export interface ServerFunction {
   readonly params: Readonly<Record<string, ParamType>>;
-  run(db: Db, args: Readonly<Record<string, Argument>>, principal: Principal): Promise<unknown>;
+  run(
+    db: Db,
+    args: Readonly<Record<string, Argument>>,
+    principal: Principal,
+    services: FunctionServices,
+  ): Promise<unknown>;
 }

@@ -96,6 +96,7 @@ export interface TasksTable {
   evidence_required: StoredBoolean;
   qr_codes: StoredJson;
   schedule_id: Text;
+  escalation_level: Generated<number>;
 }
 
 export interface ChecklistsTable {
@@ -152,6 +153,7 @@ export interface TrainingsTable {
   evidence_required: StoredBoolean;
   qr_codes: StoredJson;
   schedule_id: Text;
+  escalation_level: Generated<number>;
 }
 
 export interface EquipmentTable {
@@ -210,6 +212,35 @@ export interface DocumentVersionsTable {
   note: Text;
   uploaded_by: Text;
   created_at: Made;
+  review_status: Text;
+  review_note: Text;
+  reviewed_by: Text;
+  reviewed_at: Text;
+}
+
+/** A notice for one recipient (an e-mail address), written by the server only. */
+export interface NotificationsTable {
+  id: string;
+  recipient: string;
+  severity: string;
+  title: string;
+  message: Text;
+  record_kind: Text;
+  record_id: Text;
+  link: Text;
+  /** Names what the notice is about, so that a repeated run writes it once. */
+  dedupe_key: string;
+  created_at: Made;
+  read_at: Text;
+  mailed_at: Text;
+  mail_error: Text;
+  mail_attempts: Generated<number>;
+}
+
+/** The daily summary mails sent, one per day and recipient. */
+export interface SummaryMailsTable {
+  day: string;
+  recipient: string;
 }
 
 export interface WorkItemEventsTable {
@@ -334,6 +365,7 @@ export interface ApiTables {
   work_item_events: WorkItemEventsTable;
   schedule_runs: ScheduleRunsTable;
   network_settings: NetworkSettingsTable;
+  notifications: NotificationsTable;
 }
 
 /** The accounts' own tables, which the table API never serves. */
@@ -346,6 +378,7 @@ export interface AuthTables {
   auth_oauth_states: AuthOauthStatesTable;
   auth_rate_limits: AuthRateLimitsTable;
   clock_leases: ClockLeasesTable;
+  summary_mails: SummaryMailsTable;
 }
 
 /** The buckets' own tables. */

@@ -2,12 +2,13 @@ import type { Database } from '../db/database';
 import { AccessErrors } from '../core/errors';
 import type { Principal } from '../core/principal';
 import type { BucketOperation, Policies, TableGrant, TableOperation, WriteCheck } from './grants';
+import { PolicyErrors } from './errors';
 import { canOpenMenu } from '../../shared/flags';
-import { canEditNetworkSettings } from '../../shared/networkSettings';
+import { canEditNetworkSettings, WeightFields, weightsProblem } from '../../shared/networkSettings';
 import { PLATFORM_ADMIN, roleLabel } from '../../shared/roles';
 import { accessChanged } from '../access/accessChanges';
 import { MenuFlags } from './menuFlags';
-import { BucketPages, FunctionPages, ServerWrittenTables, TablePages } from './pageAccess';
+import { BucketPages, FunctionPages, ServerWrittenTables, ServiceFunctions, TablePages } from './pageAccess';
 import type { Invitee, SendInvitations } from '../auth/invitations';
 import { checkUserRecordWrite, guardLastAdministrator, invitedRecords } from './userRecords';
 import { scopeOf } from '../access/storeReach';
@@ -32,7 +33,56 @@ function networkSettingsGrant(user: UserPrincipal | undefined, operation: TableO
   if (operation === 'update' && user && !canEditNetworkSettings(user.role)) {
     throw refusal(user, operation, 'the network settings');
   }
-  return {};
+  if (operation !== 'update') return {};
+  return { checkWrite: checkWeights };
+}
+
+/** An update that changes weights keeps them whole, from 0 to 100, adding up to 100. */
+function checkWeights({ values, existing }: WriteCheck): Record<string, unknown>[] {
+  const patch = values[0] ?? {};
+  if (!WeightFields.some((field) => field in patch)) return values;
+  for (const row of existing) {
+    const merged = Object.fromEntries(WeightFields.map((field) => [field, patch[field] ?? row[field]]));
+    const problem = weightsProblem(merged as Record<(typeof WeightFields)[number], unknown>);
+    if (problem) throw PolicyErrors.invalidSettings(problem);
+  }
+  return values;
+}
+
+/** A version a user uploads waits for review; only Document Review's decision changes that. */
+const waitingForReview: TableGrant = {
+  checkWrite: ({ values }) =>
+    values.map((row) => ({
+      ...row,
+      review_status: 'waiting',
+      review_note: null,
+      reviewed_by: null,
+      reviewed_at: null,
+    })),
+};
+
+const NOTIFICATIONS = 'notifications';
+
+/**
+ * Notifications are written by the server alone; each is read by its recipient, who may only
+ * mark it read. The service key reads them all and writes none through the table API.
+ */
+function notificationsGrant(user: UserPrincipal | undefined, operation: TableOperation): TableGrant {
+  if (operation === 'insert' || operation === 'delete' || (operation === 'update' && !user)) {
+    throw AccessErrors.forbidden(`Only the server may ${OperationWords[operation]} notifications`);
+  }
+  if (!user) return {};
+  const restrict = { column: 'recipient', value: user.email, caseInsensitive: true };
+  if (operation === 'select') return { restrict };
+  return {
+    restrict,
+    checkWrite: ({ values }) => {
+      if (values.some((patch) => Object.keys(patch).some((column) => column !== 'read_at'))) {
+        throw AccessErrors.forbidden('A notification can only be marked as read');
+      }
+      return values;
+    },
+  };
 }
 
 const OperationWords: Record<TableOperation | BucketOperation, string> = {
@@ -115,6 +165,7 @@ export function makePolicies(database: Database, sendInvitations: SendInvitation
       const changesAccess = AccessTables.has(table) && operation !== 'select';
       const announce: TableGrant = changesAccess ? { committed: () => accessChanged(database.db) } : {};
       if (table === NETWORK_SETTINGS) return networkSettingsGrant(user, operation);
+      if (table === NOTIFICATIONS) return notificationsGrant(user, operation);
       if (!user) {
         if (table === 'app_users' && operation !== 'select') {
           return userRecordGrant(operation, (check) => check.values);
@@ -134,6 +185,7 @@ export function makePolicies(database: Database, sendInvitations: SendInvitation
         return 'all' in scope ? grant : { ...grant, scope };
       }
       if (!allowed) throw refusal(user, operation, table.replaceAll('_', ' '));
+      if (table === 'document_versions' && operation === 'insert') return waitingForReview;
       const scope = await scopeOf(database.db, user, table, operation === 'select' ? 'read' : 'write');
       return 'all' in scope ? announce : { ...announce, scope };
     },
@@ -149,6 +201,9 @@ export function makePolicies(database: Database, sendInvitations: SendInvitation
 
     async authorizeFunction(principal, name, args = {}) {
       const user = userOf(principal);
+      if (user && ServiceFunctions.has(name)) {
+        throw AccessErrors.forbidden(`Only the server's clock may call ${name}`);
+      }
       const grant = Object.hasOwn(FunctionPages, name) ? FunctionPages[name] : undefined;
       if (user && !(await mayOpenAny(user, grant?.(args)))) {
         throw AccessErrors.forbidden(`The role ${roleLabel(user.role)} may not call ${name}`);

@@ -11,6 +11,7 @@ const UserManagement: readonly MenuKey[] = ['platform_users'];
 const MenuAccess: readonly MenuKey[] = ['platform_corvantis'];
 const StoresPage: readonly MenuKey[] = ['stores'];
 const DocumentPages: readonly MenuKey[] = ['documents'];
+const ReviewPages: readonly MenuKey[] = ['document_review'];
 const TodayPage: readonly MenuKey[] = ['today'];
 const QrCodesPage: readonly MenuKey[] = ['qr_codes'];
 
@@ -88,8 +89,9 @@ export const TablePages: Readonly<Record<string, Grants<TableOperation>>> = {
     select: [...WorkItemPages, ...SchedulePages, ...SupplyPages, ...UserManagement],
     insert: SupplyPages,
   },
-  documents: { select: DocumentPages, insert: DocumentPages, update: DocumentPages },
-  document_versions: { select: DocumentPages, insert: DocumentPages },
+  documents: { select: [...DocumentPages, ...ReviewPages], insert: DocumentPages, update: DocumentPages },
+  // Document Review reads the versions waiting for it and records its decision by a function.
+  document_versions: { select: [...DocumentPages, ...ReviewPages], insert: DocumentPages },
   work_item_events: { select: WorkItemPages },
   // Written by the scheduled-task hook and the clock with the service key.
   schedule_runs: { select: SchedulePages },
@@ -104,8 +106,17 @@ export const ServerWrittenTables: ReadonlySet<string> = new Set(['work_item_even
 
 export const BucketPages: Readonly<Record<string, Grants<BucketOperation>>> = {
   evidence: { upload: WorkItemPages, sign: WorkItemPages },
-  documents: { upload: DocumentPages, sign: DocumentPages, remove: DocumentPages },
+  documents: { upload: DocumentPages, sign: [...DocumentPages, ...ReviewPages], remove: DocumentPages },
 };
+
+/** Server-side functions only the service key calls: the steps of the clock's runs. */
+export const ServiceFunctions: ReadonlySet<string> = new Set([
+  'mark_overdue_work_items',
+  'escalate_overdue_work_items',
+  'notify_waiting_work',
+  'send_daily_summaries',
+  'deliver_notification_mail',
+]);
 
 /** The menus whose pages call a server-side function, given the call's arguments. */
 type FunctionGrant = (args: Readonly<Record<string, unknown>>) => readonly MenuKey[];
@@ -121,4 +132,5 @@ export const FunctionPages: Readonly<Record<string, FunctionGrant>> = {
   my_day: () => TodayPage,
   staff_overview: () => ['staff'],
   accounts_waiting_for_role: () => UserManagement,
+  review_document_version: () => ReviewPages,
 };

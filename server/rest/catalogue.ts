@@ -61,6 +61,8 @@ const boolean: ColumnSpec = { type: 'boolean' };
 const textId: ColumnSpec = { ...identifier, required: true };
 const generatedId: ColumnSpec = { type: 'text', generated: true };
 const createdAt: ColumnSpec = { type: 'text', generated: true };
+/** A count the server keeps, from 0: read through the API, never written by a request. */
+const serverCount: ColumnSpec = { type: 'integer', generated: true };
 
 const lines = (...names: string[]) => Object.fromEntries(names.map((name) => [name, line]));
 const dates = (...names: string[]) => Object.fromEntries(names.map((name) => [name, date]));
@@ -154,6 +156,7 @@ const tables: readonly TableSpec[] = [
     evidence_required: boolean,
     qr_codes: { type: 'jsonList' },
     schedule_id: identifier,
+    escalation_level: serverCount,
   }),
   table('checklists', {
     id: textId,
@@ -199,6 +202,7 @@ const tables: readonly TableSpec[] = [
     evidence_required: boolean,
     qr_codes: { type: 'jsonList' },
     schedule_id: identifier,
+    escalation_level: serverCount,
   }),
   table('equipment', {
     id: textId,
@@ -241,6 +245,10 @@ const tables: readonly TableSpec[] = [
       note: longText,
       uploaded_by: line,
       created_at: createdAt,
+      review_status: oneOf(...Allowed.reviewStatuses),
+      review_note: longText,
+      reviewed_by: limited(TextLimits.email),
+      reviewed_at: date,
     },
     { unique: [{ name: 'document_versions_number_key', columns: ['document_id', 'version_number'] }] },
   ),
@@ -271,6 +279,27 @@ const tables: readonly TableSpec[] = [
     errors: integer,
     next_run_at: date,
   }),
+  // Written by the server; its recipient reads it and sets `read_at`.
+  table(
+    'notifications',
+    {
+      id: textId,
+      recipient: { ...limited(TextLimits.email), required: true },
+      severity: { ...oneOf(...Allowed.severities), required: true },
+      title: { ...itemTitle, required: true },
+      message: longText,
+      record_kind: line,
+      record_id: identifier,
+      link: limited(TextLimits.path),
+      dedupe_key: { ...limited(TextLimits.path), required: true },
+      created_at: createdAt,
+      read_at: date,
+      mailed_at: date,
+      mail_error: longText,
+      mail_attempts: serverCount,
+    },
+    { unique: [{ name: 'notifications_dedupe_key_key', columns: ['dedupe_key'] }] },
+  ),
 ];
 
 export const Catalogue: ReadonlyMap<string, TableSpec> = new Map(tables.map((t) => [t.name, t]));

@@ -19,6 +19,7 @@ export const Errors = {
     'CV409',
     (id: string) => `The event '${id}' was already recorded for another work item`,
   ),
+  alreadyReviewed: entry(409, 'CV409', (status: string) => `This version was already ${status}`),
   noRoute: entry(404, 'CV404', (method: string, path: string) => `No route for ${method} ${path}`),
   badRequest: entry(
     400,

@@ -1,7 +1,9 @@
 import { sql } from 'kysely';
 import { Errors } from './errors';
+import { ClockFunctions } from './clockFunctions';
 import { OverviewFunctions } from '../overview/functions';
 import { recordWorkItemResult } from './recordResult';
+import { reviewDocumentVersion } from './reviewVersion';
 import { scopeCondition, scopeOf } from '../access/storeReach';
 import type { Argument, ServerFunction } from '../core/serverFunction';
 import { accountsWaitingForRole } from './waitingAccounts';
@@ -35,6 +37,8 @@ export const ServerFunctions: ReadonlyMap<string, ServerFunction> = new Map<stri
   ['record_work_item_result', recordWorkItemResult],
   ...Object.entries(OverviewFunctions),
   ['accounts_waiting_for_role', accountsWaitingForRole],
+  ['review_document_version', reviewDocumentVersion],
+  ...ClockFunctions,
 ]);
 
 // PostgreSQL cannot compare a text holding NUL; SQLite is held to the same rule.

@@ -11,6 +11,9 @@ import { TextLimits } from './catalogue';
 import type { Argument, ServerFunction } from '../core/serverFunction';
 import { scopeCondition, scopeOf } from '../access/storeReach';
 import type { RowScope } from '../../shared/storeScope';
+import { notifyFailedChecklist } from '../notifications/alerts';
+import { readSettings } from '../notifications/directory';
+import { deliverMail, type MailOut } from '../notifications/mail';
 
 /** The most codes one result lists as scanned. */
 const MAX_SCANNED = 100;
@@ -69,7 +72,7 @@ export const recordWorkItemResult: ServerFunction = {
     evidence_path: 'text',
     scanned_codes: 'textList',
   },
-  async run(db, args, principal) {
+  async run(db, args, principal, { mail }) {
     const { kind, result } = args;
     if (!isItemKind(kind)) throw Errors.invalidValue('kind', 'one of task, checklist, audit, training');
     if (!isItemResult(result)) throw Errors.invalidValue('result', 'one of completed, in_progress, failed');
@@ -84,7 +87,7 @@ export const recordWorkItemResult: ServerFunction = {
       throw Errors.invalidValue('scanned_codes', `at most ${MAX_SCANNED} QR identifiers`);
     }
     const scope = await scopeOf(db, principal, ItemTables[kind], 'write');
-    return db.transaction().execute(async (trx) => {
+    const recorded = await db.transaction().execute(async (trx) => {
       const item = await currentItem(trx, kind, itemId, scope);
       const inserted = await trx
         .insertInto('work_item_events')
@@ -109,7 +112,7 @@ export const recordWorkItemResult: ServerFunction = {
           .where('id', '=', eventId)
           .executeTakeFirstOrThrow();
         if (earlier.item_kind !== kind || earlier.item_id !== itemId) throw Errors.eventIdTaken(eventId);
-        return { event: withCodes(earlier), status: item.status };
+        return { event: withCodes(earlier), status: item.status, repeated: true };
       }
       const change = ResultChanges[kind][result];
       if (change) {
@@ -121,7 +124,43 @@ export const recordWorkItemResult: ServerFunction = {
           .executeTakeFirst();
         if (Number(updated.numUpdatedRows) === 0) throw Errors.noSuchWorkItem(kind, itemId);
       }
-      return { event: withCodes(inserted), status: (await currentItem(trx, kind, itemId, scope)).status };
+      return {
+        event: withCodes(inserted),
+        status: (await currentItem(trx, kind, itemId, scope)).status,
+        repeated: false,
+      };
     });
+    const { repeated, ...answer } = recorded;
+    if (kind === 'checklist' && result === 'failed' && !repeated) {
+      await alertFailedChecklist(db, mail, eventId, itemId);
+    }
+    return answer;
   },
 };
+
+/**
+ * Tells the store's managers and regional managers of a failed checklist when the switch is on,
+ * and mails them. The result is recorded whatever happens here: a failure is logged, and a mail
+ * not sent is sent by the next run of the clock.
+ */
+async function alertFailedChecklist(db: Db, mail: MailOut, eventId: string, checklistId: string) {
+  try {
+    if (!(await readSettings(db)).notify_failed_checklist) return;
+    const checklist = await db
+      .selectFrom('checklists')
+      .select(['title', 'name', 'store'])
+      .where('id', '=', checklistId)
+      .executeTakeFirst();
+    const ids = await notifyFailedChecklist(db, {
+      eventId,
+      checklistId,
+      title: checklist?.title ?? checklist?.name ?? null,
+      store: checklist?.store ?? null,
+    });
+    void deliverMail(db, mail, ids).catch((cause: unknown) =>
+      mail.log.error(`The mail of a failed checklist could not be sent: ${String(cause)}`),
+    );
+  } catch (cause) {
+    mail.log.error(`The failed checklist ${checklistId} could not be notified: ${String(cause)}`);
+  }
+}

@@ -7,6 +7,7 @@ import type { GuardedContext, TableOperation } from '../policies/grants';
 import { checkDistinctKeys, insertRows, patchValues, type Row } from './body';
 import { tableSpec, type TableSpec } from './catalogue';
 import { callArguments, ServerFunctions } from './functions';
+import { makeMailer } from '../auth/mailer';
 import { TableOperations, type WriteTarget } from './operations';
 import {
   parseColumns,
@@ -50,6 +51,7 @@ function sendRows(reply: FastifyReply, status: number, rows: Row[], single: bool
 export const restRoutes: FastifyPluginAsync<GuardedContext> = async (app, context) => {
   const { policies, database, config } = context;
   const operations = new TableOperations(database);
+  const mailer = makeMailer(config, context.logger);
   const engine = database.engine;
 
   app.decorateRequest<Principal | null>('principal', null);
@@ -163,7 +165,9 @@ export const restRoutes: FastifyPluginAsync<GuardedContext> = async (app, contex
     const body: unknown = request.body ?? {};
     const offered = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
     await policies.authorizeFunction(request.principal, name, offered);
-    const result = await fn.run(database.db, callArguments(name, fn, body), request.principal);
+    const origin = config.siteUrl ? new URL(config.siteUrl).origin : `${request.protocol}://${request.host}`;
+    const services = { mail: { send: mailer, origin, log: request.log } };
+    const result = await fn.run(database.db, callArguments(name, fn, body), request.principal, services);
     return reply.code(200).type(JSON_TYPE).send(JSON.stringify(result));
   });
 };

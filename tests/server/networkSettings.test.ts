@@ -77,4 +77,26 @@ describe.each(ENGINES)('the network settings record on %s', (engine) => {
     }
     expect((await read('platform_admin')).data).toEqual({ id: 1, ...NetworkSettingsDefaults });
   });
+
+  it('keeps weights only when they add up to 100, and names the sum when they do not', async () => {
+    const update = (change: Record<string, number>) =>
+      clients.head_office
+        .from('network_settings')
+        .update(change)
+        .eq('id', 1)
+        .select('weight_audit, weight_task');
+    const refused = await update({ weight_audit: 30 });
+    expect(statusOf(refused)).toBe(400);
+    expect(refused.error?.message).toBe('The weights add up to 105; they must add up to 100');
+    const kept = await update({ weight_audit: 30, weight_task: 10 });
+    expect(kept.error).toBeNull();
+    expect(kept.data).toEqual([{ weight_audit: 30, weight_task: 10 }]);
+    const switchOnly = await clients.head_office
+      .from('network_settings')
+      .update({ notify_daily_summary: true })
+      .eq('id', 1);
+    expect(switchOnly.error).toBeNull();
+    await clients.platform_admin.from('network_settings').update(NetworkSettingsDefaults).eq('id', 1);
+    expect((await read('platform_admin')).data).toEqual({ id: 1, ...NetworkSettingsDefaults });
+  });
 });

@@ -281,6 +281,6 @@ describe.each(ENGINES)('the catalogue matches the migrated schema on %s', (engin
         Object.keys(served.columns).sort(),
       );
     }
-    expect(Catalogue.size).toBe(17);
+    expect(Catalogue.size).toBe(19);
   });
 });

@@ -209,15 +209,16 @@ describe.each(ENGINES)('the scheduled-task hook on %s', (engine) => {
     const tasks = (await rowsOf('tasks')).sort(
       (a, b) => String(a.due).localeCompare(String(b.due)) || (String(a.title) < String(b.title) ? 1 : -1),
     );
+    // The runs after 10 March also mark that day's items overdue and escalate them.
     expect(tasks.map((t) => [t.id, t.title, t.store, t.due, t.status])).toEqual([
       [
         `TASK-REM-${id}-2026-03-10-S-0001`,
         '[REMINDER] Deep clean the kitchen',
         'S-0001',
         '2026-03-10',
-        'open',
+        'escalated',
       ],
-      [`TASK-${id}-2026-03-10-S-0001`, 'Deep clean the kitchen', 'S-0001', '2026-03-10', 'open'],
+      [`TASK-${id}-2026-03-10-S-0001`, 'Deep clean the kitchen', 'S-0001', '2026-03-10', 'escalated'],
       [
         `TASK-REM-${id}-2026-04-10-S-0001`,
         '[REMINDER] Deep clean the kitchen',

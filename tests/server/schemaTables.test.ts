@@ -126,6 +126,10 @@ const Declared: { [T in keyof Tables]: { [C in keyof Tables[T]]: Declaration<Tab
     note: 'nullable',
     uploaded_by: 'nullable',
     created_at: 'required, generated',
+    review_status: 'nullable',
+    review_note: 'nullable',
+    reviewed_by: 'nullable',
+    reviewed_at: 'nullable',
   },
   documents: {
     id: 'required',
@@ -166,6 +170,22 @@ const Declared: { [T in keyof Tables]: { [C in keyof Tables[T]]: Declaration<Tab
     notify_low_audit: 'required',
     notify_document_review: 'required',
     notify_daily_summary: 'required',
+  },
+  notifications: {
+    id: 'required',
+    recipient: 'required',
+    severity: 'required',
+    title: 'required',
+    message: 'nullable',
+    record_kind: 'nullable',
+    record_id: 'nullable',
+    link: 'nullable',
+    dedupe_key: 'required',
+    created_at: 'required, generated',
+    read_at: 'nullable',
+    mailed_at: 'nullable',
+    mail_error: 'nullable',
+    mail_attempts: 'required, generated',
   },
   orders: {
     id: 'required',
@@ -229,6 +249,10 @@ const Declared: { [T in keyof Tables]: { [C in keyof Tables[T]]: Declaration<Tab
     hours: 'nullable',
     status: 'nullable',
   },
+  summary_mails: {
+    day: 'required',
+    recipient: 'required',
+  },
   suppliers: {
     id: 'required',
     name: 'nullable',
@@ -254,6 +278,7 @@ const Declared: { [T in keyof Tables]: { [C in keyof Tables[T]]: Declaration<Tab
     evidence_required: 'nullable',
     qr_codes: 'nullable',
     schedule_id: 'nullable',
+    escalation_level: 'required, generated',
   },
   trainings: {
     id: 'required',
@@ -271,6 +296,7 @@ const Declared: { [T in keyof Tables]: { [C in keyof Tables[T]]: Declaration<Tab
     evidence_required: 'nullable',
     qr_codes: 'nullable',
     schedule_id: 'nullable',
+    escalation_level: 'required, generated',
   },
   schedule_runs: {
     id: 'required',

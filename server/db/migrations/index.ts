@@ -8,6 +8,7 @@ import { sqliteJsonChecksMigration } from './007_sqlite_json_checks';
 import { listIndexesMigration } from './008_list_indexes';
 import { networkSettingsMigration } from './009_network_settings';
 import { storeReferencesMigration } from './010_store_references';
+import { notificationsMigration } from './011_notifications';
 import type { EngineMigration } from './types';
 
 /** Every migration by name; names sort in the order they run. */
@@ -22,4 +23,5 @@ export const migrations: Record<string, EngineMigration> = {
   '008_list_indexes': listIndexesMigration,
   '009_network_settings': networkSettingsMigration,
   '010_store_references': storeReferencesMigration,
+  '011_notifications': notificationsMigration,
 };

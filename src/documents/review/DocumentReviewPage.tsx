@@ -1,67 +1,72 @@
+import { useCallback, useEffect, useState } from 'react';
 import { PageHeader } from '../../frame/components/PageHeader';
-import { ReviewField } from '../../frame/components/ReviewField';
-import { StatusBadge } from '../../frame/components/StatusBadge';
-import { Button } from '../../frame/ui/button';
-import { ExtractedFields, ExtractedLineItems, ReviewHeader } from './reviewContent';
-import { Card } from '../../frame/ui/card';
+import { useDemoData } from '../../frame/settings/NetworkSettingsContext';
+import { toast } from '../../frame/toast';
+import { InvoiceDemo } from './InvoiceDemo';
+import { decide, loadWaitingVersions, type Decision, type WaitingVersion } from './reviewData';
+import { WaitingVersionCard } from './WaitingVersionCard';
 
-/** One extracted supplier invoice beside its preview; edits stay on screen and are not kept. */
+/**
+ * The review of stored document versions waiting for it: each is approved or rejected with a
+ * note, kept on the version, and its uploader is told. The demonstration invoice follows while
+ * the demonstration data set is shown.
+ */
 export function DocumentReviewPage() {
+  const demo = useDemoData();
+  const [state, setState] = useState<{ rows: WaitingVersion[]; loading: boolean; error: string | null }>({
+    rows: [],
+    loading: true,
+    error: null,
+  });
+
+  const apply = useCallback(({ data, error }: Awaited<ReturnType<typeof loadWaitingVersions>>) => {
+    setState({ rows: data, loading: false, error: error?.message ?? null });
+  }, []);
+  useEffect(() => {
+    let current = true;
+    void loadWaitingVersions().then((answer) => current && apply(answer));
+    return () => {
+      current = false;
+    };
+  }, [apply]);
+
+  const onDecide = async (version: WaitingVersion, decision: Decision, note: string) => {
+    const { error } = await decide(version.id, decision, note);
+    if (error) toast.error(error.message || 'Failed');
+    else
+      toast.success(`Version ${version.version_number} ${decision === 'approved' ? 'approved' : 'rejected'}`);
+    apply(await loadWaitingVersions());
+  };
+
+  const waiting = state.rows.length;
   return (
     <div>
       <PageHeader
-        title={ReviewHeader.title}
-        subtitle={ReviewHeader.subtitle}
-        actions={
-          <>
-            <StatusBadge status={ReviewHeader.status} />
-            <Button type="button" variant="outline">
-              Re-extract
-            </Button>
-            <Button type="button" variant="outline">
-              Reject
-            </Button>
-            <Button type="button">Approve</Button>
-          </>
+        title="Document Review"
+        subtitle={
+          state.loading
+            ? 'Loading…'
+            : `${waiting} ${waiting === 1 ? 'version waits' : 'versions wait'} for review`
         }
       />
-      <div className="grid grid-cols-1 gap-6 lg:grid-cols-2">
-        <Card className="min-w-0 p-4">
-          <h2 className="mb-3 text-sm font-semibold">Document preview</h2>
-          <div className="flex h-[480px] items-center justify-center rounded-lg border-2 border-dashed text-sm text-muted-foreground">
-            PDF preview placeholder
-          </div>
-        </Card>
-        <Card className="min-w-0 p-4">
-          <h2 className="mb-3 text-sm font-semibold">Extracted data</h2>
-          <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
-            {ExtractedFields.map((field) => (
-              <ReviewField key={field.label} label={field.label} value={field.value} />
-            ))}
-          </div>
-          <h3 className="mt-6 mb-2 text-sm font-semibold">Line items</h3>
-          <div className="overflow-x-auto rounded-lg border">
-            <table className="w-full text-sm">
-              <thead className="bg-muted/50 text-left text-muted-foreground">
-                <tr>
-                  <th className="px-3 py-2 font-medium">Item</th>
-                  <th className="px-3 py-2 font-medium">Qty</th>
-                  <th className="px-3 py-2 font-medium">Price</th>
-                </tr>
-              </thead>
-              <tbody className="divide-y">
-                {ExtractedLineItems.map((line) => (
-                  <tr key={line.item}>
-                    <td className="px-3 py-2">{line.item}</td>
-                    <td className="px-3 py-2">{line.qty}</td>
-                    <td className="px-3 py-2">{line.price}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
-        </Card>
+      <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
+        {state.error ? (
+          <p className="text-sm text-destructive">
+            The versions waiting for review could not be read: {state.error}
+          </p>
+        ) : !state.loading && waiting === 0 ? (
+          <p className="text-sm text-muted-foreground">No document version waits for review.</p>
+        ) : (
+          state.rows.map((version) => (
+            <WaitingVersionCard key={version.id} version={version} onDecide={onDecide} />
+          ))
+        )}
       </div>
+      {demo && (
+        <div className="mt-10">
+          <InvoiceDemo />
+        </div>
+      )}
     </div>
   );
 }

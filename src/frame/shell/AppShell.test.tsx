@@ -16,6 +16,12 @@ import { menuLookup } from '../routes/menuRoutes';
 import { AppShell } from './AppShell';
 import { navGroups, type NavGroup } from '../routes/navigation';
 
+// The signed-in person has three unread notifications.
+vi.mock('../notifications/notificationsData', () => ({
+  COUNTED: 100,
+  countUnread: async () => ({ count: 3, error: null }),
+}));
+
 // jsdom draws no layout; the router's scroll handling needs only calls that do nothing.
 window.scrollTo = () => undefined;
 Element.prototype.scrollIntoView = () => undefined;
@@ -136,7 +142,7 @@ describe('AppShell', () => {
     expect(within(nav).getByRole('link', { name: 'Audits' })).not.toHaveAttribute('aria-current');
   });
 
-  it('shows the user strip, a search box that changes nothing, and the notifications dot', async () => {
+  it('shows the user strip, a search box that changes nothing, and the unread count on the bell', async () => {
     const user = userEvent.setup();
     const { router } = renderShell('/tasks', access({ flags: on('store_staff', 'tasks') }));
     await screen.findByText('Page at /tasks');
@@ -146,8 +152,10 @@ describe('AppShell', () => {
     await user.type(screen.getByPlaceholderText('Search stores, tasks, staff…'), 'sandton{Enter}');
     expect(router.state.location.pathname).toBe('/tasks');
     expect(screen.getByText('Page at /tasks')).toBeInTheDocument();
-    const bell = screen.getByRole('button', { name: 'Notifications' });
-    expect(bell.querySelector('.bg-destructive')).not.toBeNull();
+    const bell = await screen.findByRole('button', { name: 'Notifications, 3 unread' });
+    expect(bell).toHaveTextContent('3');
+    await user.click(bell);
+    expect(router.state.location.pathname).toBe('/notifications');
   });
 
   // The sidebar's user strip holds it from medium width on; the header's menu drawer on phones.

@@ -4,7 +4,8 @@ import { Search, X } from 'lucide-react';
 import { Button } from '../ui/button';
 import { Input } from '../ui/input';
 import { cn } from '../ui/cn';
-import { NotificationsIcon, ScanIcon } from './icons';
+import { ScanIcon } from './icons';
+import { NotificationBell } from '../notifications/NotificationBell';
 import { useAccess } from '../access/AccessContext';
 import { PLATFORM_ADMIN } from '../../../shared/roles';
 import { NavDrawer } from './NavDrawer';
@@ -66,19 +67,7 @@ export function Header({ currentPath }: { currentPath: string }) {
           <ScanIcon aria-hidden />
           Scan QR
         </Button>
-        <Button
-          variant="ghost"
-          size="icon"
-          aria-label="Notifications"
-          className="relative size-8"
-          onClick={() => void navigate({ to: '/notifications' })}
-        >
-          <NotificationsIcon aria-hidden />
-          <span
-            aria-hidden
-            className="absolute top-1.5 right-1.5 size-2 rounded-full bg-destructive ring-2 ring-background"
-          />
-        </Button>
+        <NotificationBell />
       </div>
     </header>
   );

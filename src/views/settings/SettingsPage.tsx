@@ -9,16 +9,34 @@ import {
   PermissionRoles,
   PlatformAdministrationLinks,
 } from './settings';
+import { Button } from '../../frame/ui/button';
 import { DemoDataSection } from './DemoDataSection';
+import { useSettingsDraft } from './useSettingsDraft';
 import { SettingsRow, SettingsSection } from './SettingsRow';
 
-/** An overview of platform settings: the administration links and the demonstration switch act. */
+/**
+ * Platform settings: the administration links, and the network's demonstration switch, store
+ * health weights, escalation rules and notification switches, kept in the network settings record.
+ * The platform administrator and head office save them; every other role reads them.
+ */
 export function SettingsPage() {
+  const draft = useSettingsDraft();
   return (
     <div>
       <PageHeader
         title="Settings"
         subtitle="Customise the platform — templates, rules, weighting and permissions"
+        actions={
+          draft.editable ? (
+            <Button onClick={() => void draft.onSave()} disabled={draft.saving || !draft.changed}>
+              {draft.saving ? 'Saving…' : 'Save'}
+            </Button>
+          ) : (
+            <span className="text-xs text-muted-foreground">
+              Only a platform administrator or head office may change these settings.
+            </span>
+          )
+        }
       />
       <div className="grid grid-cols-1 items-start gap-6 lg:grid-cols-2">
         <SettingsSection title="Platform Administration">
@@ -42,21 +60,38 @@ export function SettingsPage() {
         <SettingsSection title="Store Health Score Weighting">
           {HealthWeights.map((weight) => (
             <SettingsRow key={weight.label} label={weight.label} hint={weight.hint}>
-              <Input defaultValue={weight.value} aria-label={weight.label} className="w-16 text-right" />
+              <Input
+                value={draft.weightText(weight.field)}
+                onChange={(event) => draft.setWeight(weight.field, event.target.value)}
+                readOnly={!draft.editable}
+                inputMode="numeric"
+                aria-label={weight.label}
+                className="w-16 text-right"
+              />
             </SettingsRow>
           ))}
         </SettingsSection>
         <SettingsSection title="Escalation Rules">
           {EscalationRules.map((rule) => (
             <SettingsRow key={rule.label} label={rule.label} hint={rule.hint}>
-              <Switch defaultChecked={rule.on} aria-label={rule.label} />
+              <Switch
+                checked={draft.switchOn(rule.field)}
+                onCheckedChange={(on) => draft.setSwitch(rule.field, on)}
+                disabled={!draft.editable}
+                aria-label={rule.label}
+              />
             </SettingsRow>
           ))}
         </SettingsSection>
         <SettingsSection title="Notifications">
           {NotificationSwitches.map((option) => (
             <SettingsRow key={option.label} label={option.label}>
-              <Switch defaultChecked={option.on} aria-label={option.label} />
+              <Switch
+                checked={draft.switchOn(option.field)}
+                onCheckedChange={(on) => draft.setSwitch(option.field, on)}
+                disabled={!draft.editable}
+                aria-label={option.label}
+              />
             </SettingsRow>
           ))}
         </SettingsSection>

@@ -1,3 +1,5 @@
+import { weightsProblem, type NetworkSettingsField, type WeightField } from '../../../shared/networkSettings';
+
 export interface SettingsLine {
   label: string;
   hint?: string;
@@ -8,30 +10,52 @@ export const PlatformAdministrationLinks = [
   { title: 'Store Setup', description: 'Add, edit and remove stores', to: '/platform/stores' },
 ] as const;
 
-/** The store health weights shown for editing; they add up to 100 and nothing reads them. */
-export const HealthWeights: (SettingsLine & { value: string })[] = [
-  { label: 'Audit score', hint: 'Recommended 25%', value: '25' },
-  { label: 'Checklist completion', hint: 'Recommended 15%', value: '15' },
-  { label: 'Task completion', hint: 'Recommended 15%', value: '15' },
-  { label: 'Training', hint: 'Recommended 15%', value: '15' },
-  { label: 'Mystery shopper', hint: 'Recommended 10%', value: '10' },
-  { label: 'Supplier delivery', hint: 'Recommended 10%', value: '10' },
-  { label: 'Equipment uptime', hint: 'Recommended 10%', value: '10' },
+/** The store health weights, each kept in a field of the network settings record. */
+export const HealthWeights: (SettingsLine & { field: WeightField })[] = [
+  { label: 'Audit score', hint: 'Recommended 25%', field: 'weight_audit' },
+  { label: 'Checklist completion', hint: 'Recommended 15%', field: 'weight_checklist' },
+  { label: 'Task completion', hint: 'Recommended 15%', field: 'weight_task' },
+  { label: 'Training', hint: 'Recommended 15%', field: 'weight_training' },
+  { label: 'Mystery shopper', hint: 'Recommended 10%', field: 'weight_mystery_shopper' },
+  { label: 'Supplier delivery', hint: 'Recommended 10%', field: 'weight_supplier_delivery' },
+  { label: 'Equipment uptime', hint: 'Recommended 10%', field: 'weight_equipment_uptime' },
 ];
 
-export const EscalationRules: (SettingsLine & { on: boolean })[] = [
-  { label: 'Overdue 1 day', hint: 'Notify assignee', on: true },
-  { label: 'Overdue 3 days', hint: 'Notify store manager', on: true },
-  { label: 'Overdue 5 days', hint: 'Notify regional manager', on: true },
-  { label: 'Overdue 7 days', hint: 'Notify head office', on: true },
+type SwitchField = Exclude<NetworkSettingsField, WeightField | 'demo_data'>;
+
+export const EscalationRules: (SettingsLine & { field: SwitchField })[] = [
+  { label: 'Overdue 1 day', hint: 'Notify assignee', field: 'escalate_overdue_1' },
+  { label: 'Overdue 3 days', hint: 'Notify store manager', field: 'escalate_overdue_3' },
+  { label: 'Overdue 5 days', hint: 'Notify regional manager', field: 'escalate_overdue_5' },
+  { label: 'Overdue 7 days', hint: 'Notify head office', field: 'escalate_overdue_7' },
 ];
 
-export const NotificationSwitches: (SettingsLine & { on: boolean })[] = [
-  { label: 'Failed checklist alerts', on: true },
-  { label: 'Low audit score (< 70)', on: true },
-  { label: 'Document waiting review', on: true },
-  { label: 'Daily summary email', on: false },
+export const NotificationSwitches: (SettingsLine & { field: SwitchField })[] = [
+  { label: 'Failed checklist alerts', field: 'notify_failed_checklist' },
+  { label: 'Low audit score (< 70)', field: 'notify_low_audit' },
+  { label: 'Document waiting review', field: 'notify_document_review' },
+  { label: 'Daily summary email', field: 'notify_daily_summary' },
 ];
+
+/** The weights as typed, in the fields' order. */
+export type WeightTexts = Record<WeightField, string>;
+
+/**
+ * The weights typed on the page as numbers, or why they cannot be kept: each must be a whole
+ * number from 0 to 100, and together they must add up to 100.
+ */
+export function parseWeights(
+  texts: WeightTexts,
+): { weights: Record<WeightField, number> } | { problem: string } {
+  const weights = Object.fromEntries(
+    HealthWeights.map(({ field }) => {
+      const text = texts[field].trim();
+      return [field, /^\d+$/.test(text) ? Number(text) : Number.NaN];
+    }),
+  ) as Record<WeightField, number>;
+  const problem = weightsProblem(weights);
+  return problem ? { problem } : { weights };
+}
 
 export const PermissionRoles: SettingsLine[] = [
   { label: 'Store Staff', hint: 'Own tasks, training, checklists' },

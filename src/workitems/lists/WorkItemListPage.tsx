@@ -140,7 +140,7 @@ export function WorkItemListPage<Row extends ListRow>({
   };
   const Detail = modules?.WorkItemDetail;
 
-  // An item named in the address (a scanned code) opens once the list has read it; the address
+  // An item named in the address (a scanned code, a notification's link) opens once the list has read it; the address
   // then forgets it, so that Back and a reload do not open it again.
   const opening = search.open;
   const opened = useRef<string | null>(null);

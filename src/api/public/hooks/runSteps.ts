@@ -20,7 +20,25 @@ export interface RunStep {
   run(client: SupabaseClient, clock: () => number): Promise<StepOutcome>;
 }
 
-/** The steps of a run, in the order they run; each is safe to repeat and to kill. */
+/**
+ * A step the backend runs as one of its server functions, given the run's time; the errors it
+ * answers (mails that could not be sent, for instance) are the step's errors.
+ */
+const serverStep = (name: string, fn: string): RunStep => ({
+  name,
+  async run(client, clock) {
+    const { data, error } = await client.rpc(fn, { now: new Date(clock()).toISOString() });
+    if (error) return { failed: error.message };
+    const errors = (data as { errors?: unknown } | null)?.errors;
+    return { counts: {}, errors: Array.isArray(errors) ? errors.map(String) : [] };
+  },
+});
+
+/**
+ * The steps of a run, in the order they run; each is safe to repeat and to kill. After
+ * generation, overdue items are marked and climb the escalation ladder, then the other
+ * notifications and the daily summary are made, and last the notifications are mailed.
+ */
 export const RunSteps: readonly RunStep[] = [
   {
     name: 'generation',
@@ -31,6 +49,11 @@ export const RunSteps: readonly RunStep[] = [
       return { counts, errors };
     },
   },
+  serverStep('overdue', 'mark_overdue_work_items'),
+  serverStep('escalation', 'escalate_overdue_work_items'),
+  serverStep('notifications', 'notify_waiting_work'),
+  serverStep('daily summary', 'send_daily_summaries'),
+  serverStep('mail', 'deliver_notification_mail'),
 ];
 
 export type RunSource = 'clock' | 'hook';
