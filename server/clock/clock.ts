@@ -16,6 +16,8 @@ export interface ClockOptions {
   backendUrl: string;
   serviceKey: string;
   log: ClockLog;
+  /** The server's own upkeep after the run's steps, such as removing files that nothing names. */
+  afterRun?: () => Promise<void>;
   now?: () => number;
 }
 
@@ -59,6 +61,11 @@ export function startClock(options: ClockOptions): Clock {
       .execute();
     (report.errors.length ? log.error : log.info).call(log, runSummary(report));
     for (const error of report.errors) log.error(`Scheduled work: ${error}`);
+    await options.afterRun?.().catch((cause: unknown) => {
+      log.error(
+        `The server's upkeep could not run: ${cause instanceof Error ? cause.message : String(cause)}`,
+      );
+    });
     return report;
   }
 

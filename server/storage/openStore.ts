@@ -1,5 +1,4 @@
 import { join } from 'node:path';
-import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config/config';
 import type { Db } from '../db/database';
 import { FolderStore } from './folderStore';
@@ -7,7 +6,13 @@ import { NameClaims } from './nameClaims';
 import type { ObjectStore } from './objectStore';
 
 /** The store that STORAGE_URL names, or else the `storage` folder of the data folder. */
-export async function openObjectStore(config: Config, db: Db, log: FastifyBaseLogger): Promise<ObjectStore> {
+/** What opening a store logs: which kind of store it is, and failures of its background work. */
+export interface StoreLog {
+  info(message: string): void;
+  warn(fields: object, message: string): void;
+}
+
+export async function openObjectStore(config: Config, db: Db, log: StoreLog): Promise<ObjectStore> {
   if (config.storage.kind === 'folder') return FolderStore.open(join(config.dataDir, 'storage'));
   const claims = new NameClaims(db, (error) =>
     log.warn({ err: error }, 'An upload could not renew its claim on its object path'),

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -165,6 +165,45 @@ describe('a server started with the clock on', () => {
       }
     },
   );
+
+  it('removes the document files that no version names once they are an hour old, after its run', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-clock-files-'));
+    try {
+      const database = openDatabase({ dataDir });
+      await migrateToLatest(database);
+      await database.close();
+      const folder = join(dataDir, 'storage', 'documents', 'D-1');
+      mkdirSync(folder, { recursive: true });
+      const file = (name: string, ageMs: number) => {
+        const path = join(folder, name);
+        writeFileSync(path, 'left by a killed upload');
+        const at = new Date(Date.now() - ageMs);
+        utimesSync(path, at, at);
+        return path;
+      };
+      const old = file('old.pdf', 2 * 60 * MINUTE);
+      const young = file('young.pdf', MINUTE);
+      const started = await startServerProcess({
+        DATA_DIR: dataDir,
+        DATABASE_URL: '',
+        SERVICE_KEY: randomBytes(32).toString('hex'),
+        ANON_KEY: randomBytes(32).toString('hex'),
+        HTTP_PROCESSES: '1',
+        SCHEDULE_EVERY_MINUTES: '15',
+        LOG_LEVEL: 'info',
+      });
+      try {
+        for (let waited = 0; waited < 10_000 && existsSync(old); waited += 50) await sleep(50);
+        expect(existsSync(old)).toBe(false);
+        expect(existsSync(young)).toBe(true);
+        expect(started.output()).toContain('Removed 1 document files that no version names');
+      } finally {
+        await started.stop('SIGTERM');
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 
   it('with the clock off generates nothing by itself and plans no next run', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-clock-off-'));
