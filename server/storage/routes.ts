@@ -203,7 +203,7 @@ const downloadRoutes: FastifyPluginAsync<Storage> = async (app, { context, store
     { compress: false },
     async (request, reply: FastifyReply) => {
       const key = objectKey(request.params);
-      await context.policies.authorizeBucket(request.principal, key.bucket, 'sign');
+      await context.policies.authorizeBucket(request.principal, key.bucket, 'sign', key.segments);
       return sendObject(store, key, downloadParameter(request), reply);
     },
   );
