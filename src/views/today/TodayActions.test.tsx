@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { DemoData } from '../../demo/demoData';
@@ -33,7 +33,8 @@ describe('Today page actions', () => {
     await renderPage(TodayPage, /^Good morning/);
     await user.click(screen.getByRole('button', { name: 'Report Issue' }));
     const dialog = await screen.findByRole('dialog', { name: 'Report an issue' });
-    expect(within(dialog).getByLabelText('Store')).toHaveTextContent(store.name);
+    // The dialog's stores are read as it opens; the day's store is chosen once they are in.
+    await waitFor(() => expect(within(dialog).getByLabelText('Store')).toHaveTextContent(store.name));
     await user.type(within(dialog).getByLabelText('Title'), 'Broken freezer door');
     await user.type(within(dialog).getByLabelText('Due date'), '2031-05-01');
     await user.click(within(dialog).getByRole('button', { name: 'Create task' }));
