@@ -1,3 +1,4 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +9,9 @@ import SQLite from 'better-sqlite3';
 import { openDatabase, SQLITE_FILE } from '../server/db/database';
 import { migrateToLatest } from '../server/db/migrate';
 import { httpProcessCount } from '../server/config/processCount';
+import { tableSpec } from '../server/rest/catalogue';
+import { parseFilters, parseOrder, parseSelect, type Query } from '../server/rest/request';
+import { Statements } from '../server/rest/statements';
 import { startServerProcess } from '../tests/support/serverProcess';
 
 const CONNECTIONS = 64;
@@ -67,6 +71,8 @@ interface Scenario {
   driver: (sqlite: SQLite.Database) => () => unknown;
   /** Processes that run this statement at once: all for reads, one at a time for writes. */
   threads: number;
+  /** The same read on the plain Fastify reference. */
+  reference?: string;
 }
 
 /** The three measured requests, each beside the statement the driver runs for it. */
@@ -79,6 +85,7 @@ const scenarios: Scenario[] = [
       return () => statement.all();
     },
     threads: PROCESSES,
+    reference: '/list',
   },
   {
     name: 'single row by id',
@@ -89,6 +96,7 @@ const scenarios: Scenario[] = [
       return () => statement.get('S-0042');
     },
     threads: PROCESSES,
+    reference: '/one/S-0042',
   },
   {
     name: 'insert',
@@ -118,10 +126,15 @@ interface Measured {
 
 const median = (runs: Measured[]) => [...runs].sort((a, b) => a.perSecond - b.perSecond)[runs.length >> 1]!;
 
-async function load(url: string, scenario: Scenario, amount: number): Promise<Measured> {
+async function load(
+  url: string,
+  scenario: Scenario,
+  amount: number,
+  path = scenario.path,
+): Promise<Measured> {
   const started = performance.now();
   const result = await autocannon({
-    url: `${url}${scenario.path}`,
+    url: `${url}${path}`,
     method: scenario.method ?? 'GET',
     headers: { ...headers, ...scenario.headers },
     ...(scenario.body ? { body: scenario.body, idReplacement: true } : {}),
@@ -171,12 +184,69 @@ async function seededDatabase(dataDir: string): Promise<void> {
   await database.close();
 }
 
+/** The console's JSON reads of the stores, one by a bound id and all by name, as SQL text. */
+async function referenceSql(dataDir: string): Promise<{ one: string; list: string }> {
+  const database = openDatabase({ dataDir });
+  const table = tableSpec('stores')!;
+  const plan = (query: Query) => ({
+    table,
+    columns: parseSelect(table, { select: '*' }),
+    filters: parseFilters('sqlite', table, query),
+    order: parseOrder(table, query),
+  });
+  const statements = new Statements('sqlite');
+  try {
+    return {
+      one: statements.selectRowJson(database.db, plan({ id: 'eq.S-0042' })).sql,
+      list: statements.selectRowJson(database.db, plan({ order: 'name.asc' })).sql,
+    };
+  } finally {
+    await database.close();
+  }
+}
+
+interface Reference {
+  url: string;
+  child: ChildProcess;
+}
+
+/** Starts the plain Fastify reference on the server's database and waits until it listens. */
+async function startReference(dataDir: string): Promise<Reference> {
+  const sql = await referenceSql(dataDir);
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/plainFastify.ts'], {
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PROCESSES: String(PROCESSES),
+      ONE_SQL: sql.one,
+      LIST_SQL: sql.list,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const port = /listening on (\d+)/.exec(output)?.[1];
+      if (port) resolve({ url: `http://127.0.0.1:${port}`, child });
+    });
+    child.once('exit', (code) => reject(new Error(`the reference exited with ${code}: ${output}`)));
+  });
+}
+
+const stopReference = (reference: Reference) =>
+  new Promise<void>((resolve) => {
+    reference.child.once('exit', () => resolve());
+    reference.child.kill('SIGTERM');
+  });
+
 /**
  * The table API on SQLite against better-sqlite3 itself: autocannon sends a fixed number of
  * requests over 64 connections on loopback to the server in its own process; the driver runs the
  * same statement in a tight loop on one connection to an identical database with the server's
  * settings. The ratio is API throughput over driver throughput; the server reads in several
- * processes, so for reads it can pass 1.
+ * processes, so for reads it can pass 1. Reads are also set against plain Fastify routes that run
+ * the console's own read SQL with the driver on as many processes, in the same rounds.
  */
 export async function benchTableApi(): Promise<Record<string, string>> {
   const serverDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-rest-'));
@@ -190,6 +260,7 @@ export async function benchTableApi(): Promise<Record<string, string>> {
     DATABASE_URL: '',
     HTTP_PROCESSES: String(PROCESSES),
   });
+  const reference = await startReference(serverDir);
   const sqlite = new SQLite(join(driverDir, SQLITE_FILE));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
@@ -200,11 +271,16 @@ export async function benchTableApi(): Promise<Record<string, string>> {
   try {
     for (const scenario of scenarios) {
       await load(server.url, scenario, WARM_UP_REQUESTS);
+      if (scenario.reference) await load(reference.url, scenario, WARM_UP_REQUESTS, scenario.reference);
       const apiRuns: Measured[] = [];
       const driverRuns: Measured[] = [];
+      const referenceRuns: Measured[] = [];
       for (let round = 0; round < ROUNDS; round += 1) {
         apiRuns.push(await load(server.url, scenario, REQUESTS));
         driverRuns.push(drive(sqlite, scenario, DRIVER_CALLS));
+        if (scenario.reference) {
+          referenceRuns.push(await load(reference.url, scenario, REQUESTS, scenario.reference));
+        }
       }
       const api = median(apiRuns);
       const driver = median(driverRuns);
@@ -213,6 +289,12 @@ export async function benchTableApi(): Promise<Record<string, string>> {
       figures[`${scenario.name}: driver`] =
         `${driver.perSecond.toFixed(0)} ops/s, p50 ${driver.p50.toFixed(3)} ms, p99 ${driver.p99.toFixed(3)} ms`;
       figures[`${scenario.name}: API / driver`] = (api.perSecond / driver.perSecond).toFixed(2);
+      if (referenceRuns.length) {
+        const plain = median(referenceRuns);
+        figures[`${scenario.name}: plain Fastify`] =
+          `${plain.perSecond.toFixed(0)} req/s, p50 ${plain.p50.toFixed(1)} ms, p99 ${plain.p99.toFixed(1)} ms`;
+        figures[`${scenario.name}: API / plain Fastify`] = (api.perSecond / plain.perSecond).toFixed(2);
+      }
       // The server's processes answer the 64 waiting requests in turn: even with no cost beyond
       // the query, the last of them waits this long.
       figures[`${scenario.name}: latency floor at ${CONNECTIONS} connections`] =
@@ -221,6 +303,7 @@ export async function benchTableApi(): Promise<Record<string, string>> {
     return figures;
   } finally {
     sqlite.close();
+    await stopReference(reference);
     await server.stop('SIGTERM');
     rmSync(serverDir, { recursive: true, force: true });
     rmSync(driverDir, { recursive: true, force: true });

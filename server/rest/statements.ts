@@ -79,18 +79,38 @@ const parameters = (selection: Selection & { range?: Range | undefined }): unkno
   return values;
 };
 
-function shapeKey(plan: ReadPlan, asJson: boolean): string {
-  const order = plan.order.map((o) => `${o.column}.${o.descending ? 'd' : 'a'}${o.nullsFirst ? 'f' : 'l'}`);
-  const restrict = plan.restrict
-    ? `${plan.restrict.column}.${plan.restrict.caseInsensitive ? 'i' : 'e'}`
+/** The part of a statement's shape its selection gives: what its conditions name, not their values. */
+function selectionKey(selection: Selection): string {
+  const restrict = selection.restrict
+    ? `${selection.restrict.column}.${selection.restrict.caseInsensitive ? 'i' : 'e'}`
     : '';
   return [
-    plan.table.name,
-    plan.columns.join(','),
-    plan.filters.map(filterShape).join(','),
-    order,
+    selection.table.name,
+    selection.filters.map(filterShape).join(','),
     restrict,
-    plan.scope ? `${plan.scope.column}.${plan.scope.values.length}` : '',
+    selection.scope ? `${selection.scope.column}.${selection.scope.values.length}` : '',
+  ].join('|');
+}
+
+/**
+ * The columns every row names, in one order and each with a value, or nothing when they differ:
+ * the query builder writes DEFAULT for a missing value, and such rows are built afresh.
+ */
+function sameColumns(rows: readonly Row[]): string[] | undefined {
+  const columns = Object.keys(rows[0] ?? {});
+  const same = rows.every((row) => {
+    const names = Object.keys(row);
+    return names.length === columns.length && names.every((c, i) => c === columns[i] && row[c] !== undefined);
+  });
+  return same ? columns : undefined;
+}
+
+function shapeKey(plan: ReadPlan, asJson: boolean): string {
+  const order = plan.order.map((o) => `${o.column}.${o.descending ? 'd' : 'a'}${o.nullsFirst ? 'f' : 'l'}`);
+  return [
+    selectionKey(plan),
+    plan.columns.join(','),
+    order,
     plan.forUpdate ? 'u' : '',
     `${limitOf(plan.range) === undefined ? '' : 'l'}${plan.range?.offset === undefined ? '' : 'o'}`,
     asJson ? 'j' : '',
@@ -99,10 +119,6 @@ function shapeKey(plan: ReadPlan, asJson: boolean): string {
 
 const CACHE_LIMIT = 2000;
 
-/**
- * Builds read statements, keeping the SQL text of each query shape (table, columns, filtered
- * columns, order): a page asks the same few shapes again and again, and only the values change.
- */
 /**
  * A select ordered by one more term, nulls placed as asked. SQLite puts nulls first ascending and
  * last descending and walks an index only in that order, so on SQLite the other placement is a
@@ -124,8 +140,14 @@ function ordered(query: AnySelect, o: Order, engine: Engine, table: TableSpec): 
   return query.orderBy(sql`${sql.ref(o.column)} is null`, direction).orderBy(o.column, direction);
 }
 
+/**
+ * Builds statements, keeping the SQL text of each query shape (table, columns, filtered columns,
+ * order; for a write also the written and returned columns): a page asks the same few shapes
+ * again and again, and only the values change.
+ */
 export class Statements {
   private readonly reads = new Map<string, string>();
+  private readonly writes = new Map<string, string>();
 
   constructor(private readonly engine: Engine) {}
 
@@ -166,38 +188,84 @@ export class Statements {
     upsert: { key: UniqueKey; resolution: 'merge' | 'ignore' } | undefined,
     returning: readonly string[] | undefined,
   ): CompiledQuery {
-    let query = catalogueTables(db)
-      .insertInto(table.name)
-      .values([...rows]);
-    if (upsert) {
-      const written = Object.keys(rows[0] ?? {});
-      const keys = upsert.key.columns;
-      // A row whose only columns are its key still comes back from RETURNING.
-      const changed = written.filter((c) => !keys.includes(c));
-      const set = changed.length ? changed : [keys[0]!];
-      query = query.onConflict((oc) => {
-        const target = oc.columns([...keys]);
-        return upsert.resolution === 'ignore'
-          ? target.doNothing()
-          : target.doUpdateSet((eb) => Object.fromEntries(set.map((c) => [c, eb.ref(`excluded.${c}`)])));
-      });
-    }
-    return (returning ? query.returning([...returning]) : query).compile();
+    const columns = sameColumns(rows);
+    const key = columns && [
+      'i',
+      table.name,
+      columns.join(','),
+      rows.length,
+      upsert ? `${upsert.key.columns.join(',')}.${upsert.resolution}` : '',
+      returning?.join(',') ?? '-',
+    ];
+    return this.written(
+      key,
+      () => rows.flatMap((row) => columns!.map((c) => row[c])),
+      () => {
+        let query = catalogueTables(db)
+          .insertInto(table.name)
+          .values([...rows]);
+        if (upsert) {
+          const written = Object.keys(rows[0] ?? {});
+          const keys = upsert.key.columns;
+          // A row whose only columns are its key still comes back from RETURNING.
+          const changed = written.filter((c) => !keys.includes(c));
+          const set = changed.length ? changed : [keys[0]!];
+          query = query.onConflict((oc) => {
+            const target = oc.columns([...keys]);
+            return upsert.resolution === 'ignore'
+              ? target.doNothing()
+              : target.doUpdateSet((eb) => Object.fromEntries(set.map((c) => [c, eb.ref(`excluded.${c}`)])));
+          });
+        }
+        return (returning ? query.returning([...returning]) : query).compile();
+      },
+    );
   }
 
   update(db: Db, selection: Selection, patch: Row, returning: readonly string[] | undefined): CompiledQuery {
-    const query = catalogueTables(db)
-      .updateTable(selection.table.name)
-      .set(patch)
-      .where((eb) => conditions(eb, this.engine, selection));
-    return (returning ? query.returning([...returning]) : query).compile();
+    const columns = sameColumns([patch]);
+    const key = columns && ['u', selectionKey(selection), columns.join(','), returning?.join(',') ?? '-'];
+    const values = () => [...columns!.map((c) => patch[c]), ...parameters(selection)];
+    return this.written(key, values, () => {
+      const query = catalogueTables(db)
+        .updateTable(selection.table.name)
+        .set(patch)
+        .where((eb) => conditions(eb, this.engine, selection));
+      return (returning ? query.returning([...returning]) : query).compile();
+    });
   }
 
   delete(db: Db, selection: Selection, returning: readonly string[] | undefined): CompiledQuery {
-    const query = catalogueTables(db)
-      .deleteFrom(selection.table.name)
-      .where((eb) => conditions(eb, this.engine, selection));
-    return (returning ? query.returning([...returning]) : query).compile();
+    const key = ['d', selectionKey(selection), returning?.join(',') ?? '-'];
+    return this.written(
+      key,
+      () => parameters(selection),
+      () => {
+        const query = catalogueTables(db)
+          .deleteFrom(selection.table.name)
+          .where((eb) => conditions(eb, this.engine, selection));
+        return (returning ? query.returning([...returning]) : query).compile();
+      },
+    );
+  }
+
+  /**
+   * A write statement by the SQL text kept for its shape, bound to this write's values; a shape
+   * seen for the first time is built by the query builder, and its text kept.
+   */
+  private written(
+    shape: readonly unknown[] | undefined,
+    values: () => unknown[],
+    build: () => CompiledQuery,
+  ): CompiledQuery {
+    if (!shape) return build();
+    const key = shape.join('|');
+    const cached = this.writes.get(key);
+    if (cached !== undefined) return CompiledQuery.raw(cached, values());
+    const compiled = build();
+    if (this.writes.size >= CACHE_LIMIT) this.writes.clear();
+    this.writes.set(key, compiled.sql);
+    return compiled;
   }
 
   /** The rows an upsert would replace: those whose conflict key equals one of the new rows'. */
