@@ -137,6 +137,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // Every browser the console supports preloads modules itself.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     manifest: true,
     chunkSizeWarningLimit: 600,
