@@ -11,6 +11,8 @@ const projectFile = (path: string) => fileURLToPath(new URL(path, import.meta.ur
 /** Every module of the icon library, and those of its icons, one icon a file. */
 const IconLibrary = /[\\/]node_modules[\\/]lucide-react[\\/]/;
 const IconFile = /[\\/]node_modules[\\/]lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/]/;
+/** The shell's tables of icons, which pages read too. */
+const ShellIconTables = /[\\/]src[\\/]frame[\\/]shell[\\/](icons|menuIcons)\.ts$/;
 const ShellRoot = projectFile('./src/frame/shell/AppShell.tsx');
 
 /**
@@ -97,7 +99,7 @@ function chunkGroups(): Rolldown.CodeSplittingGroup[] {
     { name: 'index', tags: ['$initial' as const], priority: 1 },
     {
       name: (id, ctx) => (!IconFile.test(id) || shellDraws(id, ctx) ? 'icons' : null),
-      test: IconLibrary,
+      test: (id) => IconLibrary.test(id) || ShellIconTables.test(id),
       includeDependenciesRecursively: false,
     },
   ];
