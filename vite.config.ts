@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -7,17 +8,102 @@ import { SessionDataCache, cacheKeyWillBeUsed, cacheWillUpdate } from './src/fra
 
 const projectFile = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
+/** Every module of the icon library, and those of its icons, one icon a file. */
+const IconLibrary = /[\\/]node_modules[\\/]lucide-react[\\/]/;
+const IconFile = /[\\/]node_modules[\\/]lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/]/;
+/** The shell's tables of icons, which pages read too. */
+const ShellIconTables = /[\\/]src[\\/]frame[\\/]shell[\\/](icons|menuIcons)\.ts$/;
+const ShellRoot = projectFile('./src/frame/shell/AppShell.tsx');
+
 /**
- * Chunks by what loads together. The icons in use share one file: the shell draws a score of them
- * and every page a few more, and a small file each costs more in requests and compression than
- * the icons themselves. What the entry runs before the first screen is a group of its own, since
- * with any group the bundler would otherwise split the libraries the pages share (the router,
- * React) out of the entry into files of their own.
+ * The icon library's modules by name: each icon of the library's index and the file that holds it,
+ * read from the index's re-exports (`export { default as Sun, default as SunIcon } from './icons/sun.mjs'`).
  */
-const ChunkGroups = [
-  { name: 'index', tags: ['$initial' as const], priority: 1 },
-  { name: 'icons', test: /[\\/]node_modules[\\/]lucide-react[\\/]/, includeDependenciesRecursively: false },
-];
+function iconFiles(): ReadonlyMap<string, string> {
+  const index = readFileSync(projectFile('./node_modules/lucide-react/dist/esm/lucide-react.mjs'), 'utf8');
+  const files = new Map<string, string>();
+  for (const [, names, file] of index.matchAll(/^export \{([^}]*)\} from '\.\/icons\/([\w-]+)\.mjs';$/gm)) {
+    for (const [, name] of names!.matchAll(/default as (\w+)/g))
+      files.set(name!, `lucide-react/icons/${file}`);
+  }
+  return files;
+}
+
+/**
+ * Imports each icon from its own module rather than the library's index, so that the bundler sees
+ * which of the application's modules draws which icon: `import { Sun as Day, type LucideIcon }
+ * from 'lucide-react'` becomes `import Day from 'lucide-react/icons/sun'` and a type import.
+ */
+function iconImports(): Plugin {
+  let files: ReadonlyMap<string, string> = new Map();
+  return {
+    name: 'icon-imports',
+    enforce: 'pre',
+    apply: 'build',
+    buildStart() {
+      files = iconFiles();
+    },
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("from 'lucide-react'")) return null;
+      return code.replace(/^import \{([^}]*)\} from 'lucide-react';$/gm, (_statement, list: string) => {
+        const rest: string[] = [];
+        const direct: string[] = [];
+        for (const specifier of list
+          .split(',')
+          .map((part) => part.trim())
+          .filter(Boolean)) {
+          const [imported, local = imported] = specifier.split(/\s+as\s+/) as [string, string?];
+          const file = files.get(imported);
+          if (file) direct.push(`import ${local} from '${file}';`);
+          else rest.push(specifier);
+        }
+        return [
+          ...direct,
+          ...(rest.length ? [`import { ${rest.join(', ')} } from 'lucide-react';`] : []),
+        ].join('\n');
+      });
+    },
+  };
+}
+
+/** The modules the shell runs, found once from its root through their static imports. */
+function shellModules(ctx: Rolldown.ChunkingContext): ReadonlySet<string> {
+  const found = new Set<string>();
+  const visit = (id: string) => {
+    // The icon library's index names every icon: only the application's own imports count.
+    if (found.has(id) || IconLibrary.test(id)) return;
+    found.add(id);
+    for (const imported of ctx.getModuleInfo(id)?.importedIds ?? []) visit(imported);
+  };
+  visit(ShellRoot);
+  return found;
+}
+
+/**
+ * Chunks by what loads together. The icons the shell draws share one file with the icon library
+ * itself: every signed-in page loads them, and a small file each costs more in requests and
+ * compression than the icons themselves. An icon only pages draw goes with the pages that draw
+ * it. What the entry runs before the first screen is a group of its own, since with any group the
+ * bundler would otherwise split the libraries the pages share (the router, React) out of the entry
+ * into files of their own.
+ */
+function chunkGroups(): Rolldown.CodeSplittingGroup[] {
+  // Found once for each build, from the graph the group is asked about.
+  const shells = new WeakMap<Rolldown.ChunkingContext, ReadonlySet<string>>();
+  const shellDraws = (id: string, ctx: Rolldown.ChunkingContext) => {
+    const shell = shells.get(ctx) ?? shellModules(ctx);
+    shells.set(ctx, shell);
+    return (ctx.getModuleInfo(id)?.importers ?? []).some((importer) => shell.has(importer));
+  };
+  return [
+    { name: 'index', tags: ['$initial' as const], priority: 1 },
+    {
+      name: (id, ctx) => (!IconFile.test(id) || shellDraws(id, ctx) ? 'icons' : null),
+      test: (id) => IconLibrary.test(id) || ShellIconTables.test(id),
+      includeDependenciesRecursively: false,
+    },
+  ];
+}
 
 /** The server's own roots: never answered by the host page when offline. */
 const API_PATHS = /^\/(rest|auth\/v1|storage|api)\//;
@@ -126,7 +212,7 @@ const shellPreloads: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [authClientParts, shellPreloads, react(), tailwindcss(), offlineWorker],
+  plugins: [authClientParts, iconImports(), shellPreloads, react(), tailwindcss(), offlineWorker],
   resolve: {
     // The client library's parts the first screens do without; each file says what it keeps.
     alias: [
@@ -137,10 +223,12 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // Every browser the console supports preloads modules itself.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     manifest: true,
     chunkSizeWarningLimit: 600,
-    rolldownOptions: { output: { codeSplitting: { groups: ChunkGroups } } },
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups() } } },
   },
   server: { proxy: { '^/(rest|auth|storage|api|config\\.json)': 'http://localhost:8080' } },
 });

@@ -1,24 +1,16 @@
 import { deepFreeze } from './deepFreeze';
 import { buildActivity, buildVisits } from './activityAndVisits';
+import { DemoWorkItemData } from './demoWorkItems';
 import { buildNotifications } from './notifications';
 import { buildQrCodes } from './qrCodes';
-import { buildStaff } from './staff';
-import { buildStores } from './stores';
 import { buildOrders, buildSuppliers } from './supply';
-import { buildAudits, buildChecklists, buildTasks, buildTrainings } from './workItems';
 
-/** Builds the demonstration data set: staff after stores, work items after staff, orders after suppliers. */
+/** Builds the demonstration data set around its stores, staff and work items: orders after suppliers. */
 function buildDemoData() {
-  const DemoStores = buildStores();
-  const DemoStaff = buildStaff(DemoStores);
+  const { DemoStores } = DemoWorkItemData;
   const DemoSuppliers = buildSuppliers();
   return {
-    DemoStores,
-    DemoStaff,
-    DemoTasks: buildTasks(DemoStores, DemoStaff),
-    DemoChecklists: buildChecklists(DemoStores, DemoStaff),
-    DemoAudits: buildAudits(DemoStores, DemoStaff),
-    DemoTrainings: buildTrainings(DemoStores, DemoStaff),
+    ...DemoWorkItemData,
     DemoSuppliers,
     DemoOrders: buildOrders(DemoStores, DemoSuppliers),
     DemoQrCodes: buildQrCodes(DemoStores),

@@ -1,6 +1,5 @@
 import { Suspense, lazy } from 'react';
 import {
-  HeadContent,
   Outlet,
   createRootRouteWithContext,
   createRoute,
@@ -15,6 +14,7 @@ import {
 } from '@tanstack/react-router';
 import type { AccessContextValue } from '../frame/access/AccessContext';
 import { barePath, menuLookup } from '../frame/routes/menuRoutes';
+import { DocumentHeadTags } from '../frame/routes/DocumentHeadTags';
 import { NotFoundPage, notFoundHead } from '../frame/routes/NotFoundPage';
 import { RouteAnnouncer } from '../frame/routes/RouteAnnouncer';
 import { navGroups, type NavGroup } from '../frame/routes/navigation';
@@ -71,7 +71,7 @@ function Root() {
   });
   return (
     <>
-      <HeadContent />
+      <DocumentHeadTags />
       {inShell ? (
         <Suspense fallback={<CenteredMessage text="Loading…" />}>
           <AppShell>

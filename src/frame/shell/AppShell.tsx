@@ -6,12 +6,15 @@ import { roleLabel } from '../../../shared/roles';
 import { CenteredMessage } from './CenteredMessage';
 import { OfflineNotice } from '../offline/OfflineNotice';
 import { Header } from './Header';
-import { NoAccessPanel } from './NoAccessPanel';
 import { Sidebar } from './Sidebar';
 import { shellScreen } from './shellRules';
 
 // Loaded only for the few whose user record places them in no store.
 const ReachNotice = lazy(() => import('./ReachNotice').then((module) => ({ default: module.ReachNotice })));
+// Loaded only when the role may not open the page on screen.
+const NoAccessPanel = lazy(() =>
+  import('./NoAccessPanel').then((module) => ({ default: module.NoAccessPanel })),
+);
 
 /**
  * The frame of every signed-in page and the access gate: nothing of the page shows until the
@@ -63,7 +66,9 @@ export function AppShell({ children }: { children: ReactNode }) {
               {children}
             </Suspense>
           ) : (
-            <NoAccessPanel roleLabel={roleLabel(viewAs ?? role)} />
+            <Suspense fallback={null}>
+              <NoAccessPanel roleLabel={roleLabel(viewAs ?? role)} />
+            </Suspense>
           )}
         </main>
       </div>

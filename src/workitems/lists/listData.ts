@@ -1,4 +1,4 @@
-import { DemoAudits, DemoChecklists, DemoTasks, DemoTrainings } from '../../demo/demoData';
+import { DemoAudits, DemoChecklists, DemoTasks, DemoTrainings } from '../../demo/demoWorkItems';
 import type { DemoAudit, DemoChecklist, DemoTask, DemoTraining } from '../../demo/types';
 import type { StoredExtras } from '../stored/storedRows';
 
