@@ -33,11 +33,18 @@ export function ExportCsvButton<T>({ name, columns, rows, subject }: ExportCsvBu
         },
       );
   };
+  const text = busy ? 'Exporting…' : 'Export CSV';
   return (
-    <Button type="button" variant="outline" size="sm" disabled={busy} onClick={onExport}>
+    <Button
+      type="button"
+      variant="outline"
+      size="sm"
+      disabled={busy}
+      onClick={onExport}
+      aria-label={subject ? `${text} of ${subject}` : undefined}
+    >
       <Download aria-hidden />
-      {busy ? 'Exporting…' : 'Export CSV'}
-      {subject && <span className="sr-only"> of {subject}</span>}
+      {text}
     </Button>
   );
 }
