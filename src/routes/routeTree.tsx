@@ -138,7 +138,9 @@ function buildRoute(entry: RouteEntry, parent: AnyRoute, parentPath: string): An
     getParentRoute: () => parent,
     path: parentPath ? entry.path.slice(parentPath.length) : entry.path,
     ...(page ? { component: hasChildren ? ownPageUnlessNested(page) : page } : {}),
-    ...(entry.loader ? { loader: entry.loader } : {}),
+    // A page left behind keeps no loaded data: coming back reads the records again, with those
+    // written meanwhile, instead of first showing the old ones.
+    ...(entry.loader ? { loader: entry.loader, gcTime: 0 } : {}),
     ...(meta.length ? { head: () => ({ meta }) } : {}),
     ...(entry.shell ? { beforeLoad: gate(entry), staticData: { shell: true } } : {}),
     ...(entry.search ? { validateSearch: entry.search } : {}),

@@ -16,11 +16,17 @@ const SIZES = [
 const ShellPaths = RouteTable.filter((route) => route.page && route.shell).map((route) => route.path);
 const VisitorPaths = RouteTable.filter((route) => route.page && !route.shell).map((route) => route.path);
 
+/**
+ * The row of the task T-2000, by the title and due date every width shows: the ID column shows on
+ * the widest screens only, and a row is named by the cells it shows.
+ */
+const TaskRow = /\bHygiene corrective action\b.*\b2026-06-01\b/;
+
 /** Dialogs opened from a page by a button or a row, and the dialog's name. */
 const Dialogs = [
   {
     path: '/tasks',
-    open: (page: Page) => page.getByRole('row', { name: /T-2000/ }),
+    open: (page: Page) => page.getByRole('row', { name: TaskRow }),
     dialog: 'Hygiene corrective action',
   },
   {
@@ -201,12 +207,31 @@ describe('accessibility of the console', () => {
       .toBe('Tasks');
     await expect.poll(() => announcer.textContent(), inTime).toContain('Tasks');
 
-    // From the heading: the "New task" button, the search box, then the first row.
-    let presses = 0;
-    while (!(await page.evaluate(() => document.activeElement?.tagName === 'TR')) && presses < 6) {
+    // From the heading: the "New task" button, the search box, the filters, "Export CSV" and the
+    // table's scroll box, each once and in this order, then the first row.
+    const stops = [
+      'New task',
+      'Search',
+      'Status',
+      'Store',
+      'Due',
+      'Assigned to me',
+      'Order',
+      'Export CSV',
+      'Table',
+    ];
+    const reached: string[] = [];
+    for (let press = 0; press < stops.length; press += 1) {
       await page.keyboard.press('Tab');
-      presses += 1;
+      reached.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          return focused?.getAttribute('aria-label') ?? focused?.textContent?.trim() ?? '';
+        }),
+      );
     }
+    expect(reached).toEqual(stops);
+    await page.keyboard.press('Tab');
     const row = page.locator('tr:focus');
     expect(await row.textContent()).toContain('T-2000');
     await page.keyboard.press('Enter');
@@ -224,7 +249,7 @@ describe('accessibility of the console', () => {
     await dialog.getByRole('button', { name: 'Complete' }).focus();
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByRole('row', { name: /T-2000/ }).textContent()).toContain('Completed');
+    await expect.poll(() => page.getByRole('row', { name: TaskRow }).textContent()).toContain('Completed');
     expect(await page.evaluate(() => document.activeElement?.textContent)).toContain('T-2000');
     await context.close();
   });

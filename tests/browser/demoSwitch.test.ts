@@ -63,6 +63,10 @@ const setDemo = async (server: AppServer, on: boolean) => {
 
 const main = (page: Page) => page.getByRole('main');
 
+/** The row of the first demonstration task, found by its title and due date, which every width shows. */
+const demoTaskRow = (page: Page) =>
+  main(page).getByRole('row', { name: new RegExp(`\\b${DemoTask.title}\\b.*\\b${DemoTask.dueDate}\\b`) });
+
 /** What each changed page shows in each position of the switch. */
 const Pages: {
   path: string;
@@ -93,9 +97,8 @@ const Pages: {
       await main(page)
         .getByText(`${DemoData.DemoTasks.length + 2} tasks across the network`, { exact: false })
         .waitFor();
-      await main(page)
-        .getByRole('row', { name: new RegExp(`\\b${DemoTask.id} Demo\\b`) })
-        .waitFor();
+      // The ID column shows on the widest screens only.
+      await demoTaskRow(page).getByText('Demo', { exact: true }).waitFor();
     },
     off: async (page) => {
       await main(page).getByText('2 tasks across the network', { exact: false }).waitFor();
@@ -200,7 +203,8 @@ const Pages: {
       await main(page).getByText('13 unread').waitFor();
     },
     off: async (page) => {
-      await main(page).getByText('No notifications yet').waitFor();
+      await main(page).getByLabel('Your notifications').getByText('No notifications for you yet.').waitFor();
+      expect(await main(page).getByLabel('Demonstration notifications').count()).toBe(0);
     },
   },
 ];
@@ -251,9 +255,7 @@ describe.each([
     await setDemo(server, true);
     const { page } = opened;
     await page.goto(`${server.url}/tasks`);
-    await main(page)
-      .getByRole('row', { name: new RegExp(`\\b${DemoTask.id}\\b`) })
-      .click();
+    await demoTaskRow(page).click();
     const dialog = page.getByRole('dialog', { name: DemoTask.title });
     await dialog.getByRole('button', { name: 'Mark failed' }).click();
     await page
@@ -269,7 +271,11 @@ describe.each([
     const toggle = main(page).getByRole('switch', { name: 'Demonstration data' });
     await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
     await toggle.click();
-    await main(page).getByRole('button', { name: 'Save' }).click();
+    // The section's own Save; the page header's Save keeps the weights and switches below.
+    await main(page)
+      .getByRole('region', { name: 'Demonstration data' })
+      .getByRole('button', { name: 'Save' })
+      .click();
     await page.getByText('Demonstration data is switched off').waitFor();
     await screenshot(page, `demo-settings-${windowName}`);
     const { data } = await serviceClient(server)

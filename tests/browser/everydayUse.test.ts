@@ -167,7 +167,7 @@ describe('everyday use in Chromium', () => {
     await phone.goto(`${server.url}/reports`);
     const [download] = await Promise.all([
       phone.waitForEvent('download'),
-      phone.getByRole('button', { name: 'Export Top stores as CSV' }).click(),
+      phone.getByRole('button', { name: 'Export CSV of Top stores' }).click(),
     ]);
     expect(download.suggestedFilename()).toMatch(/^top-stores-\d{4}-\d{2}-\d{2}\.csv$/);
     const bytes = readFileSync(await download.path());

@@ -105,9 +105,19 @@ describe('notifications in Chromium', () => {
     await page.getByRole('button', { name: 'Notifications', exact: true }).waitFor();
     expect(await own.getByLabel('unread').count()).toBe(0);
 
+    // The link names the task with `?open=`; the list, first opened before the task was written,
+    // reads it now, opens it, then the address forgets it.
+    const visited: URL[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) visited.push(new URL(frame.url()));
+    });
     await own.getByText('Task overdue 3 days: Descale the espresso machine').click();
-    await page.waitForURL((url) => url.pathname === '/tasks' && url.searchParams.get('record') === 'T-LATE');
     await page.getByRole('dialog').getByText('Descale the espresso machine').first().waitFor();
+    expect(
+      visited.some((url) => url.pathname === '/tasks' && url.searchParams.get('open') === 'T-LATE'),
+      visited.join(' '),
+    ).toBe(true);
+    await page.waitForURL((url) => url.pathname === '/tasks' && !url.searchParams.has('open'));
     expect(unexpectedErrors(opened.errors)).toEqual([]);
   });
 

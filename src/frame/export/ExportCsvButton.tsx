@@ -10,12 +10,15 @@ export interface ExportCsvButtonProps<T> {
   columns: readonly ExportColumn<T>[];
   /** The rows as the list shows them, filters applied. */
   rows: readonly T[];
-  /** The accessible name, where several exports share a page. */
-  ariaLabel?: string;
+  /**
+   * What is exported, read out after the button's text where several exports share a page; the
+   * spoken name then starts with the words shown, as speech input expects.
+   */
+  subject?: string;
 }
 
 /** "Export CSV": the rows shown, in the columns shown, as a file. */
-export function ExportCsvButton<T>({ name, columns, rows, ariaLabel }: ExportCsvButtonProps<T>) {
+export function ExportCsvButton<T>({ name, columns, rows, subject }: ExportCsvButtonProps<T>) {
   const [busy, setBusy] = useState(false);
   const onExport = () => {
     setBusy(true);
@@ -30,6 +33,7 @@ export function ExportCsvButton<T>({ name, columns, rows, ariaLabel }: ExportCsv
         },
       );
   };
+  const text = busy ? 'Exporting…' : 'Export CSV';
   return (
     <Button
       type="button"
@@ -37,10 +41,10 @@ export function ExportCsvButton<T>({ name, columns, rows, ariaLabel }: ExportCsv
       size="sm"
       disabled={busy}
       onClick={onExport}
-      aria-label={ariaLabel}
+      aria-label={subject ? `${text} of ${subject}` : undefined}
     >
       <Download aria-hidden />
-      {busy ? 'Exporting…' : 'Export CSV'}
+      {text}
     </Button>
   );
 }

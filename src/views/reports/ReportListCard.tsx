@@ -17,12 +17,7 @@ export function ReportListCard({ title, items }: ReportList) {
       title={title}
       aside={
         <span className="flex gap-1">
-          <ExportCsvButton
-            name={title}
-            columns={ReportColumns}
-            rows={items}
-            ariaLabel={`Export ${title} as CSV`}
-          />
+          <ExportCsvButton name={title} columns={ReportColumns} rows={items} subject={title} />
           <Button
             variant="outline"
             size="sm"

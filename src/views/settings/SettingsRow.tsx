@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Card } from '../../frame/ui/card';
 
 /** A settings line: label with an optional hint below, and its control at the right. */
@@ -23,11 +23,18 @@ export function SettingsRow({
   );
 }
 
-/** A settings card: a small upper-case title over rows separated by thin lines. */
+/**
+ * A settings card: a small upper-case title over rows separated by thin lines. It is a region
+ * named by its title, so that a control inside, such as a section's own "Save", is told apart
+ * from a like-named one elsewhere on the page.
+ */
 export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
+  const titleId = useId();
   return (
-    <Card className="min-w-0 p-4">
-      <h2 className="text-xs font-semibold tracking-wider text-muted-foreground uppercase">{title}</h2>
+    <Card className="min-w-0 p-4" role="region" aria-labelledby={titleId}>
+      <h2 id={titleId} className="text-xs font-semibold tracking-wider text-muted-foreground uppercase">
+        {title}
+      </h2>
       <div className="mt-2 divide-y">{children}</div>
     </Card>
   );
