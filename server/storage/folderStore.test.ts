@@ -14,8 +14,10 @@ describe('FolderStore.open', () => {
     const uploads = join(root, '.uploads');
     mkdirSync(uploads);
     const files = {
-      // Of this machine: an earlier process with this number, and the primary that started it.
+      // Of this machine: an earlier process with this number, this process's own upload under
+      // way (the store is opened again, as the clock's is), and the primary that started it.
       earlier: stagedName('earlier'),
+      own: stagedName('own'),
       running: stagedName('running').replace(`_${process.pid}_`, `_${process.ppid}_`),
       // Of another machine sharing the folder: removed only once an hour old.
       elsewhere: 'other-host_1234_elsewhere.part',
@@ -24,13 +26,15 @@ describe('FolderStore.open', () => {
     for (const name of Object.values(files)) writeFileSync(join(uploads, name), 'partial');
     const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
     utimesSync(join(uploads, files.elsewhereOld), twoHoursAgo, twoHoursAgo);
+    const beforeThisProcess = new Date(Date.now() - process.uptime() * 1000 - 60_000);
+    utimesSync(join(uploads, files.earlier), beforeThisProcess, beforeThisProcess);
 
     await FolderStore.open(root);
 
     const left = Object.fromEntries(
       Object.entries(files).map(([key, name]) => [key, existsSync(join(uploads, name))]),
     );
-    expect(left).toEqual({ earlier: false, running: true, elsewhere: true, elsewhereOld: false });
+    expect(left).toEqual({ earlier: false, own: true, running: true, elsewhere: true, elsewhereOld: false });
     expect(['evidence', 'documents'].map((bucket) => existsSync(join(root, bucket)))).toEqual([true, true]);
   });
 });

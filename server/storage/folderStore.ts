@@ -25,7 +25,7 @@ import {
   type StoredObject,
   type WriteOptions,
 } from './objectStore';
-import { isOrphan, stagedName } from './staging';
+import { isOrphan, isOwn, stagedName } from './staging';
 
 const UPLOADS_FOLDER = '.uploads';
 const STALE_UPLOAD_MS = 60 * 60 * 1000;
@@ -87,8 +87,11 @@ export class FolderStore implements ObjectStore {
    */
   private async removeStaleUploads(): Promise<void> {
     const cutoff = Date.now() - STALE_UPLOAD_MS;
+    const startedAt = Date.now() - process.uptime() * 1000;
     for (const name of await readdir(this.uploads)) {
       const path = join(this.uploads, name);
+      // A store opened again by this process (the clock's, say) keeps the uploads it is writing.
+      if (isOwn(name) && ((await stat(path).catch(() => undefined))?.mtimeMs ?? 0) >= startedAt) continue;
       if (isOrphan(name)) {
         await rm(path, { force: true });
         continue;

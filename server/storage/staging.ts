@@ -33,3 +33,9 @@ export function isOrphan(name: string, host = thisHost(), running = isRunning): 
   const pid = Number(match[2]);
   return pid === process.pid || !running(pid);
 }
+
+/** Whether a staged file is one that this very process writes: its name bears this host and process. */
+export function isOwn(name: string, host = thisHost()): boolean {
+  const match = STAGED_NAME.exec(name);
+  return match !== null && match[1] === host && Number(match[2]) === process.pid;
+}

@@ -105,8 +105,10 @@ describe.each<Engine>(['sqlite', 'postgres'])('stored work items in Chromium on 
   });
 
   afterAll(async () => {
-    // Requests made while the network is cut are expected to fail.
-    const offline = (error: string) => error.includes('ERR_INTERNET_DISCONNECTED');
+    // Requests made while the network is cut are expected to fail: as the browser's own
+    // disconnection, or as a failure of the service worker that finds nothing kept for them.
+    const offline = (error: string) =>
+      error.includes('ERR_INTERNET_DISCONNECTED') || error.includes('net::ERR_FAILED');
     for (const page of opened) expect(unexpectedErrors(page.errors).filter((e) => !offline(e))).toEqual([]);
     await browser?.close();
     await server?.stop();

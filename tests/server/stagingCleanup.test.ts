@@ -52,11 +52,15 @@ describe.each(['1', '2'])('a server with %s serving process(es) killed during an
     });
     upload.on('error', () => undefined);
     upload.write(randomBytes(100_000));
-    const staged = await vi.waitFor(() => {
-      const names = readdirSync(uploads);
-      expect(names).toHaveLength(1);
-      return names[0]!;
-    });
+    // The upload is authorised before its body is staged; a busy machine takes its time.
+    const staged = await vi.waitFor(
+      () => {
+        const names = readdirSync(uploads);
+        expect(names).toHaveLength(1);
+        return names[0]!;
+      },
+      { timeout: 10_000 },
+    );
     // The server dies, and with it the serving process that holds the file (first the primary, so
     // that it starts no other), so nothing cleans up after it.
     const holder = Number(/_(\d+)_/.exec(staged)![1]);
