@@ -1,17 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import pg from 'pg';
 import { hookBackend } from '../src/api/public/hooks/backendClient';
 import { runScheduledWork, type RunReport } from '../src/api/public/hooks/runSteps';
-import { buildApp } from '../server/app';
-import { loadConfig } from '../server/config/config';
-import { openDatabase, type Database } from '../server/db/database';
+import type { Database } from '../server/db/database';
 import { migrateToLatest } from '../server/db/migrate';
 import { addDays, todayIso } from '../shared/dates';
-import { startPostgresCluster } from '../tests/support/postgresCluster';
+import { onBothEngines, withServedDatabase } from './servedDatabase';
 
 const ITEMS = 100_000;
 const OVERDUE = 10_000;
@@ -87,24 +81,13 @@ async function count(database: Database, table: 'notifications' | 'work_item_eve
 }
 
 /** Two clock runs (the steps after generation included) against a server in this process. */
-async function clockRuns(label: string, databaseUrl: string | undefined) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-escalation-'));
-  const config = loadConfig({
-    DATA_DIR: dataDir,
-    LOG_LEVEL: 'silent',
-    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
-  });
-  const database = openDatabase(config);
-  try {
-    await seed(database);
-    const app = await buildApp({ config, database, distDir: join(dataDir, 'no-dist') });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    const client = hookBackend(
-      `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
-      config.serviceKey,
-    );
-    try {
+function clockRuns(label: string, databaseUrl: string | undefined) {
+  return withServedDatabase(
+    'escalation',
+    databaseUrl,
+    seed,
+    async ({ origin, config, database, dataDir }) => {
+      const client = hookBackend(origin, config.serviceKey);
       const runs: { ms: number; report: RunReport }[] = [];
       for (let run = 0; run < 2; run += 1) {
         const started = performance.now();
@@ -123,13 +106,8 @@ async function clockRuns(label: string, databaseUrl: string | undefined) {
         [`${label}: mailed after two runs`]: String(await count(database, 'notifications', 'mailed')),
         [`${label}: data folder`]: disk ?? '?',
       };
-    } finally {
-      await app.close();
-    }
-  } finally {
-    await database.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+    },
+  );
 }
 
 /**
@@ -139,19 +117,8 @@ async function clockRuns(label: string, databaseUrl: string | undefined) {
  * mail folder); then a second run, which finds nothing new to mark or notify. Goal: under 10 s.
  */
 export async function benchEscalation(): Promise<Record<string, string>> {
-  const result: Record<string, string> = {
+  return {
     setup: `${ITEMS} items, ${OVERDUE} overdue, ${STORES} stores, server in this process on loopback`,
-    ...(await clockRuns('SQLite', undefined)),
+    ...(await onBothEngines('escalation', clockRuns)),
   };
-  const cluster = await startPostgresCluster();
-  try {
-    const admin = new pg.Client({ connectionString: cluster.url });
-    await admin.connect();
-    await admin.query('create database escalation');
-    await admin.end();
-    Object.assign(result, await clockRuns('PostgreSQL', cluster.url.replace(/\/[^/]*$/, '/escalation')));
-  } finally {
-    await cluster.stop();
-  }
-  return result;
 }

@@ -1,14 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import pg from 'pg';
-import { loadConfig } from '../server/config/config';
-import { openDatabase, type Database } from '../server/db/database';
+import type { Database } from '../server/db/database';
 import { migrateToLatest } from '../server/db/migrate';
-import { buildApp } from '../server/app';
 import { ItemTables, WorkItemKinds } from '../shared/workItemResults';
-import { startPostgresCluster } from '../tests/support/postgresCluster';
+import { onBothEngines, withServedDatabase } from './servedDatabase';
 
 const STORES = 100;
 const ITEMS = 100_000;
@@ -100,22 +94,10 @@ const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
 
 /** The overview called over HTTP, as the Dashboard calls it, CALLS times after two warm-up calls. */
-async function measure(databaseUrl: string | undefined) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-overview-'));
-  const config = loadConfig({
-    DATA_DIR: dataDir,
-    LOG_LEVEL: 'silent',
-    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
-  });
-  const database = openDatabase(config);
-  try {
-    await seed(database);
-    const app = await buildApp({ config, database, distDir: join(dataDir, 'no-dist') });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
+function measure(label: string, databaseUrl: string | undefined) {
+  return withServedDatabase('overview', databaseUrl, seed, async ({ origin, config }) => {
     const call = async () => {
-      const response = await fetch(`http://127.0.0.1:${port}/rest/v1/rpc/network_overview`, {
+      const response = await fetch(`${origin}/rest/v1/rpc/network_overview`, {
         method: 'POST',
         headers: {
           apikey: config.serviceKey,
@@ -136,13 +118,9 @@ async function measure(databaseUrl: string | undefined) {
       await call();
       times.push(performance.now() - start);
     }
-    await app.close();
     times.sort((a, b) => a - b);
-    return { p50: percentile(times, 0.5), p95: percentile(times, 0.95) };
-  } finally {
-    await database.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+    return figures(label, { p50: percentile(times, 0.5), p95: percentile(times, 0.95) });
+  });
 }
 
 const figures = (label: string, { p50, p95 }: { p50: number; p95: number }) => ({
@@ -151,20 +129,9 @@ const figures = (label: string, { p50, p95 }: { p50: number; p95: number }) => (
 });
 
 export async function benchOverview(): Promise<Record<string, string>> {
-  const result: Record<string, string> = {
+  return {
     setup: `${STORES} stores, ${ITEMS} stored work items, 2,000 orders and 2,000 equipment; ${CALLS} calls of network_overview over HTTP`,
     target: 'p50 < 100 ms on both engines',
+    ...(await onBothEngines('overview', measure)),
   };
-  Object.assign(result, figures('SQLite', await measure(undefined)));
-  const cluster = await startPostgresCluster();
-  try {
-    const admin = new pg.Client({ connectionString: cluster.url });
-    await admin.connect();
-    await admin.query('create database overview');
-    await admin.end();
-    Object.assign(result, figures('PostgreSQL', await measure(cluster.url.replace(/\/[^/]*$/, '/overview'))));
-  } finally {
-    await cluster.stop();
-  }
-  return result;
 }
