@@ -8,7 +8,14 @@ import { canEditNetworkSettings, WeightFields, weightsProblem } from '../../shar
 import { PLATFORM_ADMIN, roleLabel } from '../../shared/roles';
 import { accessChanged } from '../access/accessChanges';
 import { MenuFlags } from './menuFlags';
-import { BucketPages, FunctionPages, ServerWrittenTables, ServiceFunctions, TablePages } from './pageAccess';
+import {
+  BucketPages,
+  FunctionPages,
+  OwnFunctions,
+  ServerWrittenTables,
+  ServiceFunctions,
+  TablePages,
+} from './pageAccess';
 import type { Invitee, SendInvitations } from '../auth/invitations';
 import { checkUserRecordWrite, guardLastAdministrator, invitedRecords } from './userRecords';
 import { scopeOf } from '../access/storeReach';
@@ -204,6 +211,7 @@ export function makePolicies(database: Database, sendInvitations: SendInvitation
       if (user && ServiceFunctions.has(name)) {
         throw AccessErrors.forbidden(`Only the server's clock may call ${name}`);
       }
+      if (user && OwnFunctions.has(name)) return;
       const grant = Object.hasOwn(FunctionPages, name) ? FunctionPages[name] : undefined;
       if (user && !(await mayOpenAny(user, grant?.(args)))) {
         throw AccessErrors.forbidden(`The role ${roleLabel(user.role)} may not call ${name}`);

@@ -118,6 +118,9 @@ export const ServiceFunctions: ReadonlySet<string> = new Set([
   'deliver_notification_mail',
 ]);
 
+/** Server-side functions every signed-in person calls about themself, whatever their menus. */
+export const OwnFunctions: ReadonlySet<string> = new Set(['my_access']);
+
 /** The menus whose pages call a server-side function, given the call's arguments. */
 type FunctionGrant = (args: Readonly<Record<string, unknown>>) => readonly MenuKey[];
 

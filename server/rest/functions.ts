@@ -7,6 +7,7 @@ import { reviewDocumentVersion } from './reviewVersion';
 import { scopeCondition, scopeOf } from '../access/storeReach';
 import type { Argument, ServerFunction } from '../core/serverFunction';
 import { accountsWaitingForRole } from './waitingAccounts';
+import { myAccess } from './myAccess';
 
 /**
  * The server-side functions under /rpc. `increment_qr_scans` raises a QR code's scan counter by
@@ -14,7 +15,8 @@ import { accountsWaitingForRole } from './waitingAccounts';
  * when there is no such code among those of the stores the caller reaches. `record_work_item_result` writes a result into an item's row and
  * its history in one transaction. The overview functions answer the figures of the pages that
  * overview the network, aggregated by the database. `accounts_waiting_for_role` lists the
- * accounts without a user record.
+ * accounts without a user record. `my_access` answers the caller's own account, role and menu
+ * flags, which every signed-in page judges by.
  */
 export const ServerFunctions: ReadonlyMap<string, ServerFunction> = new Map<string, ServerFunction>([
   [
@@ -37,6 +39,7 @@ export const ServerFunctions: ReadonlyMap<string, ServerFunction> = new Map<stri
   ['record_work_item_result', recordWorkItemResult],
   ...Object.entries(OverviewFunctions),
   ['accounts_waiting_for_role', accountsWaitingForRole],
+  ['my_access', myAccess],
   ['review_document_version', reviewDocumentVersion],
   ...ClockFunctions,
 ]);

@@ -25,7 +25,7 @@ const menuOf = menuLookup([
 
 type Listener = (event: string, session: unknown) => void;
 
-/** A backend client that answers from the given user and flags, and lets the test emit auth events. */
+/** A backend client that answers `my_access` from the given user and flags, and lets the test emit auth events. */
 function fakeBackend(initial: { role?: string; email?: string; flags?: AccessFlagRecord[] }) {
   let listener: Listener | null = null;
   const state = {
@@ -33,7 +33,7 @@ function fakeBackend(initial: { role?: string; email?: string; flags?: AccessFla
     email: initial.email ?? 'anna@example.com',
     flags: initial.flags ?? [],
   };
-  const userError: { current: { status: number; message: string; code?: string } | null } = {
+  const accessError: { current: { status: number; message: string; code?: string } | null } = {
     current: null,
   };
   const user = () => ({
@@ -42,17 +42,14 @@ function fakeBackend(initial: { role?: string; email?: string; flags?: AccessFla
     app_metadata: state.role ? { role: state.role } : {},
   });
   const session = () => ({ access_token: 't', user: user() });
+  const answer = (data: unknown) => ({ data, error: null, status: 200 });
   const client = {
     auth: {
       onAuthStateChange: (callback: Listener) => {
         listener = callback;
         return { data: { subscription: { unsubscribe: () => undefined } } };
       },
-      getUser: vi.fn(async () =>
-        userError.current
-          ? { data: { user: null }, error: userError.current }
-          : { data: { user: user() }, error: null },
-      ),
+      getUser: vi.fn(),
       getSession: vi.fn(async () => ({ data: { session: session() }, error: null })),
       // As the client does, the sign-out is announced before the call returns.
       signOut: vi.fn(async () => {
@@ -60,13 +57,19 @@ function fakeBackend(initial: { role?: string; email?: string; flags?: AccessFla
         return { error: null };
       }),
     },
-    from: vi.fn(() => ({ select: vi.fn(async () => ({ data: state.flags, error: null })) })),
+    rpc: vi.fn(async (_name: string) => {
+      const error = accessError.current;
+      return error
+        ? { data: null, error, status: error.status }
+        : answer({ user: user(), flags: state.flags });
+    }),
+    from: vi.fn(),
   };
   const emit = async (event: string, withSession = true) => {
     await waitFor(() => expect(listener).not.toBeNull());
     act(() => listener?.(event, withSession ? session() : null));
   };
-  return { client: client as unknown as BackendClient, raw: client, state, emit, userError };
+  return { client: client as unknown as BackendClient, raw: client, state, emit, accessError, answer };
 }
 
 interface Recording {
@@ -127,7 +130,7 @@ describe('AccessProvider', () => {
     const backend = fakeBackend({});
     renderWith(backend);
     expect(screen.getByText('unknown')).toBeInTheDocument();
-    await waitFor(() => expect(backend.raw.auth.getUser).not.toHaveBeenCalled());
+    await waitFor(() => expect(backend.raw.rpc).not.toHaveBeenCalled());
     await backend.emit('INITIAL_SESSION', false);
     await screen.findByText('signed out');
     expect(current().canAccess('/tasks')).toBe(false);
@@ -150,30 +153,53 @@ describe('AccessProvider', () => {
     ]).toEqual([true, false, false]);
   });
 
+  it('reads the account, its role and its flags in one request per load', async () => {
+    const backend = fakeBackend({ role: 'store_staff', flags: staffFlags });
+    renderWith(backend);
+    await backend.emit('INITIAL_SESSION');
+    await screen.findByText('in as store_staff');
+    expect(backend.raw.rpc.mock.calls).toEqual([['my_access']]);
+    expect(backend.raw.auth.getUser).not.toHaveBeenCalled();
+    expect(backend.raw.from).not.toHaveBeenCalled();
+  });
+
+  it('keeps the flags it knew when the answer fails, and says why', async () => {
+    const backend = fakeBackend({ role: 'store_staff', flags: staffFlags });
+    renderWith(backend);
+    await backend.emit('INITIAL_SESSION');
+    await screen.findByText('in as store_staff');
+    backend.accessError.current = { status: 500, message: 'The database is busy' };
+    await act(() => current().refresh());
+    expect(toast.error).toHaveBeenCalledWith('The database is busy');
+    expect([current().isAuthed, current().canAccess('/tasks'), current().canAccess('/dashboard')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  });
+
   it('counts a new session as not yet known, never as signed out, until its account is', async () => {
     const backend = fakeBackend({ role: 'store_staff', flags: staffFlags });
     renderWith(backend);
     await backend.emit('INITIAL_SESSION', false);
     await screen.findByText('signed out');
-    let answerUser!: (value: unknown) => void;
-    backend.raw.auth.getUser.mockImplementationOnce(
-      () => new Promise((resolve) => (answerUser = resolve)) as never,
-    );
+    let answerAccess!: (value: unknown) => void;
+    backend.raw.rpc.mockImplementationOnce(() => new Promise((resolve) => (answerAccess = resolve)) as never);
 
     await backend.emit('SIGNED_IN');
     await screen.findByText('unknown');
-    await waitFor(() => expect(backend.raw.auth.getUser).toHaveBeenCalled());
+    await waitFor(() => expect(backend.raw.rpc).toHaveBeenCalled());
     act(() =>
-      answerUser({
-        data: {
+      answerAccess(
+        backend.answer({
           user: {
             id: 'user-anna@example.com',
             email: 'anna@example.com',
             app_metadata: { role: 'store_staff' },
           },
-        },
-        error: null,
-      }),
+          flags: staffFlags,
+        }),
+      ),
     );
     await screen.findByText('in as store_staff');
   });
@@ -213,7 +239,7 @@ describe('AccessProvider', () => {
 
   it('signs out on this device when the server no longer knows the session', async () => {
     const backend = fakeBackend({ role: 'auditor' });
-    backend.userError.current = { status: 401, message: 'Invalid or expired session' };
+    backend.accessError.current = { status: 401, message: 'Invalid or expired session' };
     renderWith(backend);
     await backend.emit('INITIAL_SESSION');
     await waitFor(() => expect(backend.raw.auth.signOut).toHaveBeenCalledWith({ scope: 'local' }));
@@ -276,9 +302,9 @@ describe('AccessProvider', () => {
       await backend.emit('INITIAL_SESSION');
       await screen.findByText('in as store_staff');
       const before = current();
-      const calls = backend.raw.auth.getUser.mock.calls.length;
+      const calls = backend.raw.rpc.mock.calls.length;
       await poll();
-      await waitFor(() => expect(backend.raw.auth.getUser.mock.calls.length).toBeGreaterThan(calls));
+      await waitFor(() => expect(backend.raw.rpc.mock.calls.length).toBeGreaterThan(calls));
       expect(current()).toBe(before);
     });
 
@@ -288,7 +314,11 @@ describe('AccessProvider', () => {
       renderWith(backend);
       await backend.emit('INITIAL_SESSION');
       await screen.findByText('in as store_staff');
-      backend.userError.current = { status: 403, message: 'This account is suspended', code: 'user_banned' };
+      backend.accessError.current = {
+        status: 403,
+        message: 'This account is suspended',
+        code: 'user_banned',
+      };
       await poll();
       await screen.findByText('signed out');
       expect(toast.error).toHaveBeenCalledWith(
@@ -311,9 +341,10 @@ describe('AccessProvider', () => {
       // Back online, but the first check still finds no network: it fails without a word.
       online.mockReturnValue(true);
       backend.raw.auth.getSession.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-      backend.raw.auth.getUser.mockResolvedValueOnce({
-        data: { user: null },
-        error: { status: 0, message: 'Failed to fetch' },
+      backend.raw.rpc.mockResolvedValueOnce({
+        data: null,
+        error: { message: 'TypeError: Failed to fetch' },
+        status: 0,
       } as never);
       await act(async () => {
         window.dispatchEvent(new Event('online'));
@@ -338,10 +369,10 @@ describe('AccessProvider', () => {
       await backend.emit('INITIAL_SESSION');
       await screen.findByText('in as store_staff');
       const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-      const calls = backend.raw.auth.getUser.mock.calls.length;
+      const calls = backend.raw.rpc.mock.calls.length;
       await poll();
       await poll();
-      expect(backend.raw.auth.getUser.mock.calls.length).toBe(calls);
+      expect(backend.raw.rpc.mock.calls.length).toBe(calls);
       visibility.mockRestore();
     });
   });

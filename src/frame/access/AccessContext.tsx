@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import type { Session } from '@supabase/supabase-js';
+import type { Session, User } from '@supabase/supabase-js';
 import { toast } from '../toast';
 import { withAccessAdvice } from './refusalAdvice';
 import type { BackendClient, BackendStart } from '../../backend/client';
@@ -67,6 +67,12 @@ const signedOut = (authReady: boolean): AccessState => ({
   flags: {},
   viewAs: null,
 });
+
+/** The answer of `my_access`: the session's account as of now, and the menu flags of its role. */
+interface MyAccess {
+  user: User;
+  flags: AccessFlagRecord[];
+}
 
 /** How often an open session reads its role and access flags again. */
 export const ACCESS_POLL_MS = 4000;
@@ -156,30 +162,25 @@ export function AccessProvider({
         setState(signedOut(true));
         return;
       }
-      const [userAnswer, flagsAnswer] = await Promise.all([
-        client.auth.getUser(),
-        client.from('role_menu_access').select('role, menu_key, enabled'),
-      ]);
+      // One request answers who the session is and what its role may open: the server reads the
+      // account its token names, that account's role and the role's menu flags together.
+      const { data, error, status } = await client.rpc('my_access');
       if (mine !== ticket.current) return;
-      const status = (userAnswer.error as { status?: number } | null)?.status;
       // No answer at all (offline, the server down): a poll keeps what it knows and tries again.
-      if (quiet && userAnswer.error && !status) return;
+      if (quiet && error && !status) return;
       if (status === 401 || status === 403) {
         // The session is no longer valid on the server (ended, or the account suspended): end it
         // here too, and say why when the server refused the account itself.
-        if (status === 403 && userAnswer.error) toast.error(withAccessAdvice(userAnswer.error));
+        if (status === 403 && error) toast.error(withAccessAdvice(error));
         await client.auth.signOut({ scope: 'local' });
         return;
       }
-      const user = userAnswer.data.user ?? session.user;
-      if (flagsAnswer.error && !quiet) toast.error(flagsAnswer.error.message);
+      const answer = error ? null : (data as MyAccess);
+      const user = answer?.user ?? session.user;
+      if (error && !quiet) toast.error(error.message);
       setState((previous) => {
         const sameUser = previous.userId === user.id;
-        const flags = flagsAnswer.error
-          ? sameUser
-            ? previous.flags
-            : {}
-          : flagsFromRecords((flagsAnswer.data ?? []) as AccessFlagRecord[]);
+        const flags = answer ? flagsFromRecords(answer.flags) : sameUser ? previous.flags : {};
         const next: AccessState = {
           authReady: true,
           userId: user.id,

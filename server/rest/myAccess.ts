@@ -1,0 +1,46 @@
+import type { Db } from '../db/database';
+import { AccessErrors } from '../core/errors';
+import type { ServerFunction } from '../core/serverFunction';
+import { findAccountById, standingByEmail } from '../auth/accounts';
+import { userReply } from '../auth/replies';
+import { PLATFORM_ADMIN } from '../../shared/roles';
+import type { AccessFlagRecord } from '../../shared/flags';
+
+/**
+ * The menu flags a person's pages judge by: their own role's, and every role's for the platform
+ * administrator, who previews the shell as any role.
+ */
+async function flagsFor(db: Db, role: string): Promise<AccessFlagRecord[]> {
+  const rows = await db
+    .selectFrom('role_menu_access')
+    .select(['role', 'menu_key', 'enabled'])
+    .$if(role !== PLATFORM_ADMIN, (query) => query.where('role', '=', role))
+    .orderBy('role')
+    .orderBy('menu_key')
+    .execute();
+  return rows.map((r) => ({
+    role: String(r.role),
+    menu_key: String(r.menu_key),
+    enabled: r.enabled === true || r.enabled === 1,
+  }));
+}
+
+/**
+ * `my_access`: who the caller's session is and what it may open, in one answer — the user
+ * object of the accounts API (role and place as of now, from the user record) and the menu flags
+ * of that role. Everything is read from the account the verified token names; a suspended
+ * account is refused as the accounts API refuses it.
+ */
+export const myAccess: ServerFunction = {
+  params: {},
+  async run(db, _args, principal) {
+    if (principal.kind !== 'user') {
+      throw AccessErrors.forbidden('my_access answers for a signed-in person, not for a server key');
+    }
+    const account = await findAccountById(db, principal.userId);
+    if (!account) throw AccessErrors.signedOut();
+    const standing = await standingByEmail(db, account.email);
+    if (standing.suspended) throw AccessErrors.suspended();
+    return { user: userReply(account, standing), flags: await flagsFor(db, standing.role) };
+  },
+};

@@ -1,0 +1,157 @@
+import { SignJWT } from 'jose';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { publicClient, serviceClient } from '../support/clients';
+import { giveRole, signedUpClient } from '../support/accounts';
+import { ENGINES, startTestServer, type TestServer } from '../support/testServer';
+
+interface FlagRow {
+  role: string;
+  menu_key: string;
+  enabled: boolean;
+}
+
+const Flags: FlagRow[] = [
+  { role: 'store_staff', menu_key: 'tasks', enabled: true },
+  { role: 'store_staff', menu_key: 'dashboard', enabled: false },
+  { role: 'auditor', menu_key: 'audits', enabled: true },
+  { role: 'head_office', menu_key: 'dashboard', enabled: true },
+  { role: 'head_office', menu_key: 'reports', enabled: true },
+];
+const byKey = (a: FlagRow, b: FlagRow) =>
+  a.role.localeCompare(b.role) || a.menu_key.localeCompare(b.menu_key);
+const flagsOf = (role: string) => Flags.filter((f) => f.role === role).sort(byKey);
+
+describe.each(ENGINES)('my_access, the session and its menu flags in one answer, on %s', (engine) => {
+  let server: TestServer;
+  let admin: SupabaseClient;
+
+  beforeAll(async () => {
+    server = await startTestServer(engine);
+    admin = await signedUpClient(server, 'admin@example.com', 'Ada Admin');
+    const seeded = await serviceClient(server).from('role_menu_access').insert(Flags);
+    if (seeded.error) throw new Error(seeded.error.message);
+  });
+  afterAll(() => server?.stop());
+
+  /** A signed-up account with a user record of the role (none for unassigned) and a place. */
+  async function personOf(role: string, email = `${role}-${Math.random()}@example.com`) {
+    const client = await signedUpClient(server, email, `Person ${role}`);
+    if (role !== 'unassigned') {
+      await giveRole(server, email, role);
+      await server.database.db
+        .updateTable('app_users')
+        .set({ store_id: 'S-1', region: 'North' })
+        .where('email', '=', email)
+        .execute();
+    }
+    return client;
+  }
+
+  it("answers the platform administrator's account and every role's flags", async () => {
+    const { data, error, status } = await admin.rpc('my_access');
+    expect(error).toBeNull();
+    expect(status).toBe(200);
+    expect(data.user).toEqual((await admin.auth.getUser()).data.user);
+    expect(data.user).toMatchObject({
+      email: 'admin@example.com',
+      user_metadata: { full_name: 'Ada Admin' },
+      app_metadata: { role: 'platform_admin' },
+    });
+    expect(data.flags).toEqual([...Flags].sort(byKey));
+  });
+
+  it.each([
+    ['store_staff', { store_id: 'S-1', region: 'North' }],
+    ['auditor', { store_id: 'S-1', region: 'North' }],
+    ['head_office', { store_id: 'S-1', region: 'North' }],
+    ['unassigned', { store_id: null, region: null }],
+  ])(
+    'answers a %s its own user object, with role and place as of now, and only its role’s flags',
+    async (role, place) => {
+      const client = await personOf(role);
+      const { data, error } = await client.rpc('my_access');
+      expect(error).toBeNull();
+      expect(data.user).toEqual((await client.auth.getUser()).data.user);
+      expect(data.user.app_metadata).toMatchObject({ role, ...place });
+      expect(data.flags).toEqual(flagsOf(role));
+    },
+  );
+
+  it('follows a change of the user record at once', async () => {
+    const email = 'mover@example.com';
+    const client = await personOf('store_staff', email);
+    expect((await client.rpc('my_access')).data.flags).toEqual(flagsOf('store_staff'));
+    await giveRole(server, email, 'auditor');
+    const { data } = await client.rpc('my_access');
+    expect(data.user.app_metadata.role).toBe('auditor');
+    expect(data.flags).toEqual(flagsOf('auditor'));
+  });
+
+  it('refuses a visitor without a session with 401, and the service key, which is nobody', async () => {
+    const visitor = await publicClient(server).rpc('my_access');
+    expect([visitor.status, visitor.data]).toEqual([401, null]);
+    const service = await serviceClient(server).rpc('my_access');
+    expect([service.status, service.data]).toEqual([403, null]);
+  });
+
+  it('refuses a suspended account as the accounts API does, giving away neither record nor flags', async () => {
+    const email = 'suspended@example.com';
+    const client = await personOf('store_staff', email);
+    expect((await client.rpc('my_access')).status).toBe(200);
+    await giveRole(server, email, 'store_staff', 'suspended');
+    const { data, error, status } = await client.rpc('my_access');
+    expect(status).toBe(403);
+    expect(error).toMatchObject({ code: 'user_banned', message: 'This account is suspended' });
+    expect(data).toBeNull();
+  });
+
+  describe('a role the caller claims counts for nothing', () => {
+    it('refuses a role sent as an argument', async () => {
+      const client = await personOf('store_staff');
+      const { data, status, error } = await client.rpc('my_access', { role: 'platform_admin' });
+      expect(status).toBeGreaterThanOrEqual(400);
+      expect(status).toBeLessThan(500);
+      expect(error?.message).toContain('my_access');
+      expect(data).toBeNull();
+    });
+
+    it('ignores a role written into the account’s own user data', async () => {
+      const client = await personOf('store_staff');
+      await client.auth.updateUser({ data: { role: 'platform_admin' } });
+      const { data } = await client.rpc('my_access');
+      expect(data.user.app_metadata.role).toBe('store_staff');
+      expect(data.flags).toEqual(flagsOf('store_staff'));
+    });
+
+    it('refuses a token that claims the administrator role without the server’s signature', async () => {
+      const account = await server.database.db
+        .selectFrom('auth_users')
+        .select(['id', 'email'])
+        .where('email', '=', 'admin@example.com')
+        .executeTakeFirstOrThrow();
+      const forged = await new SignJWT({
+        email: account.email,
+        role: 'authenticated',
+        session_id: 'forged',
+        app_metadata: { role: 'platform_admin' },
+      })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject(account.id)
+        .setAudience('authenticated')
+        .setExpirationTime('1h')
+        .sign(new TextEncoder().encode('x'.repeat(40)));
+      const answer = await fetch(`${server.url}/rest/v1/rpc/my_access`, {
+        method: 'POST',
+        headers: {
+          apikey: server.config.anonKey,
+          authorization: `Bearer ${forged}`,
+          'content-type': 'application/json',
+        },
+        body: '{}',
+      });
+      expect(answer.status).toBe(401);
+      expect(await answer.json()).not.toHaveProperty('user');
+    });
+  });
+});
