@@ -14,6 +14,8 @@ export interface FunctionServices {
 
 export interface ServerFunction {
   readonly params: Readonly<Record<string, ParamType>>;
+  /** Changes nothing: may be called with GET too, whose answers the browser may keep offline. */
+  readonly readOnly?: boolean;
   run(
     db: Db,
     args: Readonly<Record<string, Argument>>,

@@ -55,6 +55,7 @@ const formats: WireFormat[] = [
       ['unknownTable', 404, 'PGRST205', ['t']],
       ['unknownColumn', 400, 'PGRST204', ['t', 'c']],
       ['unknownFunction', 404, 'PGRST202', ['f']],
+      ['functionNeedsPost', 405, '25006', ['f']],
       ['invalidValue', 400, '22P02', ['c', 'a number']],
       ['singleRowExpected', 406, 'PGRST116', [2]],
       ['conflict', 409, '23505', ['Taken']],

@@ -46,6 +46,11 @@ export const Errors = {
     'PGRST202',
     (name: string) => `Could not find the function public.${name} in the schema cache`,
   ),
+  functionNeedsPost: entry(
+    405,
+    '25006',
+    (name: string) => `The function public.${name} changes data; call it with POST`,
+  ),
   invalidValue: entry(
     400,
     '22P02',

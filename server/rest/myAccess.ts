@@ -29,10 +29,12 @@ async function flagsFor(db: Db, role: string): Promise<AccessFlagRecord[]> {
  * `my_access`: who the caller's session is and what it may open, in one answer — the user
  * object of the accounts API (role and place as of now, from the user record) and the menu flags
  * of that role. Everything is read from the account the verified token names; a suspended
- * account is refused as the accounts API refuses it.
+ * account is refused as the accounts API refuses it. Asked for with GET, so that the browser
+ * keeps the last answer, under its user, for opening the console without a network.
  */
 export const myAccess: ServerFunction = {
   params: {},
+  readOnly: true,
   async run(db, _args, principal) {
     if (principal.kind !== 'user') {
       throw AccessErrors.forbidden('my_access answers for a signed-in person, not for a server key');

@@ -158,16 +158,29 @@ export const restRoutes: FastifyPluginAsync<GuardedContext> = async (app, contex
     return sendRows(reply, 200, rows, target.single);
   });
 
-  app.post<{ Params: { fn: string } }>('/rpc/:fn', async (request, reply) => {
-    const name = request.params.fn;
+  /** Runs a server function by name with the arguments of a call, for the caller of the request. */
+  async function callFunction(request: FastifyRequest, reply: FastifyReply, name: string, body: unknown) {
     const fn = ServerFunctions.get(name);
     if (!fn) throw Errors.unknownFunction(name);
-    const body: unknown = request.body ?? {};
+    if (request.method === 'GET' && !fn.readOnly) throw Errors.functionNeedsPost(name);
     const offered = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
     await policies.authorizeFunction(request.principal, name, offered);
     const origin = config.siteUrl ? new URL(config.siteUrl).origin : `${request.protocol}://${request.host}`;
     const services = { mail: { send: mailer, origin, log: request.log } };
     const result = await fn.run(database.db, callArguments(name, fn, body), request.principal, services);
     return reply.code(200).type(JSON_TYPE).send(JSON.stringify(result));
-  });
+  }
+
+  app.post<{ Params: { fn: string } }>('/rpc/:fn', async (request, reply) =>
+    callFunction(request, reply, request.params.fn, request.body ?? {}),
+  );
+
+  // A function that changes nothing answers GET as well, its arguments in the query.
+  app.get<{ Params: { fn: string }; Querystring: Record<string, string> }>(
+    '/rpc/:fn',
+    async (request, reply) => {
+      checkProfile(request, 'accept-profile');
+      return callFunction(request, reply, request.params.fn, { ...request.query });
+    },
+  );
 };

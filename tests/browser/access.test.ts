@@ -111,6 +111,23 @@ describe.each(ENGINES)('menu access in the browser, on %s', (engine) => {
     expect(unexpectedErrors(auditor.errors)).toEqual([]);
   });
 
+  // An opening asked for the account and for the menu flags in two requests; one answers both.
+  it('an opening asks once for who is signed in and what the role may open, and draws by that answer', async () => {
+    const page = await auditor.context.newPage();
+    const AccessPaths = ['/auth/v1/user', '/rest/v1/role_menu_access', '/rest/v1/rpc/my_access'];
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (AccessPaths.includes(pathname)) asked.push(pathname);
+    });
+    await page.goto(`${server.url}/checklists`);
+    await page.getByRole('heading', { level: 1, name: 'Checklists' }).waitFor();
+    await expect.poll(() => navLabels(page)).toEqual(['Dashboard', 'Checklists', 'Audits', 'Store Visits']);
+    await afterRendering(page);
+    expect(asked).toEqual(['/rest/v1/rpc/my_access']);
+    await page.close();
+  });
+
   it("the matrix turns a menu off and the account's open tab drops it when it comes back into view", async () => {
     await admin.page.goto(`${server.url}/platform/corvantis`);
     const audits = admin.page.getByRole('switch', { name: 'Auditor: Audits' });

@@ -2,7 +2,7 @@ import { appendFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAppUser, signInInBrowser, signUpAccount } from './support/accounts';
+import { createAppUser, setMenuAccess, signInInBrowser, signUpAccount } from './support/accounts';
 import { startAppServer, type AppServer } from './support/appServer';
 import {
   DESKTOP,
@@ -90,6 +90,29 @@ describe('the console without a network', () => {
       await context.close();
     },
   );
+
+  // A role other than the administrator's opens only what its menu flags allow: reopened
+  // offline, the console goes by the account and flags it was last told, not by none.
+  it("reopens a store staff member's page offline with the role's menus as last known", async () => {
+    await setMenuAccess(server, 'store_staff', { tasks: true });
+    await signUpAccount(server, STAFF);
+    const { context, page } = await openPage(browser, DESKTOP);
+    await signInInBrowser(page, server, STAFF);
+    await waitForPath(page, '/');
+    await controlled(page);
+    await page.goto(`${server.url}/tasks`);
+    await page.getByRole('heading', { level: 1, name: 'Tasks' }).waitFor();
+    const menus = () => page.getByRole('navigation', { name: 'Main' }).getByRole('link').allInnerTexts();
+    await expect.poll(menus).toEqual(['Tasks']);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByText(OFFLINE_TEXT).waitFor();
+    await page.getByRole('heading', { level: 1, name: 'Tasks' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/tasks');
+    await expect.poll(menus).toEqual(['Tasks']);
+    await context.close();
+  });
 
   it('keeps the version in use until the console is closed, and the next opening runs the new one with a notice', async () => {
     const first = await openPage(browser, DESKTOP);

@@ -22,6 +22,26 @@ const byKey = (a: FlagRow, b: FlagRow) =>
   a.role.localeCompare(b.role) || a.menu_key.localeCompare(b.menu_key);
 const flagsOf = (role: string) => Flags.filter((f) => f.role === role).sort(byKey);
 
+/** The call as the pages make it: a read, which the service worker may keep. */
+const myAccess = (client: SupabaseClient) => client.rpc('my_access', {}, { get: true });
+
+describe.each(ENGINES)('server functions called with GET, on %s', (engine) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(engine);
+  });
+  afterAll(() => server?.stop());
+
+  it('refuses GET for a function that changes data, and changes nothing', async () => {
+    const service = serviceClient(server);
+    await service.from('qr_codes').insert({ id: 'QR-GET-1', label: 'Fridge', scans: 3 });
+    const { status, error } = await service.rpc('increment_qr_scans', { qr_id: 'QR-GET-1' }, { get: true });
+    expect([status, error?.code]).toEqual([405, '25006']);
+    const { data } = await service.from('qr_codes').select('scans').eq('id', 'QR-GET-1').single();
+    expect(data?.scans).toBe(3);
+  });
+});
+
 describe.each(ENGINES)('my_access, the session and its menu flags in one answer, on %s', (engine) => {
   let server: TestServer;
   let admin: SupabaseClient;
@@ -49,7 +69,7 @@ describe.each(ENGINES)('my_access, the session and its menu flags in one answer,
   }
 
   it("answers the platform administrator's account and every role's flags", async () => {
-    const { data, error, status } = await admin.rpc('my_access');
+    const { data, error, status } = await myAccess(admin);
     expect(error).toBeNull();
     expect(status).toBe(200);
     expect(data.user).toEqual((await admin.auth.getUser()).data.user);
@@ -59,6 +79,7 @@ describe.each(ENGINES)('my_access, the session and its menu flags in one answer,
       app_metadata: { role: 'platform_admin' },
     });
     expect(data.flags).toEqual([...Flags].sort(byKey));
+    expect((await admin.rpc('my_access')).data).toEqual(data);
   });
 
   it.each([
@@ -70,7 +91,7 @@ describe.each(ENGINES)('my_access, the session and its menu flags in one answer,
     'answers a %s its own user object, with role and place as of now, and only its role’s flags',
     async (role, place) => {
       const client = await personOf(role);
-      const { data, error } = await client.rpc('my_access');
+      const { data, error } = await myAccess(client);
       expect(error).toBeNull();
       expect(data.user).toEqual((await client.auth.getUser()).data.user);
       expect(data.user.app_metadata).toMatchObject({ role, ...place });
@@ -81,26 +102,26 @@ describe.each(ENGINES)('my_access, the session and its menu flags in one answer,
   it('follows a change of the user record at once', async () => {
     const email = 'mover@example.com';
     const client = await personOf('store_staff', email);
-    expect((await client.rpc('my_access')).data.flags).toEqual(flagsOf('store_staff'));
+    expect((await myAccess(client)).data.flags).toEqual(flagsOf('store_staff'));
     await giveRole(server, email, 'auditor');
-    const { data } = await client.rpc('my_access');
+    const { data } = await myAccess(client);
     expect(data.user.app_metadata.role).toBe('auditor');
     expect(data.flags).toEqual(flagsOf('auditor'));
   });
 
   it('refuses a visitor without a session with 401, and the service key, which is nobody', async () => {
-    const visitor = await publicClient(server).rpc('my_access');
+    const visitor = await myAccess(publicClient(server));
     expect([visitor.status, visitor.data]).toEqual([401, null]);
-    const service = await serviceClient(server).rpc('my_access');
+    const service = await myAccess(serviceClient(server));
     expect([service.status, service.data]).toEqual([403, null]);
   });
 
   it('refuses a suspended account as the accounts API does, giving away neither record nor flags', async () => {
     const email = 'suspended@example.com';
     const client = await personOf('store_staff', email);
-    expect((await client.rpc('my_access')).status).toBe(200);
+    expect((await myAccess(client)).status).toBe(200);
     await giveRole(server, email, 'store_staff', 'suspended');
-    const { data, error, status } = await client.rpc('my_access');
+    const { data, error, status } = await myAccess(client);
     expect(status).toBe(403);
     expect(error).toMatchObject({ code: 'user_banned', message: 'This account is suspended' });
     expect(data).toBeNull();
@@ -109,7 +130,11 @@ describe.each(ENGINES)('my_access, the session and its menu flags in one answer,
   describe('a role the caller claims counts for nothing', () => {
     it('refuses a role sent as an argument', async () => {
       const client = await personOf('store_staff');
-      const { data, status, error } = await client.rpc('my_access', { role: 'platform_admin' });
+      const { data, status, error } = await client.rpc(
+        'my_access',
+        { role: 'platform_admin' },
+        { get: true },
+      );
       expect(status).toBeGreaterThanOrEqual(400);
       expect(status).toBeLessThan(500);
       expect(error?.message).toContain('my_access');
@@ -119,7 +144,7 @@ describe.each(ENGINES)('my_access, the session and its menu flags in one answer,
     it('ignores a role written into the account’s own user data', async () => {
       const client = await personOf('store_staff');
       await client.auth.updateUser({ data: { role: 'platform_admin' } });
-      const { data } = await client.rpc('my_access');
+      const { data } = await myAccess(client);
       expect(data.user.app_metadata.role).toBe('store_staff');
       expect(data.flags).toEqual(flagsOf('store_staff'));
     });
@@ -142,13 +167,7 @@ describe.each(ENGINES)('my_access, the session and its menu flags in one answer,
         .setExpirationTime('1h')
         .sign(new TextEncoder().encode('x'.repeat(40)));
       const answer = await fetch(`${server.url}/rest/v1/rpc/my_access`, {
-        method: 'POST',
-        headers: {
-          apikey: server.config.anonKey,
-          authorization: `Bearer ${forged}`,
-          'content-type': 'application/json',
-        },
-        body: '{}',
+        headers: { apikey: server.config.anonKey, authorization: `Bearer ${forged}` },
       });
       expect(answer.status).toBe(401);
       expect(await answer.json()).not.toHaveProperty('user');

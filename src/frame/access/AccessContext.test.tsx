@@ -57,7 +57,7 @@ function fakeBackend(initial: { role?: string; email?: string; flags?: AccessFla
         return { error: null };
       }),
     },
-    rpc: vi.fn(async (_name: string) => {
+    rpc: vi.fn(async (..._call: unknown[]) => {
       const error = accessError.current;
       return error
         ? { data: null, error, status: error.status }
@@ -158,7 +158,7 @@ describe('AccessProvider', () => {
     renderWith(backend);
     await backend.emit('INITIAL_SESSION');
     await screen.findByText('in as store_staff');
-    expect(backend.raw.rpc.mock.calls).toEqual([['my_access']]);
+    expect(backend.raw.rpc.mock.calls).toEqual([['my_access', {}, { get: true }]]);
     expect(backend.raw.auth.getUser).not.toHaveBeenCalled();
     expect(backend.raw.from).not.toHaveBeenCalled();
   });

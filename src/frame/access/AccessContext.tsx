@@ -163,8 +163,9 @@ export function AccessProvider({
         return;
       }
       // One request answers who the session is and what its role may open: the server reads the
-      // account its token names, that account's role and the role's menu flags together.
-      const { data, error, status } = await client.rpc('my_access');
+      // account its token names, that account's role and the role's menu flags together. A read
+      // (GET), which the service worker keeps for opening the console offline.
+      const { data, error, status } = await client.rpc('my_access', {}, { get: true });
       if (mine !== ticket.current) return;
       // No answer at all (offline, the server down): a poll keeps what it knows and tries again.
       if (quiet && error && !status) return;
