@@ -17,11 +17,14 @@ const Goals = { headingMs: 2000, rowMs: 2500 } as const;
 const RUNS = Number(process.env.PHONE_LOAD_RUNS ?? 3);
 const ROUTES = process.env.PHONE_LOAD_ROUTES?.split(',');
 
-/** The pages that show stored rows, and the text of the row seeded for each. */
+/**
+ * The pages that show stored rows, and a text of the row seeded for each that a phone shows: the
+ * work item lists leave the identifier column out at phone width, so their rows go by title.
+ */
 const StoredRowOf: Record<string, string> = {
-  '/tasks': 'BENCH-T1',
-  '/checklists': 'BENCH-C1',
-  '/audits': 'BENCH-A1',
+  '/tasks': 'Bench task',
+  '/checklists': 'Bench checklist',
+  '/audits': 'Bench audit',
   '/training': 'Bench training',
   '/platform/stores': 'Bench Store',
   '/platform/users': 'bench-person@example.com',
