@@ -247,6 +247,15 @@ const cases: Case[] = [
     body: '{"qr_id":"QR-1"}',
   },
   {
+    name: 'rpc my_access, as a read',
+    signedIn: true,
+    run: (c) => c.rpc('my_access', {}, { get: true }),
+    method: 'GET',
+    path: '/rest/v1/rpc/my_access',
+    headers: { ...asUser, accept: '*/*', 'accept-profile': 'public' },
+    body: '',
+  },
+  {
     name: 'sign in with password',
     run: (c) => c.auth.signInWithPassword({ email: 'a@b.c', password: 'pw' }),
     method: 'POST',
