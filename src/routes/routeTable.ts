@@ -2,6 +2,7 @@ import { lazyRouteComponent, type ParsedLocation, type RouteComponent } from '@t
 import type { MenuKey } from '../../shared/menus';
 import type { WorkItemKind } from '../workitems/detail/workItem';
 import type { ListPageData } from '../workitems/stored/firstPage';
+import type { LoadFailure } from '../frame/routes/pageData';
 import { BRAND, pageTitle } from '../frame/routes/titles';
 import { parseListSearch } from '../workitems/lists/listSearch';
 
@@ -57,28 +58,45 @@ const shellPage = <const Path extends string>(
     ...(extras.search ? { search: extras.search } : {}),
   }) satisfies RouteEntry;
 
+/** A read that could not be made, and why. */
+const failure = (cause: unknown): LoadFailure => ({
+  data: null,
+  error: { message: cause instanceof Error ? cause.message : String(cause) },
+});
+
 /**
- * A work item list's first page of stored items, asked for with the list's code: once per opening
- * of the page (an entry of the history), however often the router loads it again meanwhile, as
- * it does while the session's access becomes known.
+ * What a page's loader gives it, made once per opening of the page (an entry of the history),
+ * however often the router loads the page again meanwhile, as it does while the session's access
+ * becomes known.
  */
-function storedList(kind: WorkItemKind): PageLoader {
-  let opened: { key: string | undefined; data: ListPageData } | undefined;
+function perOpening(open: () => object): PageLoader {
+  let opened: { key: string | undefined; data: object } | undefined;
   return ({ location }) => {
     const key = location.state.__TSR_key;
-    if (key === undefined || opened?.key !== key) {
-      const first = import('../workitems/stored/firstPage').then(
-        ({ loadFirstPage }) => loadFirstPage(kind),
-        (cause: unknown) => ({
-          page: { data: null, error: { message: cause instanceof Error ? cause.message : String(cause) } },
-          stores: new Map(),
-        }),
-      );
-      opened = { key, data: { first } };
-    }
+    if (key === undefined || opened?.key !== key) opened = { key, data: open() };
     return opened.data;
   };
 }
+
+/** A work item list's first page of stored items, asked for with the list's code. */
+const storedList = (kind: WorkItemKind) =>
+  perOpening((): ListPageData => ({
+    first: import('../workitems/stored/firstPage').then(
+      ({ loadFirstPage }) => loadFirstPage(kind),
+      (cause: unknown) => ({ page: failure(cause), stores: new Map() }),
+    ),
+  }));
+
+/**
+ * A page's data, read by its module's `loadPage` as soon as the module has loaded, and given to the
+ * page as `loaded`.
+ */
+const pageData = (importer: () => Promise<{ loadPage: () => Promise<object> }>) =>
+  perOpening(() => ({
+    loaded: importer()
+      .then((page) => page.loadPage())
+      .catch(failure),
+  }));
 
 /** The table as written, each path its own literal type. */
 const Routes = [
@@ -164,6 +182,7 @@ const Routes = [
     'Equipment',
     'equipment',
     lazyRouteComponent(() => import('../supply/equipment/EquipmentPage'), 'EquipmentPage'),
+    { loader: pageData(() => import('../supply/equipment/EquipmentPage')) },
   ),
   shellPage(
     'NotificationsRoute',
@@ -178,6 +197,7 @@ const Routes = [
     'Orders',
     'orders',
     lazyRouteComponent(() => import('../supply/orders/OrdersPage'), 'OrdersPage'),
+    { loader: pageData(() => import('../supply/orders/OrdersPage')) },
   ),
   shellPage(
     'QrCodesRoute',
@@ -213,6 +233,7 @@ const Routes = [
     'Scheduled Tasks',
     'scheduled_tasks',
     lazyRouteComponent(() => import('../schedules/ScheduledTasksPage'), 'ScheduledTasksPage'),
+    { loader: pageData(() => import('../schedules/ScheduledTasksPage')) },
   ),
   shellPage(
     'SettingsRoute',
@@ -255,6 +276,7 @@ const Routes = [
     'Suppliers',
     'suppliers',
     lazyRouteComponent(() => import('../supply/suppliers/SuppliersPage'), 'SuppliersPage'),
+    { loader: pageData(() => import('../supply/suppliers/SuppliersPage')) },
   ),
   shellPage(
     'TasksRoute',
@@ -285,6 +307,7 @@ const Routes = [
     'Store Setup',
     'platform_stores',
     lazyRouteComponent(() => import('../identity/stores/StoreSetupPage'), 'StoreSetupPage'),
+    { loader: pageData(() => import('../identity/stores/StoreSetupPage')) },
   ),
   shellPage(
     'PlatformUsersRoute',
@@ -292,6 +315,9 @@ const Routes = [
     'User Management',
     'platform_users',
     lazyRouteComponent(() => import('../identity/users/UserManagementPage'), 'UserManagementPage'),
+    {
+      loader: pageData(() => import('../identity/users/UserManagementPage')),
+    },
   ),
   // Registered with a trailing slash; "/platform" shows it too, and the navigation links there.
   shellPage(
