@@ -36,8 +36,8 @@ export interface RouteEntry {
   readonly search?: SearchValidator;
 }
 
-/** A route's loader, given the address being opened. */
-export type PageLoader = (opening: { location: ParsedLocation }) => object;
+/** A route's loader, given the address being opened; `forget` drops what it gave once the page is left. */
+export type PageLoader = ((opening: { location: ParsedLocation }) => object) & { forget?: () => void };
 
 const shellPage = <const Path extends string>(
   name: string,
@@ -67,15 +67,17 @@ const failure = (cause: unknown): LoadFailure => ({
 /**
  * What a page's loader gives it, made once per opening of the page (an entry of the history),
  * however often the router loads the page again meanwhile, as it does while the session's access
- * becomes known.
+ * becomes known. A page left and come back to, by a link or Back, is given a new one.
  */
 function perOpening(open: () => object): PageLoader {
   let opened: { key: string | undefined; data: object } | undefined;
-  return ({ location }) => {
+  const loader: PageLoader = ({ location }) => {
     const key = location.state.__TSR_key;
     if (key === undefined || opened?.key !== key) opened = { key, data: open() };
     return opened.data;
   };
+  loader.forget = () => (opened = undefined);
+  return loader;
 }
 
 /** A work item list's first page of stored items, asked for with the list's code. */
@@ -88,15 +90,23 @@ const storedList = (kind: WorkItemKind) =>
   }));
 
 /**
- * A page's data, read by its module's `loadPage` as soon as the module has loaded, and given to the
- * page as `loaded`.
+ * A page whose module also reads its data (`loadPage`), and the loader of its route, which asks for
+ * the data with the page's code and gives it to the page as `loaded`.
  */
-const pageData = (importer: () => Promise<{ loadPage: () => Promise<object> }>) =>
-  perOpening(() => ({
-    loaded: importer()
-      .then((page) => page.loadPage())
-      .catch(failure),
-  }));
+const dataPage = <Name extends string>(
+  importer: () => Promise<Record<Name, RouteComponent> & { loadPage: () => Promise<object> }>,
+  name: Name,
+) =>
+  [
+    lazyRouteComponent(importer, name),
+    {
+      loader: perOpening(() => ({
+        loaded: importer()
+          .then((page) => page.loadPage())
+          .catch(failure),
+      })),
+    },
+  ] as const;
 
 /** The table as written, each path its own literal type. */
 const Routes = [
@@ -181,8 +191,7 @@ const Routes = [
     '/equipment',
     'Equipment',
     'equipment',
-    lazyRouteComponent(() => import('../supply/equipment/EquipmentPage'), 'EquipmentPage'),
-    { loader: pageData(() => import('../supply/equipment/EquipmentPage')) },
+    ...dataPage(() => import('../supply/equipment/EquipmentPage'), 'EquipmentPage'),
   ),
   shellPage(
     'NotificationsRoute',
@@ -196,8 +205,7 @@ const Routes = [
     '/orders',
     'Orders',
     'orders',
-    lazyRouteComponent(() => import('../supply/orders/OrdersPage'), 'OrdersPage'),
-    { loader: pageData(() => import('../supply/orders/OrdersPage')) },
+    ...dataPage(() => import('../supply/orders/OrdersPage'), 'OrdersPage'),
   ),
   shellPage(
     'QrCodesRoute',
@@ -232,8 +240,7 @@ const Routes = [
     '/scheduled-tasks',
     'Scheduled Tasks',
     'scheduled_tasks',
-    lazyRouteComponent(() => import('../schedules/ScheduledTasksPage'), 'ScheduledTasksPage'),
-    { loader: pageData(() => import('../schedules/ScheduledTasksPage')) },
+    ...dataPage(() => import('../schedules/ScheduledTasksPage'), 'ScheduledTasksPage'),
   ),
   shellPage(
     'SettingsRoute',
@@ -275,8 +282,7 @@ const Routes = [
     '/suppliers',
     'Suppliers',
     'suppliers',
-    lazyRouteComponent(() => import('../supply/suppliers/SuppliersPage'), 'SuppliersPage'),
-    { loader: pageData(() => import('../supply/suppliers/SuppliersPage')) },
+    ...dataPage(() => import('../supply/suppliers/SuppliersPage'), 'SuppliersPage'),
   ),
   shellPage(
     'TasksRoute',
@@ -306,18 +312,14 @@ const Routes = [
     '/platform/stores',
     'Store Setup',
     'platform_stores',
-    lazyRouteComponent(() => import('../identity/stores/StoreSetupPage'), 'StoreSetupPage'),
-    { loader: pageData(() => import('../identity/stores/StoreSetupPage')) },
+    ...dataPage(() => import('../identity/stores/StoreSetupPage'), 'StoreSetupPage'),
   ),
   shellPage(
     'PlatformUsersRoute',
     '/platform/users',
     'User Management',
     'platform_users',
-    lazyRouteComponent(() => import('../identity/users/UserManagementPage'), 'UserManagementPage'),
-    {
-      loader: pageData(() => import('../identity/users/UserManagementPage')),
-    },
+    ...dataPage(() => import('../identity/users/UserManagementPage'), 'UserManagementPage'),
   ),
   // Registered with a trailing slash; "/platform" shows it too, and the navigation links there.
   shellPage(

@@ -281,10 +281,12 @@ describe('the access gate, run by the router', () => {
     expect(tablesRead.filter((table) => table === 'stores')).toEqual(['stores']);
   });
 
-  // The stores, users, schedules and registers read their data as they were drawn, in an effect.
-  // Their routes now ask for it with the page's code: once per opening, and again on coming back.
+  // The stores, users, schedules and registers read their data as they were drawn, in an effect;
+  // a list came back to with Back showed its old read. The routes ask for the data with the page's
+  // code: once per opening, and again on coming back, by a link or Back.
   const count = (table: string) => tablesRead.filter((read) => read === table).length;
   it.each([
+    ['/tasks', 'Tasks', ['tasks', 'stores']],
     ['/equipment', 'Equipment', ['equipment', 'stores']],
     ['/orders', 'Orders', ['orders', 'stores', 'suppliers']],
     ['/suppliers', 'Suppliers', ['suppliers']],
@@ -307,6 +309,13 @@ describe('the access gate, run by the router', () => {
       await act(() => router.navigate({ to: path }));
       await screen.findByRole('heading', { level: 1, name: heading });
       await waitFor(() => expect(tables.map(count)).toEqual(tables.map(() => 2)));
+
+      // Back to an entry left before reads it anew too.
+      await act(() => router.navigate({ to: '/ai-assistant' }));
+      await screen.findByRole('heading', { level: 1, name: 'AI Assistant' });
+      await act(() => router.history.back());
+      await screen.findByRole('heading', { level: 1, name: heading });
+      await waitFor(() => expect(tables.map(count)).toEqual(tables.map(() => 3)));
       router.history.destroy();
     },
   );

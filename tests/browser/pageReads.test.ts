@@ -168,7 +168,7 @@ describe('pages whose routes read their data, in Chromium', () => {
   });
 
   it.each(Pages)(
-    '$path reads its table once per opening, and again, with what was written meanwhile, on coming back',
+    '$path reads its table once per opening, and again, with what was written meanwhile, on coming back by a link or Back',
     async ({ path, menu, table, write, shown }) => {
       const { page, errors } = await signedIn();
       expect((await write(client, 1)).error).toBeNull();
@@ -184,6 +184,15 @@ describe('pages whose routes read their data, in Chromium', () => {
       await reads.take();
       await link(page, menu).click();
       await page.getByText(shown(2), { exact: true }).first().waitFor();
+      expect(await reads.take()).toBe(1);
+
+      // Away again and Back to the same entry of the history: read anew, not the entry's old read.
+      await link(page, 'AI Assistant').click();
+      await page.waitForURL((url) => url.pathname === '/ai-assistant');
+      expect((await write(client, 3)).error).toBeNull();
+      await reads.take();
+      await page.goBack();
+      await page.getByText(shown(3), { exact: true }).first().waitFor();
       expect(await reads.take()).toBe(1);
       expect(unexpectedErrors(errors)).toEqual([]);
     },
