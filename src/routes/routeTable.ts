@@ -2,6 +2,7 @@ import { lazyRouteComponent, type ParsedLocation, type RouteComponent } from '@t
 import type { MenuKey } from '../../shared/menus';
 import type { WorkItemKind } from '../workitems/detail/workItem';
 import type { ListPageData } from '../workitems/stored/firstPage';
+import type { LoadFailure } from '../frame/routes/pageData';
 import { BRAND, pageTitle } from '../frame/routes/titles';
 import { parseListSearch } from '../workitems/lists/listSearch';
 
@@ -35,8 +36,8 @@ export interface RouteEntry {
   readonly search?: SearchValidator;
 }
 
-/** A route's loader, given the address being opened. */
-export type PageLoader = (opening: { location: ParsedLocation }) => object;
+/** A route's loader, given the address being opened; `forget` drops what it gave once the page is left. */
+export type PageLoader = ((opening: { location: ParsedLocation }) => object) & { forget?: () => void };
 
 const shellPage = <const Path extends string>(
   name: string,
@@ -57,28 +58,55 @@ const shellPage = <const Path extends string>(
     ...(extras.search ? { search: extras.search } : {}),
   }) satisfies RouteEntry;
 
+/** A read that could not be made, and why. */
+const failure = (cause: unknown): LoadFailure => ({
+  data: null,
+  error: { message: cause instanceof Error ? cause.message : String(cause) },
+});
+
 /**
- * A work item list's first page of stored items, asked for with the list's code: once per opening
- * of the page (an entry of the history), however often the router loads it again meanwhile, as
- * it does while the session's access becomes known.
+ * What a page's loader gives it, made once per opening of the page (an entry of the history),
+ * however often the router loads the page again meanwhile, as it does while the session's access
+ * becomes known. A page left and come back to, by a link or Back, is given a new one.
  */
-function storedList(kind: WorkItemKind): PageLoader {
-  let opened: { key: string | undefined; data: ListPageData } | undefined;
-  return ({ location }) => {
+function perOpening(open: () => object): PageLoader {
+  let opened: { key: string | undefined; data: object } | undefined;
+  const loader: PageLoader = ({ location }) => {
     const key = location.state.__TSR_key;
-    if (key === undefined || opened?.key !== key) {
-      const first = import('../workitems/stored/firstPage').then(
-        ({ loadFirstPage }) => loadFirstPage(kind),
-        (cause: unknown) => ({
-          page: { data: null, error: { message: cause instanceof Error ? cause.message : String(cause) } },
-          stores: new Map(),
-        }),
-      );
-      opened = { key, data: { first } };
-    }
+    if (key === undefined || opened?.key !== key) opened = { key, data: open() };
     return opened.data;
   };
+  loader.forget = () => (opened = undefined);
+  return loader;
 }
+
+/** A work item list's first page of stored items, asked for with the list's code. */
+const storedList = (kind: WorkItemKind) =>
+  perOpening((): ListPageData => ({
+    first: import('../workitems/stored/firstPage').then(
+      ({ loadFirstPage }) => loadFirstPage(kind),
+      (cause: unknown) => ({ page: failure(cause), stores: new Map() }),
+    ),
+  }));
+
+/**
+ * A page whose module also reads its data (`loadPage`), and the loader of its route, which asks for
+ * the data with the page's code and gives it to the page as `loaded`.
+ */
+const dataPage = <Name extends string>(
+  importer: () => Promise<Record<Name, RouteComponent> & { loadPage: () => Promise<object> }>,
+  name: Name,
+) =>
+  [
+    lazyRouteComponent(importer, name),
+    {
+      loader: perOpening(() => ({
+        loaded: importer()
+          .then((page) => page.loadPage())
+          .catch(failure),
+      })),
+    },
+  ] as const;
 
 /** The table as written, each path its own literal type. */
 const Routes = [
@@ -163,7 +191,7 @@ const Routes = [
     '/equipment',
     'Equipment',
     'equipment',
-    lazyRouteComponent(() => import('../supply/equipment/EquipmentPage'), 'EquipmentPage'),
+    ...dataPage(() => import('../supply/equipment/EquipmentPage'), 'EquipmentPage'),
   ),
   shellPage(
     'NotificationsRoute',
@@ -177,7 +205,7 @@ const Routes = [
     '/orders',
     'Orders',
     'orders',
-    lazyRouteComponent(() => import('../supply/orders/OrdersPage'), 'OrdersPage'),
+    ...dataPage(() => import('../supply/orders/OrdersPage'), 'OrdersPage'),
   ),
   shellPage(
     'QrCodesRoute',
@@ -212,7 +240,7 @@ const Routes = [
     '/scheduled-tasks',
     'Scheduled Tasks',
     'scheduled_tasks',
-    lazyRouteComponent(() => import('../schedules/ScheduledTasksPage'), 'ScheduledTasksPage'),
+    ...dataPage(() => import('../schedules/ScheduledTasksPage'), 'ScheduledTasksPage'),
   ),
   shellPage(
     'SettingsRoute',
@@ -254,7 +282,7 @@ const Routes = [
     '/suppliers',
     'Suppliers',
     'suppliers',
-    lazyRouteComponent(() => import('../supply/suppliers/SuppliersPage'), 'SuppliersPage'),
+    ...dataPage(() => import('../supply/suppliers/SuppliersPage'), 'SuppliersPage'),
   ),
   shellPage(
     'TasksRoute',
@@ -284,14 +312,14 @@ const Routes = [
     '/platform/stores',
     'Store Setup',
     'platform_stores',
-    lazyRouteComponent(() => import('../identity/stores/StoreSetupPage'), 'StoreSetupPage'),
+    ...dataPage(() => import('../identity/stores/StoreSetupPage'), 'StoreSetupPage'),
   ),
   shellPage(
     'PlatformUsersRoute',
     '/platform/users',
     'User Management',
     'platform_users',
-    lazyRouteComponent(() => import('../identity/users/UserManagementPage'), 'UserManagementPage'),
+    ...dataPage(() => import('../identity/users/UserManagementPage'), 'UserManagementPage'),
   ),
   // Registered with a trailing slash; "/platform" shows it too, and the navigation links there.
   shellPage(

@@ -281,6 +281,45 @@ describe('the access gate, run by the router', () => {
     expect(tablesRead.filter((table) => table === 'stores')).toEqual(['stores']);
   });
 
+  // The stores, users, schedules and registers read their data as they were drawn, in an effect;
+  // a list came back to with Back showed its old read. The routes ask for the data with the page's
+  // code: once per opening, and again on coming back, by a link or Back.
+  const count = (table: string) => tablesRead.filter((read) => read === table).length;
+  it.each([
+    ['/tasks', 'Tasks', ['tasks', 'stores']],
+    ['/equipment', 'Equipment', ['equipment', 'stores']],
+    ['/orders', 'Orders', ['orders', 'stores', 'suppliers']],
+    ['/suppliers', 'Suppliers', ['suppliers']],
+    ['/scheduled-tasks', 'Scheduled Tasks', ['scheduled_tasks', 'stores', 'qr_codes', 'schedule_runs']],
+    ['/platform/stores', 'Store Setup', ['stores']],
+    ['/platform/users', 'User Management', ['app_users', 'stores', 'suppliers', 'role_menu_access']],
+  ] as const)(
+    "%s reads %s's data once per opening and again on coming back",
+    async (path, heading, tables) => {
+      tablesRead.length = 0;
+      const { router, rerender } = renderApp(path, unknown);
+      await rerender(admin);
+      await screen.findByRole('heading', { level: 1, name: heading });
+      await rerender(access({ role: 'platform_admin', userName: 'Ada' }));
+      await screen.findByRole('heading', { level: 1, name: heading });
+      await waitFor(() => expect(tables.map(count)).toEqual(tables.map(() => 1)));
+
+      await act(() => router.navigate({ to: '/ai-assistant' }));
+      await screen.findByRole('heading', { level: 1, name: 'AI Assistant' });
+      await act(() => router.navigate({ to: path }));
+      await screen.findByRole('heading', { level: 1, name: heading });
+      await waitFor(() => expect(tables.map(count)).toEqual(tables.map(() => 2)));
+
+      // Back to an entry left before reads it anew too.
+      await act(() => router.navigate({ to: '/ai-assistant' }));
+      await screen.findByRole('heading', { level: 1, name: 'AI Assistant' });
+      await act(() => router.history.back());
+      await screen.findByRole('heading', { level: 1, name: heading });
+      await waitFor(() => expect(tables.map(count)).toEqual(tables.map(() => 3)));
+      router.history.destroy();
+    },
+  );
+
   it('opens "/auth/reset" with a session present without sending the user on', async () => {
     const { router } = renderApp('/auth/reset', admin);
     await screen.findByRole('heading', { name: 'Reset password' });

@@ -138,9 +138,9 @@ function buildRoute(entry: RouteEntry, parent: AnyRoute, parentPath: string): An
     getParentRoute: () => parent,
     path: parentPath ? entry.path.slice(parentPath.length) : entry.path,
     ...(page ? { component: hasChildren ? ownPageUnlessNested(page) : page } : {}),
-    // A page left behind keeps no loaded data: coming back reads the records again, with those
-    // written meanwhile, instead of first showing the old ones.
-    ...(entry.loader ? { loader: entry.loader, gcTime: 0 } : {}),
+    // A page left behind keeps no loaded data: coming back, by a link or Back, reads the records
+    // again, with those written meanwhile, instead of first showing the old ones.
+    ...(entry.loader ? { loader: entry.loader, gcTime: 0, onLeave: entry.loader.forget } : {}),
     ...(meta.length ? { head: () => ({ meta }) } : {}),
     ...(entry.shell ? { beforeLoad: gate(entry), staticData: { shell: true } } : {}),
     ...(entry.search ? { validateSearch: entry.search } : {}),

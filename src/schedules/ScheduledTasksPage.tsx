@@ -1,11 +1,12 @@
 import { lazy, Suspense, useState } from 'react';
 import { Clock, Plus } from 'lucide-react';
 import { PageHeader } from '../frame/components/PageHeader';
+import { readWhenStarted, type PageData } from '../frame/routes/pageData';
 import { menuIcon } from '../frame/shell/menuIcons';
 import { toast } from '../frame/toast';
 import { Button } from '../frame/ui/button';
 import { Card } from '../frame/ui/card';
-import { deleteSchedule, generatorWrites } from './data';
+import { deleteSchedule, generatorWrites, loadScheduleData, type ScheduleData } from './data';
 import { todayIso } from '../../shared/dates';
 import { generateDue } from './generateDue';
 import { dueCount, generatedMessage } from './generator';
@@ -23,8 +24,8 @@ const ScheduleDialog = lazy(() =>
 const SchedulesIcon = menuIcon('scheduled_tasks');
 
 /** The recurring schedules of the store network, their QR links, and "Generate due". */
-export function ScheduledTasksPage() {
-  const { data, loading, reload, addQrCode } = useScheduleData();
+export function ScheduledTasksPage({ loaded }: PageData<ScheduleData>) {
+  const { data, loading, reload, addQrCode } = useScheduleData(loaded);
   const editor = useScheduleEditor({ qrCodes: data.qrCodes, links: data.links, addQrCode, reload });
   const [progress, setProgress] = useState<string | null>(null);
   const [opened, setOpened] = useState(false);
@@ -113,3 +114,6 @@ export function ScheduledTasksPage() {
     </>
   );
 }
+
+/** What the route reads with this page. */
+export const loadPage = readWhenStarted(loadScheduleData);

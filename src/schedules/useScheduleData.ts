@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useArrival, type LoadFailure } from '../frame/routes/pageData';
+import { toast } from '../frame/toast';
 import { loadScheduleData, type ScheduleData } from './data';
 
 const Empty: ScheduleData = {
@@ -11,20 +13,23 @@ const Empty: ScheduleData = {
   loadedAt: 0,
 };
 
-/** The page's loaded data: loading at first, read again on `reload`. */
-export function useScheduleData() {
+/**
+ * The page's data: loading until what the route read with the page arrives, read again on
+ * `reload`. A read that could not be made says why and leaves what was shown.
+ */
+export function useScheduleData(loaded: Promise<ScheduleData | LoadFailure> | undefined) {
   const [data, setData] = useState(Empty);
   const [loading, setLoading] = useState(true);
-  const reload = useCallback(async () => {
-    setLoading(true);
-    setData(await loadScheduleData());
+  const show = useCallback((read: ScheduleData | LoadFailure) => {
+    if ('error' in read) toast.error(read.error.message);
+    else setData(read);
     setLoading(false);
   }, []);
-  useEffect(() => {
-    // The first load runs once the page is on screen; its outcome arrives later.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void reload();
-  }, [reload]);
+  useArrival(loaded, loadScheduleData, show);
+  const reload = useCallback(async () => {
+    setLoading(true);
+    show(await loadScheduleData());
+  }, [show]);
   /** Adds a code the page has just written, without reading everything again. */
   const addQrCode = (code: ScheduleData['qrCodes'][number]) =>
     setData((current) => ({ ...current, qrCodes: [...current.qrCodes, code] }));

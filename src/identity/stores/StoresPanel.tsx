@@ -1,10 +1,11 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { Plus } from 'lucide-react';
 import { DataTable, type DataTableColumn } from '../../frame/components/DataTable';
+import { useArrival, type LoadFailure, type PageData } from '../../frame/routes/pageData';
 import { toast } from '../../frame/toast';
 import { Button } from '../../frame/ui/button';
 import { RowActions } from '../shared/RowActions';
-import { deleteStore, loadStores, saveStore } from './data';
+import { deleteStore, loadStores, saveStore, type StoresRead } from './data';
 import { formOfStore, newStoreForm, type StoreForm, type StoreRow } from './storeForm';
 
 // The dialog, with its selector, loads when it is first opened.
@@ -12,8 +13,11 @@ const StoreDialog = lazy(() => import('./StoreDialog').then((m) => ({ default: m
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
-/** The stores of the network: the list, and the dialog that adds and edits stores. */
-export function StoresPanel() {
+/**
+ * The stores of the network, as the route read them with the page and read again after each
+ * change: the list, and the dialog that adds and edits stores.
+ */
+export function StoresPanel({ loaded }: PageData<StoresRead>) {
   const [stores, setStores] = useState<StoreRow[]>([]);
   const [loading, setLoading] = useState(true);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -21,19 +25,17 @@ export function StoresPanel() {
   const [form, setForm] = useState<StoreForm>(() => newStoreForm(Date.now()));
   const [saving, setSaving] = useState(false);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    const { data, error } = await loadStores();
-    if (error) toast.error(error.message);
-    else setStores(data);
+  /** Shows what was read; a failed read keeps the stores shown and says why. */
+  const show = useCallback((read: StoresRead | LoadFailure) => {
+    if (read.error) toast.error(read.error.message);
+    else if (read.data) setStores(read.data);
     setLoading(false);
   }, []);
-
-  useEffect(() => {
-    // The first read, when the panel is shown; loading starts set, so nothing changes before it.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+  useArrival(loaded, loadStores, show);
+  const load = async () => {
+    setLoading(true);
+    show(await loadStores());
+  };
 
   const startAdd = () => {
     setEditedId(null);

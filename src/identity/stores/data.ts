@@ -9,6 +9,9 @@ export async function loadStores() {
   return { data: (data ?? []) as StoreRow[], error };
 }
 
+/** The stores as read, or why they could not be. */
+export type StoresRead = Awaited<ReturnType<typeof loadStores>>;
+
 /** Writes the whole store record: an update of the edited store, its identifier unchanged, or an insert. */
 export function saveStore(record: StoreForm, editedId: string | null) {
   return editedId

@@ -1,8 +1,10 @@
 import { PageHeader } from '../../frame/components/PageHeader';
+import { readWhenStarted, type PageData } from '../../frame/routes/pageData';
+import { loadUserManagement, type UserManagementRead } from './data';
 import { UsersPanel } from './UsersPanel';
 
 /** "/platform/users": the users of the network, managed within the acting role's assignable roles. */
-export function UserManagementPage() {
+export function UserManagementPage({ loaded }: PageData<UserManagementRead>) {
   return (
     <div className="grid min-w-0 grid-cols-1 gap-6">
       <div>
@@ -16,7 +18,10 @@ export function UserManagementPage() {
           Regional Managers create Store Managers and Staff within their branches.
         </p>
       </div>
-      <UsersPanel />
+      <UsersPanel loaded={loaded} />
     </div>
   );
 }
+
+/** What the route reads with this page. */
+export const loadPage = readWhenStarted(loadUserManagement);

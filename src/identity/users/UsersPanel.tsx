@@ -1,25 +1,23 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { Plus } from 'lucide-react';
 import { useAccess } from '../../frame/access/AccessContext';
 import { DataTable, type DataTableColumn } from '../../frame/components/DataTable';
 import { NoAccessIcon } from '../../frame/shell/icons';
 import { toast } from '../../frame/toast';
 import { Button } from '../../frame/ui/button';
-import { flagsFromRecords, type AccessFlags } from '../../../shared/flags';
+import { useArrival, type LoadFailure, type PageData } from '../../frame/routes/pageData';
+import type { AccessFlags } from '../../../shared/flags';
 import { isActiveAdministrator, lastAdministratorRefusal } from '../../../shared/administrators';
 import { canManage, manageableRoles, Roles, roleLabel } from '../../../shared/roles';
 import { RowActions } from '../shared/RowActions';
-import { loadAccessFlags } from '../platform/matrixData';
 import { opensNothing } from '../platform/recommendedAccess';
 import {
   deleteUser,
-  loadStoreChoices,
-  loadSupplierChoices,
-  loadUsers,
-  loadWaitingAccounts,
+  loadUserManagement,
   saveUser,
   type StoreChoice,
   type SupplierChoice,
+  type UserManagementRead,
   type WaitingAccount,
 } from './data';
 import { WaitingForRole } from './WaitingForRole';
@@ -44,8 +42,11 @@ const RoleFilterChoices = [
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 const shown = (value: string | null) => value || '—';
 
-/** The users of the network: the list with its role filter, and the dialog that adds and edits users. */
-export function UsersPanel() {
+/**
+ * The users of the network, as the route read them with the page and read again after each
+ * change: the list with its role filter, and the dialog that adds and edits users.
+ */
+export function UsersPanel({ loaded }: PageData<UserManagementRead>) {
   const { role: actingRole } = useAccess();
   const manageable = manageableRoles(actingRole);
   const [users, setUsers] = useState<UserRow[]>([]);
@@ -60,31 +61,25 @@ export function UsersPanel() {
   const [waiting, setWaiting] = useState<WaitingAccount[]>([]);
   const [flags, setFlags] = useState<AccessFlags | null>(null);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    const [usersRead, storesRead, suppliersRead, waitingRead, flagsRead] = await Promise.all([
-      loadUsers(),
-      loadStoreChoices(),
-      loadSupplierChoices(),
-      loadWaitingAccounts(),
-      loadAccessFlags(),
-    ]);
-    if (usersRead.error) toast.error(usersRead.error.message);
-    else setUsers(usersRead.data);
-    setStores(storesRead.error ? [] : storesRead.data);
-    setSuppliers(suppliersRead.error ? [] : suppliersRead.data);
-    setWaiting(waitingRead.error ? [] : waitingRead.data);
-    setFlags(flagsRead.error ? null : flagsFromRecords(flagsRead.data));
+  /** Shows what was read; a failed read of the users keeps the users shown and says why. */
+  const show = useCallback((read: UserManagementRead | LoadFailure) => {
+    if (read.error) toast.error(read.error.message);
+    if (read.data) {
+      if (read.data.users) setUsers(read.data.users);
+      setStores(read.data.stores);
+      setSuppliers(read.data.suppliers);
+      setWaiting(read.data.waiting);
+      setFlags(read.data.flags);
+    }
     setLoading(false);
   }, []);
+  useArrival(loaded, loadUserManagement, show);
+  const load = async () => {
+    setLoading(true);
+    show(await loadUserManagement());
+  };
   /** Roles whose users would see "No access" everywhere; unknown while the flags cannot be read. */
   const opensNoPage = (role: string) => flags !== null && opensNothing(role, flags);
-
-  useEffect(() => {
-    // The first read, when the panel is shown; loading starts set, so nothing changes before it.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
 
   const managesRow = (row: UserRow) => canManage(actingRole, row.role ?? '');
   const activeAdministrators = users.filter(isActiveAdministrator).length;

@@ -1,5 +1,7 @@
 import { backend } from '../../backend/client';
+import { flagsFromRecords } from '../../../shared/flags';
 import { INVITATION_NOT_SENT } from '../../../shared/invitations';
+import { loadAccessFlags } from '../platform/matrixData';
 import type { UserRecord, UserRow } from './userForm';
 
 /** A store as the user dialog offers it. */
@@ -63,3 +65,30 @@ export async function loadWaitingAccounts() {
   const { data, error } = await backend().rpc('accounts_waiting_for_role');
   return { data: (data ?? []) as WaitingAccount[], error };
 }
+
+/**
+ * Everything user management shows, read at once. A failed read of the users is the page's error
+ * and leaves `users` null; the other reads, failed, offer nothing (no access flags: null).
+ */
+export async function loadUserManagement() {
+  const [users, stores, suppliers, waiting, flags] = await Promise.all([
+    loadUsers(),
+    loadStoreChoices(),
+    loadSupplierChoices(),
+    loadWaitingAccounts(),
+    loadAccessFlags(),
+  ]);
+  return {
+    data: {
+      users: users.error ? null : users.data,
+      stores: stores.error ? [] : stores.data,
+      suppliers: suppliers.error ? [] : suppliers.data,
+      waiting: waiting.error ? [] : waiting.data,
+      flags: flags.error ? null : flagsFromRecords(flags.data),
+    },
+    error: users.error,
+  };
+}
+
+/** What user management read, or why it could not read it. */
+export type UserManagementRead = Awaited<ReturnType<typeof loadUserManagement>>;

@@ -1,11 +1,12 @@
 import { lazy, useState } from 'react';
 import type { DataTableColumn } from '../../frame/components/DataTable';
+import { readWhenStarted, type PageData } from '../../frame/routes/pageData';
 import { StatusBadge } from '../../frame/components/StatusBadge';
 import { QrCardButton } from '../../qr/shared/QrCardButton';
 import { Missing, storeName } from '../shared/choices';
 import { Emphasis, Muted } from '../shared/cells';
 import { RegisterPage } from '../shared/RegisterPage';
-import { useRegister } from '../shared/useRegister';
+import { useRegister, type RegisterRead } from '../shared/useRegister';
 import { loadEquipment } from './data';
 import { EmptyEquipmentForm, equipmentDraft, type EquipmentRow } from './equipment';
 
@@ -45,8 +46,8 @@ const Columns: DataTableColumn<EquipmentRow>[] = [
 ];
 
 /** The equipment of the stores; each new item is stored with its QR code. */
-export function EquipmentPage() {
-  const { rows, loading, saving, create } = useRegister('equipment', loadEquipment);
+export function EquipmentPage({ loaded }: PageData<RegisterRead<EquipmentRow>>) {
+  const { rows, loading, saving, create } = useRegister('equipment', loadEquipment, loaded);
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState(EmptyEquipmentForm);
   const set = (field: keyof typeof form) => (value: string) =>
@@ -83,3 +84,6 @@ export function EquipmentPage() {
     />
   );
 }
+
+/** What the route reads with this page. */
+export const loadPage = readWhenStarted(loadEquipment);

@@ -1,12 +1,13 @@
-import { lazy, useEffect, useState } from 'react';
+import { lazy, useCallback, useState } from 'react';
 import type { DataTableColumn } from '../../frame/components/DataTable';
+import { readWhenStarted, useArrival, type LoadFailure, type PageData } from '../../frame/routes/pageData';
 import { StatusBadge } from '../../frame/components/StatusBadge';
 import { QrCardButton } from '../../qr/shared/QrCardButton';
 import { storeName } from '../shared/choices';
 import { Emphasis } from '../shared/cells';
 import { RegisterPage } from '../shared/RegisterPage';
 import { useRegister } from '../shared/useRegister';
-import { loadOrders, loadSupplierNames } from './data';
+import { loadOrders, loadOrdersPage, type OrdersRead } from './data';
 import { emptyOrderForm, orderDraft, orderLabel, orderSubline, type OrderRow } from './orders';
 
 // The create dialog is loaded when it is first opened, so the list's first load carries none.
@@ -41,24 +42,27 @@ const Columns: DataTableColumn<OrderRow>[] = [
   { key: 'status', header: 'Status', render: (row) => <StatusBadge status={row.status ?? 'Submitted'} /> },
 ];
 
-/** The orders placed with suppliers; each new order is stored with its QR code. */
-export function OrdersPage() {
-  const { rows, loading, saving, create } = useRegister('orders', loadOrders);
+/**
+ * The orders placed with suppliers, with the suppliers a new order may name, as the route read them
+ * with the page; each new order is stored with its QR code.
+ */
+export function OrdersPage({ loaded }: PageData<OrdersRead>) {
+  const { rows, loading, saving, create } = useRegister('orders', loadOrders, loaded);
   const [suppliers, setSuppliers] = useState<string[]>([]);
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState(() => emptyOrderForm(Date.now()));
   const set = (field: keyof typeof form) => (value: string) =>
     setForm((current) => ({ ...current, [field]: value }));
 
-  useEffect(() => {
-    // A failed read of the suppliers shows nothing: the list stays empty.
-    void loadSupplierNames().then(({ data }) => {
-      setSuppliers(data);
-      setForm((current) =>
-        current.supplier === '' && data[0] ? { ...current, supplier: data[0] } : current,
-      );
-    });
+  // A failed read of the suppliers offers none.
+  const showSuppliers = useCallback((read: OrdersRead | LoadFailure) => {
+    const names = 'suppliers' in read ? read.suppliers : [];
+    setSuppliers(names);
+    setForm((current) =>
+      current.supplier === '' && names[0] ? { ...current, supplier: names[0] } : current,
+    );
   }, []);
+  useArrival(loaded, loadOrdersPage, showSuppliers);
 
   // The form keeps its entries for the next order.
   const onCreate = async () => {
@@ -90,3 +94,6 @@ export function OrdersPage() {
     />
   );
 }
+
+/** What the route reads with this page. */
+export const loadPage = readWhenStarted(loadOrdersPage);

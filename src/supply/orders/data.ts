@@ -19,3 +19,11 @@ export async function loadSupplierNames() {
   // Two suppliers of one name are one choice: the order stores the name.
   return { data: [...new Set(names)], error };
 }
+
+/** What the orders page reads as it opens: the orders, and the suppliers a new order may name. */
+export async function loadOrdersPage() {
+  const [orders, suppliers] = await Promise.all([loadOrders(), loadSupplierNames()]);
+  return { ...orders, suppliers: suppliers.data };
+}
+
+export type OrdersRead = Awaited<ReturnType<typeof loadOrdersPage>>;

@@ -1,33 +1,36 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useArrival, type LoadFailure } from '../../frame/routes/pageData';
 import { toast } from '../../frame/toast';
 import type { DraftResult } from './draft';
 import { qrFailedMessage } from './draft';
 import { insertWithQrCode, type RegisterTable } from './registerData';
 
-type Load<T> = () => Promise<{ data: T[]; error: { message: string } | null }>;
+/** A register's rows as read, or why they could not be. */
+export type RegisterRead<T> = { data: T[]; error: { message: string } | null } | LoadFailure;
 
 /**
- * A register's rows and its creation: loads when the page opens and after each creation; a
- * failed load shows its message and an empty list.
+ * A register's rows and its creation: loading until what the route read with the page arrives,
+ * read again after each creation; a failed read shows its message and an empty list.
  */
-export function useRegister<T>(table: RegisterTable, load: Load<T>) {
+export function useRegister<T>(
+  table: RegisterTable,
+  load: () => Promise<RegisterRead<T>>,
+  loaded: Promise<RegisterRead<T>> | undefined,
+) {
   const [rows, setRows] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
 
-  const reload = useCallback(async () => {
-    setLoading(true);
-    const { data, error } = await load();
-    if (error) toast.error(error.message);
-    setRows(error ? [] : data);
+  const show = useCallback((read: RegisterRead<T>) => {
+    if (read.error) toast.error(read.error.message);
+    setRows(read.error ? [] : (read.data ?? []));
     setLoading(false);
-  }, [load]);
-
-  useEffect(() => {
-    // The first load runs once the page is on screen; its outcome arrives later.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void reload();
-  }, [reload]);
+  }, []);
+  useArrival(loaded, load, show);
+  const reload = async () => {
+    setLoading(true);
+    show(await load());
+  };
 
   /**
    * Stores the draft and its QR code; answers whether the record was stored. A refused form and a

@@ -1,10 +1,11 @@
 import { lazy, useState } from 'react';
 import type { DataTableColumn } from '../../frame/components/DataTable';
+import { readWhenStarted, type PageData } from '../../frame/routes/pageData';
 import { cn } from '../../frame/ui/cn';
 import { QrCardButton } from '../../qr/shared/QrCardButton';
 import { Emphasis, Muted } from '../shared/cells';
 import { RegisterPage } from '../shared/RegisterPage';
-import { useRegister } from '../shared/useRegister';
+import { useRegister, type RegisterRead } from '../shared/useRegister';
 import { loadSuppliers } from './data';
 import { EmptySupplierForm, deliveryTone, supplierDraft, type SupplierRow } from './suppliers';
 
@@ -58,8 +59,8 @@ const Columns: DataTableColumn<SupplierRow>[] = [
 ];
 
 /** The suppliers the network buys from; each new supplier is stored with its QR code. */
-export function SuppliersPage() {
-  const { rows, loading, saving, create } = useRegister('suppliers', loadSuppliers);
+export function SuppliersPage({ loaded }: PageData<RegisterRead<SupplierRow>>) {
+  const { rows, loading, saving, create } = useRegister('suppliers', loadSuppliers, loaded);
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState(EmptySupplierForm);
   const set = (field: keyof typeof form) => (value: string) =>
@@ -96,3 +97,6 @@ export function SuppliersPage() {
     />
   );
 }
+
+/** What the route reads with this page. */
+export const loadPage = readWhenStarted(loadSuppliers);
