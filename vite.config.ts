@@ -5,22 +5,19 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SessionDataCache, cacheKeyWillBeUsed, cacheWillUpdate } from './src/frame/offline/sessionCaching';
+import { routeChunks, type AppGraph } from './scripts/routeChunks';
 
 const projectFile = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-/** Every module of the icon library, and those of its icons, one icon a file. */
-const IconLibrary = /[\\/]node_modules[\\/]lucide-react[\\/]/;
-const IconFile = /[\\/]node_modules[\\/]lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/]/;
-/** The shell's tables of icons, which pages read too. */
-const ShellIconTables = /[\\/]src[\\/]frame[\\/]shell[\\/](icons|menuIcons)\.ts$/;
-const ShellRoot = projectFile('./src/frame/shell/AppShell.tsx');
+/** The icon library's index, which names every icon. */
+const IconIndex = projectFile('./node_modules/lucide-react/dist/esm/lucide-react.mjs');
 
 /**
  * The icon library's modules by name: each icon of the library's index and the file that holds it,
  * read from the index's re-exports (`export { default as Sun, default as SunIcon } from './icons/sun.mjs'`).
  */
 function iconFiles(): ReadonlyMap<string, string> {
-  const index = readFileSync(projectFile('./node_modules/lucide-react/dist/esm/lucide-react.mjs'), 'utf8');
+  const index = readFileSync(IconIndex, 'utf8');
   const files = new Map<string, string>();
   for (const [, names, file] of index.matchAll(/^export \{([^}]*)\} from '\.\/icons\/([\w-]+)\.mjs';$/gm)) {
     for (const [, name] of names!.matchAll(/default as (\w+)/g))
@@ -66,44 +63,70 @@ function iconImports(): Plugin {
   };
 }
 
-/** The modules the shell runs, found once from its root through their static imports. */
-function shellModules(ctx: Rolldown.ChunkingContext): ReadonlySet<string> {
-  const found = new Set<string>();
-  const visit = (id: string) => {
-    // The icon library's index names every icon: only the application's own imports count.
-    if (found.has(id) || IconLibrary.test(id)) return;
-    found.add(id);
-    for (const imported of ctx.getModuleInfo(id)?.importedIds ?? []) visit(imported);
-  };
-  visit(ShellRoot);
-  return found;
-}
+/** The application's module graph, as the chunks are cut from it. */
+const Graph: AppGraph = {
+  entry: projectFile('./src/main.tsx'),
+  routeTable: projectFile('./src/routes/routeTable.ts'),
+  shell: projectFile('./src/frame/shell/AppShell.tsx'),
+  // The sign-in pages.
+  outsideShell: /[\\/]src[\\/]identity[\\/]auth[\\/]/,
+  skip: IconIndex,
+};
 
 /**
- * Chunks by what loads together. The icons the shell draws share one file with the icon library
- * itself: every signed-in page loads them, and a small file each costs more in requests and
- * compression than the icons themselves. An icon only pages draw goes with the pages that draw
- * it. What the entry runs before the first screen is a group of its own, since with any group the
- * bundler would otherwise split the libraries the pages share (the router, React) out of the entry
- * into files of their own.
+ * Chunks by the routes that load them: the modules that the same routes run on their first load
+ * share one file, since every file costs a request and compresses alone, and no route fetches
+ * code it does not run beyond the smallest sets' few hundred bytes. Modules that only load later
+ * (dialogs, heavy libraries) are left to the bundler.
  */
 function chunkGroups(): Rolldown.CodeSplittingGroup[] {
   // Found once for each build, from the graph the group is asked about.
-  const shells = new WeakMap<Rolldown.ChunkingContext, ReadonlySet<string>>();
-  const shellDraws = (id: string, ctx: Rolldown.ChunkingContext) => {
-    const shell = shells.get(ctx) ?? shellModules(ctx);
-    shells.set(ctx, shell);
-    return (ctx.getModuleInfo(id)?.importers ?? []).some((importer) => shell.has(importer));
-  };
+  const found = new WeakMap<Rolldown.ChunkingContext, ReadonlyMap<string, string>>();
   return [
-    { name: 'index', tags: ['$initial' as const], priority: 1 },
     {
-      name: (id, ctx) => (!IconFile.test(id) || shellDraws(id, ctx) ? 'icons' : null),
-      test: (id) => IconLibrary.test(id) || ShellIconTables.test(id),
+      debugName: 'routes',
+      name: (id, ctx) => {
+        const chunks = found.get(ctx) ?? routeChunks(ctx, Graph);
+        found.set(ctx, chunks);
+        return chunks.get(id) ?? null;
+      },
       includeDependenciesRecursively: false,
     },
   ];
 }
+
+/**
+ * The files each built script imports statically, directly or through others: they are loaded
+ * before the script runs, so the script's lazy imports need not name them to be preloaded.
+ */
+const loadedBefore = new Map<string, ReadonlySet<string>>();
+
+/** Reads the scripts' static imports from the bundle before the preload lists are written. */
+const staticImports: Plugin = {
+  name: 'static-imports',
+  apply: 'build',
+  generateBundle: {
+    order: 'pre',
+    handler(_options, bundle) {
+      const imports = (fileName: string) => {
+        const file = bundle[fileName];
+        return file?.type === 'chunk' ? file.imports : [];
+      };
+      for (const fileName of Object.keys(bundle)) {
+        const found = new Set<string>();
+        const visit = (name: string) => {
+          for (const imported of imports(name))
+            if (!found.has(imported)) {
+              found.add(imported);
+              visit(imported);
+            }
+        };
+        visit(fileName);
+        loadedBefore.set(fileName, found);
+      }
+    },
+  },
+};
 
 /** The server's own roots: never answered by the host page when offline. */
 const API_PATHS = /^\/(rest|auth\/v1|storage|api)\//;
@@ -199,7 +222,7 @@ const shellPreloads: Plugin = {
     );
     const scripts: string[] = [];
     for (const module of ShellModules) {
-      const chunk = chunks.find((c) => c.facadeModuleId && module.test(c.facadeModuleId));
+      const chunk = chunks.find((c) => c.moduleIds.some((id) => module.test(id)));
       if (!chunk) this.error(`No script holds the shell's module ${module}`);
       closure(chunk.fileName, named, scripts);
     }
@@ -212,7 +235,15 @@ const shellPreloads: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [authClientParts, iconImports(), shellPreloads, react(), tailwindcss(), offlineWorker],
+  plugins: [
+    authClientParts,
+    iconImports(),
+    staticImports,
+    shellPreloads,
+    react(),
+    tailwindcss(),
+    offlineWorker,
+  ],
   resolve: {
     // The client library's parts the first screens do without; each file says what it keeps.
     alias: [
@@ -224,7 +255,12 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     // Every browser the console supports preloads modules itself.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // A lazy import preloads what it needs beyond what the importing script has loaded already.
+      resolveDependencies: (_file, deps, { hostId }) =>
+        deps.filter((dep) => !loadedBefore.get(hostId)?.has(dep)),
+    },
     sourcemap: false,
     manifest: true,
     chunkSizeWarningLimit: 600,

@@ -4,6 +4,7 @@ import {
   createRootRouteWithContext,
   createRoute,
   createRouter,
+  lazyRouteComponent,
   redirect,
   useChildMatches,
   useLoaderData,
@@ -15,7 +16,7 @@ import {
 import type { AccessContextValue } from '../frame/access/AccessContext';
 import { barePath, menuLookup } from '../frame/routes/menuRoutes';
 import { DocumentHeadTags } from '../frame/routes/DocumentHeadTags';
-import { NotFoundPage, notFoundHead } from '../frame/routes/NotFoundPage';
+import { notFoundHead } from '../frame/routes/titles';
 import { RouteAnnouncer } from '../frame/routes/RouteAnnouncer';
 import { navGroups, type NavGroup } from '../frame/routes/navigation';
 import { gateRedirect } from '../frame/shell/shellRules';
@@ -89,7 +90,7 @@ function Root() {
 
 const rootRoute = createRootRouteWithContext<RouterContext>()({
   component: Root,
-  notFoundComponent: NotFoundPage,
+  notFoundComponent: lazyRouteComponent(() => import('../frame/routes/NotFoundPage'), 'NotFoundPage'),
   head: notFoundHead,
 });
 

@@ -1,10 +1,6 @@
 import { Link, useLocation } from '@tanstack/react-router';
-import { pageTitle } from './titles';
 
-/** The document title of an address that matches no route; every matched page's own title wins. */
-export const notFoundHead = () => ({ meta: [{ title: pageTitle('Page not found') }] });
-
-/** The page for an address that matches no route. */
+/** The page for an address that matches no route; loaded only when one is opened. */
 export function NotFoundPage() {
   const path = useLocation({ select: (location) => location.pathname });
   return (

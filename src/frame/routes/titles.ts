@@ -5,3 +5,6 @@ export const BRAND = 'QUENTARO';
 export function pageTitle(name: string): string {
   return `${name} — ${BRAND}`;
 }
+
+/** The document title of an address that matches no route; every matched page's own title wins. */
+export const notFoundHead = () => ({ meta: [{ title: pageTitle('Page not found') }] });
