@@ -9,7 +9,7 @@ import { fromDriverError } from './dbErrors';
 import type { Filter } from './filters';
 import type { Order, Range } from './request';
 import { Statements, type Restriction, type Selection } from './statements';
-import { RawReads, type RawRead, type ReadAnswer } from './rawReads';
+import { RawReads, type ReadAnswer } from './rawReads';
 import { filterValue, rowDecoder } from './values';
 import { withinScope, type LimitedScope } from '../../shared/storeScope';
 
@@ -149,12 +149,10 @@ export class TableOperations {
   async selectJson(request: ReadRequest, grant: TableGrant): Promise<string> {
     const sqlite = this.database.sqlite;
     if (!sqlite || sqlite.inTransaction) return this.selectText(request, grant);
-    const plan = this.plan(request, grant);
-    const query = this.statements.selectRowJson(this.database.db, plan);
-    const read: RawRead = { sql: query.sql, parameters: query.parameters, single: request.single };
+    const read = this.statements.selectRowJson(this.database.db, this.plan(request, grant));
     let answer: ReadAnswer;
     try {
-      answer = this.rawReads.answer(sqlite, read);
+      answer = this.rawReads.answer(sqlite, read, request.single);
     } catch (error) {
       // The query builder's path waits for the lock without holding the thread.
       if (isBusy(error)) return this.selectText(request, grant);
