@@ -42,10 +42,22 @@ function columnList(table: TableSpec, text: string, parameter: string): string[]
   return [...new Set(names)];
 }
 
+const allColumns = new WeakMap<TableSpec, readonly string[]>();
+
+/** Every column of the table in catalogue order, one list per table for every request to share. */
+export function allColumnsOf(table: TableSpec): readonly string[] {
+  let columns = allColumns.get(table);
+  if (!columns) {
+    columns = Object.freeze(Object.keys(table.columns));
+    allColumns.set(table, columns);
+  }
+  return columns;
+}
+
 /** The columns a `select` parameter asks for; all columns when it is missing or `*`. */
-export function parseSelect(table: TableSpec, query: Query): string[] {
+export function parseSelect(table: TableSpec, query: Query): readonly string[] {
   const text = single(query, 'select');
-  if (text === undefined || text.trim() === '*') return Object.keys(table.columns);
+  if (text === undefined || text.trim() === '*') return allColumnsOf(table);
   return columnList(table, text, 'select');
 }
 

@@ -87,15 +87,24 @@ const parameters = (selection: Selection & { range?: Range | undefined }): unkno
 
 /** The part of a statement's shape its selection gives: what its conditions name, not their values. */
 function selectionKey(selection: Selection): string {
-  const restrict = selection.restrict
-    ? `${selection.restrict.column}.${selection.restrict.caseInsensitive ? 'i' : 'e'}`
-    : '';
-  return [
-    selection.table.name,
-    selection.filters.map(filterShape).join(','),
-    restrict,
-    selection.scope ? `${selection.scope.column}.${selection.scope.values.length}` : '',
-  ].join('|');
+  const r = selection.restrict;
+  const restrict = r ? `${r.column}.${r.caseInsensitive ? 'i' : 'e'}` : '';
+  const scope = selection.scope ? `${selection.scope.column}.${selection.scope.values.length}` : '';
+  let filters = '';
+  for (const filter of selection.filters) filters += `${filterShape(filter)},`;
+  return `${selection.table.name}|${filters}|${restrict}|${scope}`;
+}
+
+const columnKeys = new WeakMap<readonly string[], string>();
+
+/** A column list as part of a shape; a frozen list, such as a table's every column, is joined once. */
+function columnsKey(columns: readonly string[]): string {
+  let key = columnKeys.get(columns);
+  if (key === undefined) {
+    key = columns.join(',');
+    if (Object.isFrozen(columns)) columnKeys.set(columns, key);
+  }
+  return key;
 }
 
 /**
@@ -117,7 +126,7 @@ function shapeKey(plan: ReadPlan, asJson: boolean): string {
   for (const o of plan.order) order += `${o.column}.${o.descending ? 'd' : 'a'}${o.nullsFirst ? 'f' : 'l'},`;
   const limit = limitOf(plan.range) === undefined ? '' : 'l';
   const offset = plan.range?.offset === undefined ? '' : 'o';
-  return `${selectionKey(plan)}|${plan.columns.join(',')}|${order}|${plan.forUpdate ? 'u' : ''}|${limit}${offset}|${asJson ? 'j' : ''}`;
+  return `${selectionKey(plan)}|${columnsKey(plan.columns)}|${order}|${plan.forUpdate ? 'u' : ''}|${limit}${offset}|${asJson ? 'j' : ''}`;
 }
 
 const CACHE_LIMIT = 2000;
