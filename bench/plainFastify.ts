@@ -8,10 +8,11 @@ import { registerSecurityHeaders } from '../server/http/securityHeaders';
 
 /**
  * The reference beside the table API: plain Fastify routes that run the console's own read SQL
- * with the driver on as many processes, without keys, grants or parsing. What every answer of the
- * console must carry, it carries too: the security headers and the offer of compression. Started by
- * `benchTableApi` with `DATA_DIR`, `PROCESSES`, `ONE_SQL` (one row by a bound id) and `LIST_SQL`
- * (every row), each a select of one JSON column; prints the port once every process listens.
+ * with the driver on as many processes, without keys, grants or parsing. What the console must do
+ * for every answer, it does too: a logger at the level the benchmark runs the server with, the
+ * security headers and the offer of compression. Started by `benchTableApi` with `DATA_DIR`,
+ * `PROCESSES`, `ONE_SQL` (one row by a bound id) and `LIST_SQL` (every row), each a select of one
+ * JSON column; prints the port once every process listens.
  */
 const { DATA_DIR, PROCESSES, ONE_SQL, LIST_SQL } = process.env;
 
@@ -21,7 +22,7 @@ async function serve(): Promise<void> {
   sqlite.pragma('synchronous = NORMAL');
   const one = sqlite.prepare<[string], string>(ONE_SQL!).pluck(true);
   const list = sqlite.prepare<[], string>(LIST_SQL!).pluck(true);
-  const app = Fastify();
+  const app = Fastify({ logger: { level: 'warn' } });
   await registerCompression(app);
   registerSecurityHeaders(app, undefined);
   app.get<{ Params: { id: string } }>('/one/:id', (request, reply) => {
