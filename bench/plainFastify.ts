@@ -3,12 +3,16 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import Fastify from 'fastify';
 import { SQLITE_FILE } from '../server/db/database';
+import { registerCompression } from '../server/http/compression';
+import { registerSecurityHeaders } from '../server/http/securityHeaders';
 
 /**
  * The reference beside the table API: plain Fastify routes that run the console's own read SQL
- * with the driver on as many processes, without grants, parsing or headers. Started by
- * `benchTableApi` with `DATA_DIR`, `PROCESSES`, `ONE_SQL` (one row by a bound id) and `LIST_SQL`
- * (every row), each a select of one JSON column; prints the port once every process listens.
+ * with the driver on as many processes, without keys, grants or parsing. What the console must do
+ * for every answer, it does too: a logger at the level the benchmark runs the server with, the
+ * security headers and the offer of compression. Started by `benchTableApi` with `DATA_DIR`,
+ * `PROCESSES`, `ONE_SQL` (one row by a bound id) and `LIST_SQL` (every row), each a select of one
+ * JSON column; prints the port once every process listens.
  */
 const { DATA_DIR, PROCESSES, ONE_SQL, LIST_SQL } = process.env;
 
@@ -18,7 +22,9 @@ async function serve(): Promise<void> {
   sqlite.pragma('synchronous = NORMAL');
   const one = sqlite.prepare<[string], string>(ONE_SQL!).pluck(true);
   const list = sqlite.prepare<[], string>(LIST_SQL!).pluck(true);
-  const app = Fastify();
+  const app = Fastify({ logger: { level: 'warn' } });
+  await registerCompression(app);
+  registerSecurityHeaders(app, undefined);
   app.get<{ Params: { id: string } }>('/one/:id', (request, reply) => {
     const row = one.get(request.params.id);
     if (row === undefined) return reply.code(404).send();

@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import compress from '@fastify/compress';
 import type { Config } from './config/config';
 import type { Database } from './db/database';
 import { restRoutes } from './rest/routes';
@@ -15,6 +14,7 @@ import { watchCommits } from './access/accessChanges';
 import { isBusy } from './db/busyWait';
 import { handleError } from './rest/errors';
 import { registerHook } from './http/hook';
+import { registerCompression } from './http/compression';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { logRedactions, logSerializers } from './http/logging';
 import { makePrincipalResolver, makeSessionLookup, makeSessionResolver } from './auth/sessionLookup';
@@ -69,12 +69,8 @@ export async function buildApp({
     const announcements = listenForAccessChanges(database.db, config.databaseUrl, app.log);
     app.addHook('onClose', () => announcements.close());
   }
-  // Answers up to 64 KB (lists of a few hundred rows) are compressed in one call, well under a
-  // millisecond: a compression stream per answer costs the event loop more than that in setup and
-  // scheduling, and the thread pool it would hand the work to has no spare cores beside the other
-  // serving processes. Measured on the mixed load: list reads alone went from 7-8k to 12-14k/s.
-  await app.register(compress, { global: true, threshold: 1024, syncThreshold: 64 * 1024 });
-  await registerSecurityHeaders(app, config.siteUrl);
+  await registerCompression(app);
+  registerSecurityHeaders(app, config.siteUrl);
 
   const context: AuthContext & GuardedContext = {
     config,

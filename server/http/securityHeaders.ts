@@ -1,5 +1,7 @@
+import { IncomingMessage, ServerResponse } from 'node:http';
+import { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 
 /**
  * The script policy of every answer. Scripts come only from this origin, never inline; the QR
@@ -8,7 +10,7 @@ import helmet from '@fastify/helmet';
  * Images include `data:` (QR images) and `blob:` (photos chosen on a phone). The print windows
  * are blank windows of this origin and inherit the policy.
  */
-export function contentSecurityPolicy(https: boolean) {
+function contentSecurityPolicy(https: boolean) {
   return {
     useDefaults: false,
     directives: {
@@ -30,16 +32,20 @@ export function contentSecurityPolicy(https: boolean) {
   };
 }
 
+/** One response header, name and value as sent. */
+export type Header = readonly [name: string, value: string];
+
 /**
  * The security headers of every answer, the host page's and the APIs' alike: the script policy,
  * no framing by any site, `nosniff`, no referrer sent along, and Strict-Transport-Security when the
  * console's public address is https (over plain http a browser ignores it, and a local setup must
- * not be pinned to https).
+ * not be pinned to https). Helmet writes them once onto a response that is never sent: none of
+ * them depends on the request, and building them per answer cost a serving process several per
+ * cent of its time.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, siteUrl: string | undefined) {
+export function securityHeaders(siteUrl: string | undefined): readonly Header[] {
   const https = siteUrl?.startsWith('https:') ?? false;
-  await app.register(helmet, {
-    global: true,
+  const middleware = helmet({
     contentSecurityPolicy: contentSecurityPolicy(https),
     referrerPolicy: { policy: 'no-referrer' },
     strictTransportSecurity: https ? { maxAge: 31_536_000, includeSubDomains: false } : false,
@@ -47,5 +53,21 @@ export async function registerSecurityHeaders(app: FastifyInstance, siteUrl: str
     // The console opens its own print windows, which share its origin.
     crossOriginOpenerPolicy: { policy: 'same-origin' },
     crossOriginResourcePolicy: { policy: 'same-origin' },
+  });
+  const request = new IncomingMessage(new Socket());
+  const response = new ServerResponse(request);
+  middleware(request, response, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return Object.entries(response.getHeaders()).map(([name, value]) => [name, String(value)] as const);
+}
+
+/** Sends the security headers with every answer, including those the static files and errors give. */
+export function registerSecurityHeaders(app: FastifyInstance, siteUrl: string | undefined): void {
+  const headers = securityHeaders(siteUrl);
+  app.addHook('onRequest', (_request, reply, done) => {
+    const raw = reply.raw;
+    for (const [name, value] of headers) raw.setHeader(name, value);
+    done();
   });
 }

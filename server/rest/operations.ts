@@ -7,15 +7,15 @@ import { storedRow, type Row } from './body';
 import { columnSpec, type TableSpec, type UniqueKey } from './catalogue';
 import { fromDriverError } from './dbErrors';
 import type { Filter } from './filters';
-import type { Order, Range } from './request';
+import { allColumnsOf, type Order, type Range } from './request';
 import { Statements, type Restriction, type Selection } from './statements';
-import { RawReads, type RawRead, type ReadAnswer } from './rawReads';
+import { RawReads, type ReadAnswer } from './rawReads';
 import { filterValue, rowDecoder } from './values';
 import { withinScope, type LimitedScope } from '../../shared/storeScope';
 
 export interface ReadRequest {
   table: TableSpec;
-  columns: string[];
+  columns: readonly string[];
   filters: Filter[];
   order: Order[];
   range?: Range | undefined;
@@ -25,7 +25,7 @@ export interface ReadRequest {
 export interface WriteTarget {
   table: TableSpec;
   /** Columns to give back, when the client asked for the written rows. */
-  returning: string[] | undefined;
+  returning: readonly string[] | undefined;
   /** The rows the client may read, when its select grant restricts them: a write gives back no
    * other row, and is undone rather than show one. */
   readable?: RowRestriction | undefined;
@@ -47,8 +47,6 @@ export interface UpsertGrants {
   /** The update grant, for an upsert that replaces rows on conflict. */
   update?: TableGrant;
 }
-
-const allColumns = (table: TableSpec) => Object.keys(table.columns);
 
 /** Keys one lookup of an upsert's conflicting rows names: SQLite refuses conditions 1,000 deep. */
 const CONFLICT_LOOKUP_ROWS = 250;
@@ -149,12 +147,10 @@ export class TableOperations {
   async selectJson(request: ReadRequest, grant: TableGrant): Promise<string> {
     const sqlite = this.database.sqlite;
     if (!sqlite || sqlite.inTransaction) return this.selectText(request, grant);
-    const plan = this.plan(request, grant);
-    const query = this.statements.selectRowJson(this.database.db, plan);
-    const read: RawRead = { sql: query.sql, parameters: query.parameters, single: request.single };
+    const read = this.statements.selectRowJson(this.database.db, this.plan(request, grant));
     let answer: ReadAnswer;
     try {
-      answer = this.rawReads.answer(sqlite, read);
+      answer = this.rawReads.answer(sqlite, read, request.single);
     } catch (error) {
       // The query builder's path waits for the lock without holding the thread.
       if (isBusy(error)) return this.selectText(request, grant);
@@ -170,7 +166,12 @@ export class TableOperations {
     for (let start = 0; start < rows.length; start += CONFLICT_LOOKUP_ROWS) {
       const chunk = rows.slice(start, start + CONFLICT_LOOKUP_ROWS);
       found.push(
-        ...(await this.run(db, table, this.statements.conflicting(db, table, key, chunk), allColumns(table))),
+        ...(await this.run(
+          db,
+          table,
+          this.statements.conflicting(db, table, key, chunk),
+          allColumnsOf(table),
+        )),
       );
     }
     return found;
@@ -178,7 +179,7 @@ export class TableOperations {
 
   /** The rows a filtered write touches, as they are now, locked where the engine can. */
   private existing(db: Db, selection: Selection): Promise<Row[]> {
-    const columns = allColumns(selection.table);
+    const columns = allColumnsOf(selection.table);
     const query = this.statements.select(db, { ...selection, columns, order: [], forUpdate: true });
     return this.run(db, selection.table, query, columns);
   }

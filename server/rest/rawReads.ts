@@ -1,13 +1,6 @@
 import type SQLite from 'better-sqlite3';
 import { StatementCache } from '../db/statementCache';
-
-/** A compiled select whose one column is each row's JSON text. */
-export interface RawRead {
-  readonly sql: string;
-  readonly parameters: readonly unknown[];
-  /** The client wants exactly one row, as an object. */
-  readonly single: boolean;
-}
+import type { BoundStatement } from './statements';
 
 /** The JSON text of a read, or how many rows a single-row read found when it was not one. */
 export type ReadAnswer = { readonly json: string } | { readonly rowCount: number };
@@ -20,10 +13,13 @@ export class RawReads {
     return this.statements.get(sql, () => sqlite.prepare<unknown[], string>(sql).pluck(true));
   }
 
-  /** Runs a read on this connection and joins its rows' JSON. */
-  answer(sqlite: SQLite.Database, read: RawRead): ReadAnswer {
-    const rows = this.statement(sqlite, read.sql).all([...read.parameters]);
-    if (!read.single) return { json: `[${rows.join(',')}]` };
+  /**
+   * Runs a select whose one column is each row's JSON text on this connection and joins its rows'
+   * JSON; `single` when the client wants exactly one row, as an object.
+   */
+  answer(sqlite: SQLite.Database, read: BoundStatement, single: boolean): ReadAnswer {
+    const rows = this.statement(sqlite, read.sql).all(read.parameters);
+    if (!single) return { json: `[${rows.join(',')}]` };
     return rows.length === 1 ? { json: rows[0]! } : { rowCount: rows.length };
   }
 }

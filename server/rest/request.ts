@@ -42,10 +42,22 @@ function columnList(table: TableSpec, text: string, parameter: string): string[]
   return [...new Set(names)];
 }
 
+const allColumns = new WeakMap<TableSpec, readonly string[]>();
+
+/** Every column of the table in catalogue order, one list per table for every request to share. */
+export function allColumnsOf(table: TableSpec): readonly string[] {
+  let columns = allColumns.get(table);
+  if (!columns) {
+    columns = Object.freeze(Object.keys(table.columns));
+    allColumns.set(table, columns);
+  }
+  return columns;
+}
+
 /** The columns a `select` parameter asks for; all columns when it is missing or `*`. */
-export function parseSelect(table: TableSpec, query: Query): string[] {
+export function parseSelect(table: TableSpec, query: Query): readonly string[] {
   const text = single(query, 'select');
-  if (text === undefined || text.trim() === '*') return Object.keys(table.columns);
+  if (text === undefined || text.trim() === '*') return allColumnsOf(table);
   return columnList(table, text, 'select');
 }
 
@@ -100,28 +112,32 @@ export function parseRange(query: Query): Range | undefined {
 export function parseFilters(engine: Engine, table: TableSpec, query: Query): Filter[] {
   const filters: Filter[] = [];
   let terms = 0;
-  const count = (added: number) => {
-    terms += added;
-    if (terms > FilterLimits.terms) {
-      throw Errors.badQuery(`A request may give at most ${FilterLimits.terms} filters`);
-    }
-  };
-  for (const [name, raw] of Object.entries(query)) {
+  for (const name of Object.keys(query)) {
+    const raw = query[name];
     if (Reserved.has(name) || raw === undefined) continue;
     const texts = Array.isArray(raw) ? raw : [raw];
     if (Object.hasOwn(GroupParameters, name)) {
       for (const text of texts) {
         const group = groupFilter(engine, table, name, text);
-        count(group.terms);
+        terms = countedTerms(terms, group.terms);
         filters.push(group.filter);
       }
       continue;
     }
     if (!columnSpec(table, name)) throw Errors.unknownColumn(table.name, name);
-    count(texts.length);
+    terms = countedTerms(terms, texts.length);
     for (const text of texts) filters.push(parameterFilter(engine, table, name, text));
   }
   return filters;
+}
+
+/** The filter terms of a request so far, with those added; more than the limit are refused. */
+function countedTerms(terms: number, added: number): number {
+  const total = terms + added;
+  if (total > FilterLimits.terms) {
+    throw Errors.badQuery(`A request may give at most ${FilterLimits.terms} filters`);
+  }
+  return total;
 }
 
 /** The `columns` parameter of an insert or upsert, when given. */

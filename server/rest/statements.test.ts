@@ -8,13 +8,12 @@ import {
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
-  type CompiledQuery,
 } from 'kysely';
 import type { Db, Engine } from '../db/database';
 import type { Row } from './body';
 import { tableSpec, type TableSpec } from './catalogue';
-import { parseFilters } from './request';
-import { Statements, type Selection } from './statements';
+import { parseFilters, parseOrder, parseSelect } from './request';
+import { Statements, type BoundStatement, type ReadPlan, type Selection } from './statements';
 
 /** A query builder that compiles for the engine and never connects. */
 function compilerOf(engine: Engine): Db {
@@ -46,13 +45,86 @@ const selection = (
   ...extra,
 });
 
-type Build = (statements: Statements, db: Db, engine: Engine) => CompiledQuery;
+type Build = (statements: Statements, db: Db, engine: Engine) => BoundStatement;
+
+/** A read of the table API as a request asks it, with what the policy adds. */
+const read = (
+  engine: Engine,
+  table: TableSpec,
+  query: Record<string, string>,
+  extra: Partial<ReadPlan> = {},
+): ReadPlan => ({
+  ...selection(engine, table, query),
+  columns: parseSelect(table, query),
+  order: parseOrder(table, query),
+  ...extra,
+});
+
+const scoped = {
+  restrict: { column: 'store', value: 'S-1', caseInsensitive: true },
+  scope: { column: 'store', values: ['S-1', 'S-2'] },
+};
+const otherScope = {
+  restrict: { column: 'store', value: 'S-3', caseInsensitive: true },
+  scope: { column: 'store', values: ['S-3', 'S-4'] },
+};
 
 /**
- * Pairs of writes of one shape with different values: the second, built from the text kept for
- * the first, must bind exactly what the query builder binds for it.
+ * Pairs of reads and writes of one shape with different values: the second, built from the text
+ * kept for the first, must bind exactly what the query builder binds for it.
  */
 const Cases: [string, Build, Build][] = [
+  [
+    'a read of rows by filters, a restriction, a scope, an order and a page',
+    (s, db, e) =>
+      s.select(
+        db,
+        read(
+          e,
+          equipment,
+          {
+            select: 'id,name',
+            id: 'eq.EQ-1',
+            or: '(status.eq.operational,name.ilike.*a*)',
+            order: 'name.desc',
+          },
+          {
+            ...scoped,
+            range: { limit: 10, offset: 20 },
+          },
+        ),
+      ),
+    (s, db, e) =>
+      s.select(
+        db,
+        read(
+          e,
+          equipment,
+          { select: 'id,name', id: 'eq.EQ-2', or: '(status.eq.broken,name.ilike.*b*)', order: 'name.desc' },
+          {
+            ...otherScope,
+            range: { limit: 5, offset: 0 },
+          },
+        ),
+      ),
+  ],
+  [
+    'a read of rows as JSON text',
+    (s, db, e) =>
+      s.selectRowJson(db, read(e, tasks, { select: '*', id: 'in.(T-1,T-2)', order: 'title.asc' }, scoped)),
+    (s, db, e) =>
+      s.selectRowJson(
+        db,
+        read(e, tasks, { select: '*', id: 'in.(T-3,T-4)', order: 'title.asc' }, otherScope),
+      ),
+  ],
+  [
+    'a read of rows as JSON text with only an offset',
+    (s, db, e) =>
+      s.selectRowJson(db, read(e, equipment, { select: '*' }, { range: { limit: undefined, offset: 3 } })),
+    (s, db, e) =>
+      s.selectRowJson(db, read(e, equipment, { select: '*' }, { range: { limit: undefined, offset: 7 } })),
+  ],
   [
     'an insert of one row',
     (s, db) => s.insert(db, equipment, [{ id: 'EQ-1', name: 'Grinder', store: 'S-1' }], undefined, undefined),
@@ -148,10 +220,10 @@ const Cases: [string, Build, Build][] = [
   ],
 ];
 
-describe.each(['sqlite', 'postgres'] as const)('write statements kept by shape on %s', (engine) => {
+describe.each(['sqlite', 'postgres'] as const)('statements kept by shape on %s', (engine) => {
   const db = compilerOf(engine);
 
-  it.each(Cases)('%s binds the values of each write', (_name, first, second) => {
+  it.each(Cases)('%s binds the values of each', (_name, first, second) => {
     const kept = new Statements(engine);
     first(kept, db, engine);
     const fresh = second(new Statements(engine), db, engine);

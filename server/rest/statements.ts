@@ -32,6 +32,12 @@ export interface Selection {
   readonly scope?: LimitedScope | undefined;
 }
 
+/** A statement's SQL text and the values it binds, in order. */
+export interface BoundStatement {
+  readonly sql: string;
+  readonly parameters: readonly unknown[];
+}
+
 export interface ReadPlan extends Selection {
   readonly columns: readonly string[];
   readonly order: readonly Order[];
@@ -81,15 +87,24 @@ const parameters = (selection: Selection & { range?: Range | undefined }): unkno
 
 /** The part of a statement's shape its selection gives: what its conditions name, not their values. */
 function selectionKey(selection: Selection): string {
-  const restrict = selection.restrict
-    ? `${selection.restrict.column}.${selection.restrict.caseInsensitive ? 'i' : 'e'}`
-    : '';
-  return [
-    selection.table.name,
-    selection.filters.map(filterShape).join(','),
-    restrict,
-    selection.scope ? `${selection.scope.column}.${selection.scope.values.length}` : '',
-  ].join('|');
+  const r = selection.restrict;
+  const restrict = r ? `${r.column}.${r.caseInsensitive ? 'i' : 'e'}` : '';
+  const scope = selection.scope ? `${selection.scope.column}.${selection.scope.values.length}` : '';
+  let filters = '';
+  for (const filter of selection.filters) filters += `${filterShape(filter)},`;
+  return `${selection.table.name}|${filters}|${restrict}|${scope}`;
+}
+
+const columnKeys = new WeakMap<readonly string[], string>();
+
+/** A column list as part of a shape; a frozen list, such as a table's every column, is joined once. */
+function columnsKey(columns: readonly string[]): string {
+  let key = columnKeys.get(columns);
+  if (key === undefined) {
+    key = columns.join(',');
+    if (Object.isFrozen(columns)) columnKeys.set(columns, key);
+  }
+  return key;
 }
 
 /**
@@ -105,16 +120,13 @@ function sameColumns(rows: readonly Row[]): string[] | undefined {
   return same ? columns : undefined;
 }
 
+/** The shape of a read, built as one string: every request of the table API looks its statement up by it. */
 function shapeKey(plan: ReadPlan, asJson: boolean): string {
-  const order = plan.order.map((o) => `${o.column}.${o.descending ? 'd' : 'a'}${o.nullsFirst ? 'f' : 'l'}`);
-  return [
-    selectionKey(plan),
-    plan.columns.join(','),
-    order,
-    plan.forUpdate ? 'u' : '',
-    `${limitOf(plan.range) === undefined ? '' : 'l'}${plan.range?.offset === undefined ? '' : 'o'}`,
-    asJson ? 'j' : '',
-  ].join('|');
+  let order = '';
+  for (const o of plan.order) order += `${o.column}.${o.descending ? 'd' : 'a'}${o.nullsFirst ? 'f' : 'l'},`;
+  const limit = limitOf(plan.range) === undefined ? '' : 'l';
+  const offset = plan.range?.offset === undefined ? '' : 'o';
+  return `${selectionKey(plan)}|${columnsKey(plan.columns)}|${order}|${plan.forUpdate ? 'u' : ''}|${limit}${offset}|${asJson ? 'j' : ''}`;
 }
 
 const CACHE_LIMIT = 2000;
@@ -152,18 +164,24 @@ export class Statements {
   constructor(private readonly engine: Engine) {}
 
   select(db: Db, plan: ReadPlan): CompiledQuery {
-    return this.read(db, plan, false);
+    const cached = this.reads.get(shapeKey(plan, false));
+    return cached === undefined
+      ? this.compileRead(db, plan, false)
+      : CompiledQuery.raw(cached, parameters(plan));
   }
 
-  /** A SQLite select whose one column is each row written as JSON by SQLite itself. */
-  selectRowJson(db: Db, plan: ReadPlan): CompiledQuery {
-    return this.read(db, plan, true);
+  /**
+   * A SQLite select whose one column is each row written as JSON by SQLite itself, as its text and
+   * values: the driver runs it as it is, without the query builder's own objects.
+   */
+  selectRowJson(db: Db, plan: ReadPlan): BoundStatement {
+    const sqlText = this.reads.get(shapeKey(plan, true));
+    return sqlText === undefined
+      ? this.compileRead(db, plan, true)
+      : { sql: sqlText, parameters: parameters(plan) };
   }
 
-  private read(db: Db, plan: ReadPlan, asJson: boolean): CompiledQuery {
-    const key = shapeKey(plan, asJson);
-    const cached = this.reads.get(key);
-    if (cached !== undefined) return CompiledQuery.raw(cached, parameters(plan));
+  private compileRead(db: Db, plan: ReadPlan, asJson: boolean): CompiledQuery {
     const from = catalogueTables(db).selectFrom(plan.table.name);
     let query: AnySelect = asJson
       ? from.select(rowJsonSql(plan.table, plan.columns).as('row'))
@@ -177,7 +195,7 @@ export class Statements {
     if (plan.forUpdate && this.engine === 'postgres') query = query.forUpdate();
     const compiled = query.compile();
     if (this.reads.size >= CACHE_LIMIT) this.reads.clear();
-    this.reads.set(key, compiled.sql);
+    this.reads.set(shapeKey(plan, asJson), compiled.sql);
     return compiled;
   }
 

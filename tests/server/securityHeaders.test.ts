@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,7 +11,58 @@ const Answers = [
   { what: 'the accounts API', path: '/auth/v1/settings', status: 200 },
   { what: 'a table read without a key', path: '/rest/v1/stores', status: 401 },
   { what: 'an unknown API path', path: '/rest', status: 404 },
+  { what: 'a built script', path: '/assets/app-1a2b3c.js', status: 200 },
+  { what: 'a missing built script', path: '/assets/gone-1a2b3c.js', status: 404 },
 ] as const;
+
+const POLICY =
+  "default-src 'self';script-src 'self' 'wasm-unsafe-eval';style-src 'self' 'unsafe-inline';" +
+  "img-src 'self' data: blob:;font-src 'self' data:;connect-src 'self';media-src 'self' blob:;" +
+  "worker-src 'self';manifest-src 'self';object-src 'none';base-uri 'self';form-action 'self';" +
+  "frame-ancestors 'none'";
+
+/** The security headers every answer carries, exactly as sent over plain http. */
+const PlainHeaders: Record<string, string> = {
+  'content-security-policy': POLICY,
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'DENY',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+};
+
+/** The same with an https public address: the browser is pinned to https and upgrades requests. */
+const SecureHeaders: Record<string, string> = {
+  ...PlainHeaders,
+  'content-security-policy': `${POLICY};upgrade-insecure-requests`,
+  'strict-transport-security': 'max-age=31536000',
+};
+
+/** Headers that differ by answer, whatever the security headers are. */
+const PerAnswer = new Set([
+  'content-type',
+  'content-length',
+  'transfer-encoding',
+  'cache-control',
+  'date',
+  'connection',
+  'keep-alive',
+  'etag',
+  'last-modified',
+  'accept-ranges',
+  'vary',
+  'content-encoding',
+  'location',
+  'x-supabase-api-version',
+]);
+
+const securityPart = (response: Response) =>
+  Object.fromEntries([...response.headers].filter(([name]) => !PerAnswer.has(name)));
 
 const Expected = {
   'x-content-type-options': 'nosniff',
@@ -37,6 +88,8 @@ describe.each(ENGINES)('security headers (%s)', (engine) => {
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'corvantis-dist-'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Fieldora</title><div id="root"></div>');
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'assets', 'app-1a2b3c.js'), 'export {};');
     plain = await startTestServer(engine, {}, { distDir: dist });
     secure = await startTestServer(
       engine,
@@ -76,6 +129,20 @@ describe.each(ENGINES)('security headers (%s)', (engine) => {
       expect(policyOf(response.headers.get('content-security-policy')).has('upgrade-insecure-requests')).toBe(
         true,
       );
+    }
+  });
+
+  // The headers are built once for the server: every answer, and every repeat of it, carries
+  // exactly these and no others.
+  it.each([
+    { site: 'plain http', expected: PlainHeaders },
+    { site: 'an https public address', expected: SecureHeaders },
+  ])('with $site every answer carries exactly the same security headers', async ({ site, expected }) => {
+    const server = site === 'plain http' ? plain : secure;
+    for (const { path, status } of [...Answers, ...Answers]) {
+      const response = await fetch(`${server.url}${path}`);
+      expect(response.status, path).toBe(status);
+      expect(securityPart(response), path).toEqual(expected);
     }
   });
 });
