@@ -3,8 +3,16 @@ export const isBusy = (error: unknown): boolean =>
   typeof (error as { code?: unknown } | null)?.code === 'string' &&
   (error as { code: string }).code.startsWith('SQLITE_BUSY');
 
-/** Tries again at once a few times, then every millisecond: the lock is held for microseconds. */
-const pauseBefore = (attempt: number) => (attempt < 3 ? 0 : 1);
+/**
+ * How long the lock is tried for on every turn of the event loop: the serving processes of one
+ * file hand it on within a fraction of a millisecond, and one that slept a whole millisecond
+ * between tries would find it taken again by the others each time, while the lock stood idle
+ * between their tries. Beyond this wait the lock is held for long (a large write), and a try
+ * every millisecond is enough.
+ */
+const EAGER_MS = 50;
+
+const pauseAfter = (waitedMs: number) => (waitedMs < EAGER_MS ? 0 : 1);
 
 const pause = (ms: number) =>
   new Promise<void>((resolve) => (ms === 0 ? setImmediate(resolve) : setTimeout(resolve, ms)));
@@ -15,13 +23,14 @@ const pause = (ms: number) =>
  * other requests meanwhile, where SQLite's own busy wait would sleep in the thread.
  */
 export async function whileBusy<T>(run: () => Promise<T>, timeoutMs: number, now = Date.now): Promise<T> {
-  const deadline = now() + timeoutMs;
-  for (let attempt = 0; ; attempt += 1) {
+  const started = now();
+  for (;;) {
     try {
       return await run();
     } catch (error) {
-      if (!isBusy(error) || now() >= deadline) throw error;
-      await pause(pauseBefore(attempt));
+      const waited = now() - started;
+      if (!isBusy(error) || waited >= timeoutMs) throw error;
+      await pause(pauseAfter(waited));
     }
   }
 }

@@ -1,0 +1,70 @@
+import { sql } from 'kysely';
+import type { Db } from './database';
+
+interface Pending {
+  readonly work: (db: Db) => Promise<unknown>;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+/** Writes one transaction gathers at most: a batch holds the connection, and reads wait for it. */
+const MAX_BATCH = 64;
+
+/**
+ * Runs writes in transactions shared by the writes that arrive together, one commit for them
+ * all. Each write runs under a savepoint of its own: all of its statements or none, and one that
+ * fails is undone alone while the others go on. A write is answered only once the transaction
+ * it ran in has committed, so an answered write is as durable as one committed by itself; if the
+ * commit fails, every write of the batch fails with it. Writes run in the order they arrive.
+ *
+ * No write waits for company: one that finds no batch running starts one at once, and those
+ * arriving meanwhile, while it waits for the write lock or commits, form the next.
+ */
+export class GroupCommit {
+  private waiting: Pending[] = [];
+  private running = false;
+
+  constructor(private readonly db: Db) {}
+
+  run<T>(work: (db: Db) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      if (!this.running) void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    this.running = true;
+    while (this.waiting.length > 0) await this.commit(this.waiting.splice(0, MAX_BATCH));
+    this.running = false;
+  }
+
+  private async commit(batch: readonly Pending[]): Promise<void> {
+    const results: unknown[] = [];
+    // The error of a write that ended the whole transaction, as the engine does on some errors.
+    let ending: unknown;
+    try {
+      await this.db.transaction().execute(async (trx) => {
+        for (const pending of batch) {
+          await sql`savepoint request`.execute(trx);
+          try {
+            results.push(await pending.work(trx));
+          } catch (error) {
+            await sql`rollback to request`.execute(trx).catch(() => {
+              ending = error;
+              throw error;
+            });
+            results.push(undefined);
+            pending.reject(error);
+          }
+          await sql`release request`.execute(trx);
+        }
+      });
+    } catch (error) {
+      // Nothing of the batch is committed; writes already refused keep their own answer.
+      for (const pending of batch) pending.reject(ending ?? error);
+      return;
+    }
+    batch.forEach((pending, i) => pending.resolve(results[i]));
+  }
+}
