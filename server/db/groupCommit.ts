@@ -1,3 +1,4 @@
+import type SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import type { Db } from './database';
 
@@ -6,6 +7,14 @@ interface Pending {
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
+
+const SavepointStatements = {
+  mark: 'savepoint request',
+  undo: 'rollback to request',
+  release: 'release request',
+} as const;
+
+type Savepoint = keyof typeof SavepointStatements;
 
 /** Writes one transaction gathers at most: a batch holds the connection, and reads wait for it. */
 const MAX_BATCH = 64;
@@ -24,7 +33,25 @@ export class GroupCommit {
   private waiting: Pending[] = [];
   private running = false;
 
-  constructor(private readonly db: Db) {}
+  private readonly savepoint: (step: Savepoint, trx: Db) => Promise<unknown>;
+
+  /**
+   * Given SQLite's connection, the savepoints run on it directly, prepared once: the batch holds
+   * the connection, and they are three statements of every write.
+   */
+  constructor(
+    private readonly db: Db,
+    sqlite?: SQLite.Database,
+  ) {
+    if (sqlite) {
+      const statements = Object.fromEntries(
+        Object.entries(SavepointStatements).map(([step, text]) => [step, sqlite.prepare(text)]),
+      ) as Record<Savepoint, SQLite.Statement>;
+      this.savepoint = async (step) => statements[step].run();
+    } else {
+      this.savepoint = (step, trx) => sql.raw(SavepointStatements[step]).execute(trx);
+    }
+  }
 
   run<T>(work: (db: Db) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -46,18 +73,18 @@ export class GroupCommit {
     try {
       await this.db.transaction().execute(async (trx) => {
         for (const pending of batch) {
-          await sql`savepoint request`.execute(trx);
+          await this.savepoint('mark', trx);
           try {
             results.push(await pending.work(trx));
           } catch (error) {
-            await sql`rollback to request`.execute(trx).catch(() => {
+            await this.savepoint('undo', trx).catch(() => {
               ending = error;
               throw error;
             });
             results.push(undefined);
             pending.reject(error);
           }
-          await sql`release request`.execute(trx);
+          await this.savepoint('release', trx);
         }
       });
     } catch (error) {

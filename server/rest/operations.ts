@@ -63,7 +63,7 @@ export class TableOperations {
 
   constructor(private readonly database: Database) {
     this.statements = new Statements(database.engine);
-    this.commits = database.engine === 'sqlite' ? new GroupCommit(database.db) : undefined;
+    this.commits = database.sqlite ? new GroupCommit(database.db, database.sqlite) : undefined;
   }
 
   private async run(

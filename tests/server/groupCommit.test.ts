@@ -49,7 +49,7 @@ describe.each(ENGINES)('writes gathered into one commit, on %s', (engine) => {
     await sql`create table gc_parents (id text primary key)`.execute(db);
     await sql`create table gc_rows (id text primary key, parent text
       references gc_parents (id) deferrable initially deferred)`.execute(db);
-    commits = new GroupCommit(db);
+    commits = new GroupCommit(db, server.database.sqlite);
     committed = await outside(server);
   });
 
