@@ -26,8 +26,9 @@ const MAX_BATCH = 64;
  * it ran in has committed, so an answered write is as durable as one committed by itself; if the
  * commit fails, every write of the batch fails with it. Writes run in the order they arrive.
  *
- * No write waits for company: one that finds no batch running starts one at once, and those
- * arriving meanwhile, while it waits for the write lock or commits, form the next.
+ * No write waits for company: one that finds no batch running asks for the write lock at once,
+ * and the batch is every write waiting once the lock is had; those arriving while it runs and
+ * commits form the next.
  */
 export class GroupCommit {
   private waiting: Pending[] = [];
@@ -62,16 +63,19 @@ export class GroupCommit {
 
   private async drain(): Promise<void> {
     this.running = true;
-    while (this.waiting.length > 0) await this.commit(this.waiting.splice(0, MAX_BATCH));
+    while (this.waiting.length > 0) await this.commit();
     this.running = false;
   }
 
-  private async commit(batch: readonly Pending[]): Promise<void> {
+  /** Takes the write lock, then every write waiting by then: those that came while it waited too. */
+  private async commit(): Promise<void> {
+    let batch: Pending[] | undefined;
     const results: unknown[] = [];
     // The error of a write that ended the whole transaction, as the engine does on some errors.
     let ending: unknown;
     try {
       await this.db.transaction().execute(async (trx) => {
+        batch = this.waiting.splice(0, MAX_BATCH);
         for (const pending of batch) {
           await this.savepoint('mark', trx);
           try {
@@ -88,10 +92,11 @@ export class GroupCommit {
         }
       });
     } catch (error) {
-      // Nothing of the batch is committed; writes already refused keep their own answer.
-      for (const pending of batch) pending.reject(ending ?? error);
+      // Nothing of the batch is committed; writes already refused keep their own answer. When
+      // the lock could not be had, the writes waiting for it fail with that.
+      for (const pending of batch ?? this.waiting.splice(0, MAX_BATCH)) pending.reject(ending ?? error);
       return;
     }
-    batch.forEach((pending, i) => pending.resolve(results[i]));
+    batch!.forEach((pending, i) => pending.resolve(results[i]));
   }
 }

@@ -92,9 +92,7 @@ describe.each(ENGINES)('writes gathered into one commit, on %s', (engine) => {
       const rows = await sql<{ id: string }>`select id from gc_rows order by id`.execute(db);
       seen.push(rows.rows.map((r) => r.id));
     };
-    // One write first, so that the others arrive while its batch runs and gather in the next.
-    const first = commits.run(writeAndLook('1'));
-    await Promise.all([first, ...['2', '3', '4'].map((id) => commits.run(writeAndLook(id)))]);
+    await Promise.all(['1', '2', '3', '4'].map((id) => commits.run(writeAndLook(id))));
     expect(seen).toEqual([['1'], ['1', '2'], ['1', '2', '3'], ['1', '2', '3', '4']]);
   });
 
@@ -112,9 +110,8 @@ describe.each(ENGINES)('writes gathered into one commit, on %s', (engine) => {
     const orphan = async (db: Db) => {
       await sql`insert into gc_rows (id, parent) values ('orphan', 'none')`.execute(db);
     };
-    const blocker = commits.run(insert('before'));
+    await commits.run(insert('before'));
     const batch = [commits.run(insert('p')), commits.run(orphan), commits.run(insert('q'))];
-    await blocker;
     const settled = await Promise.allSettled(batch);
     expect(settled.map((s) => s.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(await committed.ids()).toEqual(['before']);
