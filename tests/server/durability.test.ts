@@ -45,7 +45,7 @@ const headers = {
  * every process at once, as a machine that loses power does, with writes gathered into shared
  * commits in several processes at the moment of the kill.
  */
-const Kills = [
+const Kills: { name: string; env: Record<string, string>; ownGroup: boolean }[] = [
   { name: 'its primary is killed', env: {}, ownGroup: false },
   { name: 'all its processes are killed at once', env: { HTTP_PROCESSES: '4' }, ownGroup: true },
 ];

@@ -17,7 +17,7 @@ async function outside(server: TestServer): Promise<Outside> {
   if (server.database.engine === 'sqlite') {
     const sqlite = new SQLite(join(server.dataDir, SQLITE_FILE), { readonly: true });
     const ids = sqlite.prepare('select id from gc_rows order by id').pluck();
-    return { ids: () => Promise.resolve(ids.all() as string[]), close: async () => sqlite.close() };
+    return { ids: () => Promise.resolve(ids.all() as string[]), close: async () => void sqlite.close() };
   }
   const client = new pg.Client({ connectionString: server.config.databaseUrl });
   await client.connect();
