@@ -11,11 +11,26 @@ export const isBusy = (error: unknown): boolean =>
  * every millisecond is enough.
  */
 const EAGER_MS = 50;
+const NAP_MS = 0.1;
 
 const pauseAfter = (waitedMs: number) => (waitedMs < EAGER_MS ? 0 : 1);
 
+const nap = new Int32Array(new SharedArrayBuffer(4));
+
+/**
+ * A try on the next turn of the event loop, after a nap of a tenth of a millisecond in the thread:
+ * the lock is tried again as soon as it may be free, while the core goes to the process holding it
+ * rather than to one that asks over and over.
+ */
 const pause = (ms: number) =>
-  new Promise<void>((resolve) => (ms === 0 ? setImmediate(resolve) : setTimeout(resolve, ms)));
+  new Promise<void>((resolve) => {
+    if (ms > 0) {
+      setTimeout(resolve, ms);
+    } else {
+      Atomics.wait(nap, 0, 0, NAP_MS);
+      setImmediate(resolve);
+    }
+  });
 
 /**
  * Runs a statement again while SQLite answers that another connection holds its lock, for up to
