@@ -6,12 +6,14 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
 import { openDatabase, SQLITE_FILE } from '../server/db/database';
 import { migrateToLatest } from '../server/db/migrate';
 import { httpProcessCount } from '../server/config/processCount';
 import { tableSpec } from '../server/rest/catalogue';
 import { parseFilters, parseOrder, parseSelect, type Query } from '../server/rest/request';
 import { Statements } from '../server/rest/statements';
+import { startPostgresCluster } from '../tests/support/postgresCluster';
 import { startServerProcess } from '../tests/support/serverProcess';
 
 const CONNECTIONS = 64;
@@ -241,12 +243,49 @@ const stopReference = (reference: Reference) =>
   });
 
 /**
+ * The insert on PostgreSQL: the same server processes on a database of their own in a throwaway
+ * cluster (which runs without fsync: what is measured is the server's own path to a commit).
+ */
+async function postgresInserts(scenario: Scenario): Promise<Record<string, string>> {
+  const cluster = await startPostgresCluster();
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-rest-pg-'));
+  try {
+    const admin = new pg.Client({ connectionString: cluster.url });
+    await admin.connect();
+    await admin.query('create database table_api');
+    await admin.end();
+    const server = await startServerProcess({
+      DATA_DIR: dataDir,
+      SERVICE_KEY,
+      ANON_KEY,
+      DATABASE_URL: cluster.url.replace(/\/[^/]*$/, '/table_api'),
+      HTTP_PROCESSES: String(PROCESSES),
+    });
+    try {
+      await load(server.url, scenario, WARM_UP_REQUESTS);
+      const runs: Measured[] = [];
+      for (let round = 0; round < ROUNDS; round += 1) runs.push(await load(server.url, scenario, REQUESTS));
+      const api = median(runs);
+      return {
+        [`${scenario.name} on PostgreSQL: API`]: `${api.perSecond.toFixed(0)} req/s, p50 ${api.p50.toFixed(1)} ms, p99 ${api.p99.toFixed(1)} ms`,
+      };
+    } finally {
+      await server.stop('SIGTERM');
+    }
+  } finally {
+    await cluster.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/**
  * The table API on SQLite against better-sqlite3 itself: autocannon sends a fixed number of
  * requests over 64 connections on loopback to the server in its own process; the driver runs the
  * same statement in a tight loop on one connection to an identical database with the server's
  * settings. The ratio is API throughput over driver throughput; the server reads in several
  * processes, so for reads it can pass 1. Reads are also set against plain Fastify routes that run
- * the console's own read SQL with the driver on as many processes, in the same rounds.
+ * the console's own read SQL with the driver on as many processes, in the same rounds. Inserts
+ * are measured on PostgreSQL too.
  */
 export async function benchTableApi(): Promise<Record<string, string>> {
   const serverDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-rest-'));
@@ -300,7 +339,6 @@ export async function benchTableApi(): Promise<Record<string, string>> {
       figures[`${scenario.name}: latency floor at ${CONNECTIONS} connections`] =
         `${((CONNECTIONS / (driver.perSecond * scenario.threads)) * 1000).toFixed(1)} ms on ${scenario.threads} process${scenario.threads === 1 ? '' : 'es'}`;
     }
-    return figures;
   } finally {
     sqlite.close();
     await stopReference(reference);
@@ -308,4 +346,6 @@ export async function benchTableApi(): Promise<Record<string, string>> {
     rmSync(serverDir, { recursive: true, force: true });
     rmSync(driverDir, { recursive: true, force: true });
   }
+  const insert = scenarios.find((scenario) => scenario.method === 'POST')!;
+  return { ...figures, ...(await postgresInserts(insert)) };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isBusy, whileBusy } from './busyWait';
 
 const busy = () => Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
@@ -54,5 +54,33 @@ describe('whileBusy', () => {
     };
     await expect(whileBusy(run, 1000, () => clock)).rejects.toSatisfy(isBusy);
     expect(statement.calls()).toBe(3);
+  });
+
+  describe('pauses', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('tries on every turn of the event loop while the wait is short, then once a millisecond', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      let clock = 0;
+      // Short waits need no timer at all: the lock is tried again as soon as the loop comes round.
+      await expect(whileBusy(busyFor(100).run, 5000, () => clock)).resolves.toBe('done');
+
+      const statement = busyFor(3);
+      clock = 0;
+      const waiting = whileBusy(
+        () => {
+          clock += 100;
+          return statement.run();
+        },
+        5000,
+        () => clock,
+      );
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(statement.calls()).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(statement.calls()).toBe(2);
+      await vi.advanceTimersByTimeAsync(2);
+      await expect(waiting).resolves.toBe('done');
+    });
   });
 });

@@ -3,11 +3,34 @@ export const isBusy = (error: unknown): boolean =>
   typeof (error as { code?: unknown } | null)?.code === 'string' &&
   (error as { code: string }).code.startsWith('SQLITE_BUSY');
 
-/** Tries again at once a few times, then every millisecond: the lock is held for microseconds. */
-const pauseBefore = (attempt: number) => (attempt < 3 ? 0 : 1);
+/**
+ * How long the lock is tried for on every turn of the event loop: the serving processes of one
+ * file hand it on within a fraction of a millisecond, and one that slept a whole millisecond
+ * between tries would find it taken again by the others each time, while the lock stood idle
+ * between their tries. Beyond this wait the lock is held for long (a large write), and a try
+ * every millisecond is enough.
+ */
+const EAGER_MS = 50;
+const NAP_MS = 0.1;
 
+const pauseAfter = (waitedMs: number) => (waitedMs < EAGER_MS ? 0 : 1);
+
+const nap = new Int32Array(new SharedArrayBuffer(4));
+
+/**
+ * A try on the next turn of the event loop, after a nap of a tenth of a millisecond in the thread:
+ * the lock is tried again as soon as it may be free, while the core goes to the process holding it
+ * rather than to one that asks over and over.
+ */
 const pause = (ms: number) =>
-  new Promise<void>((resolve) => (ms === 0 ? setImmediate(resolve) : setTimeout(resolve, ms)));
+  new Promise<void>((resolve) => {
+    if (ms > 0) {
+      setTimeout(resolve, ms);
+    } else {
+      Atomics.wait(nap, 0, 0, NAP_MS);
+      setImmediate(resolve);
+    }
+  });
 
 /**
  * Runs a statement again while SQLite answers that another connection holds its lock, for up to
@@ -15,13 +38,14 @@ const pause = (ms: number) =>
  * other requests meanwhile, where SQLite's own busy wait would sleep in the thread.
  */
 export async function whileBusy<T>(run: () => Promise<T>, timeoutMs: number, now = Date.now): Promise<T> {
-  const deadline = now() + timeoutMs;
-  for (let attempt = 0; ; attempt += 1) {
+  const started = now();
+  for (;;) {
     try {
       return await run();
     } catch (error) {
-      if (!isBusy(error) || now() >= deadline) throw error;
-      await pause(pauseBefore(attempt));
+      const waited = now() - started;
+      if (!isBusy(error) || waited >= timeoutMs) throw error;
+      await pause(pauseAfter(waited));
     }
   }
 }

@@ -1,6 +1,7 @@
 import type { CompiledQuery } from 'kysely';
 import { isBusy } from '../db/busyWait';
 import type { Database, Db } from '../db/database';
+import { GroupCommit } from '../db/groupCommit';
 import { Errors } from './errors';
 import type { RowRestriction, TableGrant, WriteCheck } from '../policies/grants';
 import { storedRow, type Row } from './body';
@@ -55,9 +56,12 @@ const CONFLICT_LOOKUP_ROWS = 250;
 export class TableOperations {
   private readonly statements: Statements;
   private readonly rawReads = new RawReads();
+  /** SQLite's one writer at a time: writes arriving together share a transaction and a commit. */
+  private readonly commits: GroupCommit | undefined;
 
   constructor(private readonly database: Database) {
     this.statements = new Statements(database.engine);
+    this.commits = database.sqlite ? new GroupCommit(database.db, database.sqlite) : undefined;
   }
 
   private async run(
@@ -83,17 +87,20 @@ export class TableOperations {
   }
 
   /**
-   * A write that a policy checks or that must come back as one row runs in a transaction. Once it
-   * has committed, the grants hear of it.
+   * A write that a policy checks or that must come back as one row runs in a transaction; on
+   * SQLite every write does, shared with those arriving beside it. Once it has committed, the
+   * grants hear of it.
    */
   private async write<T>(
     needsTransaction: boolean,
     grants: readonly (TableGrant | undefined)[],
     work: (db: Db) => Promise<T>,
   ): Promise<T> {
-    const result = await (needsTransaction
-      ? this.database.db.transaction().execute(work)
-      : work(this.database.db));
+    const result = await (this.commits
+      ? this.commits.run(work)
+      : needsTransaction
+        ? this.database.db.transaction().execute(work)
+        : work(this.database.db));
     for (const grant of grants) grant?.committed?.();
     return result;
   }

@@ -12,6 +12,8 @@ const SERVICE_KEY = randomBytes(32).toString('hex');
 const ANON_KEY = randomBytes(32).toString('hex');
 const IN_FLIGHT = 16;
 const KILL_AFTER_ACKS = 300;
+/** Every so many writes one repeats a key already sent: it is refused, and the others go on. */
+const REPEAT_EVERY = 7;
 
 /** How each engine's database is given to the server, and how it is checked after the kill. */
 const Engines: Record<Engine, { databaseUrl(): Promise<string>; checkIntact?(dataDir: string): void }> = {
@@ -38,57 +40,75 @@ const headers = {
   'content-type': 'application/json',
 };
 
-describe.each(ENGINES)('a server killed in the middle of a burst of writes, on %s', (engine) => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-durability-'));
-  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+/**
+ * How the server dies: its primary alone, whose serving processes then end by themselves, or
+ * every process at once, as a machine that loses power does, with writes gathered into shared
+ * commits in several processes at the moment of the kill.
+ */
+const Kills: { name: string; env: Record<string, string>; ownGroup: boolean }[] = [
+  { name: 'its primary is killed', env: {}, ownGroup: false },
+  { name: 'all its processes are killed at once', env: { HTTP_PROCESSES: '4' }, ownGroup: true },
+];
 
-  it('keeps every acknowledged insert and an intact database', async () => {
-    const env = {
-      DATA_DIR: dataDir,
-      SERVICE_KEY,
-      ANON_KEY,
-      DATABASE_URL: await Engines[engine].databaseUrl(),
-    };
-    const first = await startServerProcess(env);
-    const acknowledged: string[] = [];
-    let next = 0;
-    let unanswered = 0;
-    let killed: Promise<void> | undefined;
-    let exited = false;
-    first.child.once('exit', () => (exited = true));
+describe.each(ENGINES.flatMap((engine) => Kills.map((kill) => ({ engine, ...kill }))))(
+  'a server on $engine when $name in the middle of a burst of writes',
+  ({ engine, env: killEnv, ownGroup }) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-durability-'));
+    afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-    // Writers keep sending until the process is gone, so writes are in flight when it dies.
-    const writer = async () => {
-      while (!exited) {
-        const id = `EQ-${next++}`;
-        try {
-          const response = await fetch(`${first.url}/rest/v1/equipment`, {
-            method: 'POST',
-            headers,
-            body: JSON.stringify({ id, name: `Fridge ${id}`, status: 'operational' }),
-          });
-          if (response.status === 201) acknowledged.push(id);
-        } catch {
-          // The connection died with the process: this write was never acknowledged.
-          unanswered += 1;
+    it('keeps every acknowledged insert and an intact database', async () => {
+      const env = {
+        DATA_DIR: dataDir,
+        SERVICE_KEY,
+        ANON_KEY,
+        DATABASE_URL: await Engines[engine].databaseUrl(),
+        ...killEnv,
+      };
+      const first = await startServerProcess(env, undefined, { ownGroup });
+      const acknowledged: string[] = [];
+      let next = 0;
+      let unanswered = 0;
+      let refused = 0;
+      let killed: Promise<void> | undefined;
+      let exited = false;
+      first.child.once('exit', () => (exited = true));
+
+      // Writers keep sending until the process is gone, so writes are in flight when it dies.
+      const writer = async () => {
+        while (!exited) {
+          const n = next++;
+          const id = n % REPEAT_EVERY === REPEAT_EVERY - 1 ? `EQ-${n - 1}` : `EQ-${n}`;
+          try {
+            const response = await fetch(`${first.url}/rest/v1/equipment`, {
+              method: 'POST',
+              headers,
+              body: JSON.stringify({ id, name: `Fridge ${id}`, status: 'operational' }),
+            });
+            if (response.status === 201) acknowledged.push(id);
+            if (response.status === 409) refused += 1;
+          } catch {
+            // The connection died with the process: this write was never acknowledged.
+            unanswered += 1;
+          }
+          if (acknowledged.length >= KILL_AFTER_ACKS && !killed) killed = first.stop('SIGKILL');
         }
-        if (acknowledged.length >= KILL_AFTER_ACKS && !killed) killed = first.stop('SIGKILL');
+      };
+      await Promise.all(Array.from({ length: IN_FLIGHT }, writer));
+      await killed;
+      expect(acknowledged.length).toBeGreaterThanOrEqual(KILL_AFTER_ACKS);
+      expect(unanswered).toBeGreaterThan(0);
+      expect(refused).toBeGreaterThan(0);
+
+      const second = await startServerProcess(env);
+      try {
+        const response = await fetch(`${second.url}/rest/v1/equipment?select=id`, { headers });
+        const stored = new Set(((await response.json()) as { id: string }[]).map((row) => row.id));
+        expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
+      } finally {
+        await second.stop('SIGTERM');
       }
-    };
-    await Promise.all(Array.from({ length: IN_FLIGHT }, writer));
-    await killed;
-    expect(acknowledged.length).toBeGreaterThanOrEqual(KILL_AFTER_ACKS);
-    expect(unanswered).toBeGreaterThan(0);
 
-    const second = await startServerProcess(env);
-    try {
-      const response = await fetch(`${second.url}/rest/v1/equipment?select=id`, { headers });
-      const stored = new Set(((await response.json()) as { id: string }[]).map((row) => row.id));
-      expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
-    } finally {
-      await second.stop('SIGTERM');
-    }
-
-    Engines[engine].checkIntact?.(dataDir);
-  }, 60_000);
-});
+      Engines[engine].checkIntact?.(dataDir);
+    }, 60_000);
+  },
+);

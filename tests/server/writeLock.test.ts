@@ -17,32 +17,30 @@ describe('a write while another connection holds the SQLite write lock', () => {
   });
 
   afterAll(async () => {
+    vi.restoreAllMocks();
     other.close();
     await server.stop();
   });
 
-  /** Resolves once a statement of the server has found the write lock taken. */
+  /**
+   * Resolves once a statement of the server has found the write lock taken. Statements the server
+   * has kept prepared meet it too (a transaction's `begin`), so their common prototype is watched.
+   */
   function lockMet(): Promise<void> {
     const sqlite = server.database.sqlite!;
-    const prepare = sqlite.prepare.bind(sqlite);
+    const prototype = Object.getPrototypeOf(sqlite.prepare('select 1')) as SQLite.Statement;
     return new Promise((met) => {
-      vi.spyOn(sqlite, 'prepare').mockImplementation((source: string) => {
-        const statement = prepare(source);
-        for (const method of ['run', 'all', 'get'] as const) {
-          const original = statement[method].bind(statement) as (...args: unknown[]) => unknown;
-          Object.assign(statement, {
-            [method]: (...args: unknown[]) => {
-              try {
-                return original(...args);
-              } catch (error) {
-                if (isBusy(error)) met();
-                throw error;
-              }
-            },
-          });
-        }
-        return statement;
-      });
+      for (const method of ['run', 'all', 'get'] as const) {
+        const original = prototype[method] as (...args: unknown[]) => unknown;
+        vi.spyOn(prototype, method).mockImplementation(function (this: SQLite.Statement, ...args: unknown[]) {
+          try {
+            return original.apply(this, args);
+          } catch (error) {
+            if (isBusy(error)) met();
+            throw error;
+          }
+        } as never);
+      }
     });
   }
 
