@@ -69,6 +69,8 @@ export function RouteAnnouncer() {
     return () => {
       offBefore();
       offResolved();
+      // A heading still awaited stops looking once the shell is gone.
+      navigation++;
     };
   }, [router]);
   return (
