@@ -37,7 +37,10 @@ describe('RouteAnnouncer', () => {
     const view = render(<RouterProvider router={router} />);
     await act(() => router.load());
     vi.useFakeTimers();
-    await act(() => router.navigate({ to: '/slow' }));
+    await act(async () => {
+      router.history.push('/slow');
+      await router.load();
+    });
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     view.unmount();
     vi.advanceTimersByTime(200);
