@@ -155,7 +155,7 @@ const medianRun = (runs: Measured[]) =>
 const describeRun = (run: Measured, unit = 'req/s', digits = 1) =>
   `${run.perSecond.toFixed(0)} ${unit}, p50 ${run.p50.toFixed(digits)} ms, p99 ${run.p99.toFixed(digits)} ms`;
 
-/** Bearer tokens: the service key, and a signed-in user's access token once there is one. */
+/** The signed-in user's access token, once the benchmark has signed in. */
 const tokens = { user: '' };
 
 async function load(
