@@ -15,20 +15,31 @@ import { parseFilters, parseOrder, parseSelect, type Query } from '../server/res
 import { Statements } from '../server/rest/statements';
 import { startPostgresCluster } from '../tests/support/postgresCluster';
 import { startServerProcess } from '../tests/support/serverProcess';
+import { consoleFirst, pairedRatio, verdictOf, type Goal, type Pair } from './pairedRounds';
 
 const CONNECTIONS = 64;
 /**
- * Requests per API round. autocannon reports only on a tick of its one-second timer, after its
- * client threads have started, and both count in the measured time: enough requests keep that
- * small beside the load itself.
+ * Seconds of one paired round on each side. autocannon counts from the start of its run in each
+ * client thread and stops on a tick of its one-second timer, so a whole number of seconds is
+ * measured exactly, without the threads' start-up.
  */
-const REQUESTS = 100_000;
+const PAIR_SECONDS = 2;
+/** Paired rounds per read: odd, so that the median is one pair's own ratio. */
+const PAIRS = 5;
+/** Seconds of one insert round, and the rounds, whose median is reported. */
+const INSERT_SECONDS = 3;
+const INSERT_ROUNDS = 3;
 /** Calls per driver round: a tight loop on one connection needs no more to be steady. */
 const DRIVER_CALLS = 20_000;
-const WARM_UP_REQUESTS = 4_000;
+const DRIVER_ROUNDS = 3;
+const WARM_UP_SECONDS = 1;
 const STORES = 100;
-/** API and driver runs alternate this many times; the median of each is reported. */
-const ROUNDS = 3;
+const USER_EMAIL = 'regional@bench.example';
+const USER_PASSWORD = randomBytes(12).toString('hex');
+/** The reads' throughput beside the plain Fastify reference, held by the median of the pairs. */
+const ReadGoal: Goal = { value: 0.8, kind: 'at least' };
+/** The inserts' p99 at 64 connections, in ms: reported beside its goal, not held to it. */
+const InsertP99Goal: Goal = { value: 10, kind: 'at most' };
 const SERVICE_KEY = randomBytes(32).toString('hex');
 const ANON_KEY = randomBytes(32).toString('hex');
 
@@ -36,8 +47,6 @@ const ANON_KEY = randomBytes(32).toString('hex');
 const PROCESSES = httpProcessCount(undefined);
 /** Threads of the load client: one alone cannot read answers as fast as the server sends them. */
 const CLIENT_THREADS = 4;
-
-const headers = { apikey: SERVICE_KEY, authorization: `Bearer ${SERVICE_KEY}` };
 
 const store = (i: number) => ({
   id: `S-${String(i).padStart(4, '0')}`,
@@ -67,18 +76,25 @@ interface Scenario {
   path: string;
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
+  /** Sent with a signed-in user's access token instead of the service key. */
+  signedIn?: boolean;
   /** For autocannon; `[<id>]` becomes a fresh identifier per request. */
   body?: string;
   /** The same query on the driver, once per call. */
-  driver: (sqlite: SQLite.Database) => () => unknown;
-  /** Processes that run this statement at once: all for reads, one at a time for writes. */
-  threads: number;
+  driver?: (sqlite: SQLite.Database) => () => unknown;
   /** The same read on the plain Fastify reference. */
   reference?: string;
+  /** Whether the read is held to the goal beside the reference, or only shown beside it. */
+  held?: boolean;
 }
 
-/** The three measured requests, each beside the statement the driver runs for it. */
-const scenarios: Scenario[] = [
+const oneStore = (sqlite: SQLite.Database) => {
+  const statement = sqlite.prepare('select * from stores where id = ?');
+  return () => statement.get('S-0042');
+};
+
+/** The measured reads, each beside the statement the driver runs for it, and the insert. */
+const reads: Scenario[] = [
   {
     name: 'select 100 rows ordered by name',
     path: '/rest/v1/stores?select=*&order=name.asc',
@@ -86,39 +102,45 @@ const scenarios: Scenario[] = [
       const statement = sqlite.prepare('select * from stores order by name asc nulls last');
       return () => statement.all();
     },
-    threads: PROCESSES,
     reference: '/list',
+    held: true,
   },
   {
     name: 'single row by id',
     path: '/rest/v1/stores?select=*&id=eq.S-0042',
     headers: { accept: 'application/vnd.pgrst.object+json' },
-    driver: (sqlite) => {
-      const statement = sqlite.prepare('select * from stores where id = ?');
-      return () => statement.get('S-0042');
-    },
-    threads: PROCESSES,
+    driver: oneStore,
     reference: '/one/S-0042',
+    held: true,
   },
   {
-    name: 'insert',
-    path: '/rest/v1/equipment',
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(equipment('EQ-[<id>]')),
-    driver: (sqlite) => {
-      const row = equipment('');
-      const columns = Object.keys(row);
-      const statement = sqlite.prepare(
-        `insert into equipment (${columns.join(', ')}) values (${columns.map((c) => `@${c}`).join(', ')})`,
-      );
-      const prefix = `EQ-D-${randomBytes(4).toString('hex')}`;
-      let n = 0;
-      return () => statement.run({ ...row, id: `${prefix}-${(n += 1)}` });
-    },
-    threads: 1,
+    // A regional manager: the session, the role's menu flags and the stores' regions are each
+    // looked up (kept briefly) on the way to the row.
+    name: 'single row by id, signed-in user',
+    path: '/rest/v1/stores?select=*&id=eq.S-0042',
+    headers: { accept: 'application/vnd.pgrst.object+json' },
+    signedIn: true,
+    reference: '/one/S-0042',
   },
 ];
+
+const insert: Scenario = {
+  name: 'insert',
+  path: '/rest/v1/equipment',
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(equipment('EQ-[<id>]')),
+  driver: (sqlite) => {
+    const row = equipment('');
+    const columns = Object.keys(row);
+    const statement = sqlite.prepare(
+      `insert into equipment (${columns.join(', ')}) values (${columns.map((c) => `@${c}`).join(', ')})`,
+    );
+    const prefix = `EQ-D-${randomBytes(4).toString('hex')}`;
+    let n = 0;
+    return () => statement.run({ ...row, id: `${prefix}-${(n += 1)}` });
+  },
+};
 
 interface Measured {
   perSecond: number;
@@ -126,30 +148,41 @@ interface Measured {
   p99: number;
 }
 
-const median = (runs: Measured[]) => [...runs].sort((a, b) => a.perSecond - b.perSecond)[runs.length >> 1]!;
+/** The run of median throughput, with its latencies. */
+const medianRun = (runs: Measured[]) =>
+  [...runs].sort((a, b) => a.perSecond - b.perSecond)[runs.length >> 1]!;
+
+const describeRun = (run: Measured, unit = 'req/s', digits = 1) =>
+  `${run.perSecond.toFixed(0)} ${unit}, p50 ${run.p50.toFixed(digits)} ms, p99 ${run.p99.toFixed(digits)} ms`;
+
+/** The signed-in user's access token, once the benchmark has signed in. */
+const tokens = { user: '' };
 
 async function load(
   url: string,
   scenario: Scenario,
-  amount: number,
+  seconds: number,
   path = scenario.path,
 ): Promise<Measured> {
-  const started = performance.now();
+  const bearer = scenario.signedIn ? tokens.user : SERVICE_KEY;
   const result = await autocannon({
     url: `${url}${path}`,
     method: scenario.method ?? 'GET',
-    headers: { ...headers, ...scenario.headers },
+    headers: {
+      apikey: scenario.signedIn ? ANON_KEY : SERVICE_KEY,
+      authorization: `Bearer ${bearer}`,
+      ...scenario.headers,
+    },
     ...(scenario.body ? { body: scenario.body, idReplacement: true } : {}),
     connections: CONNECTIONS,
     workers: CLIENT_THREADS,
-    amount,
+    duration: seconds,
   });
-  const elapsed = (performance.now() - started) / 1000;
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${scenario.name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   }
   return {
-    perSecond: result.requests.total / elapsed,
+    perSecond: result.requests.total / result.duration,
     p50: result.latency.p50,
     p99: result.latency.p99,
   };
@@ -160,9 +193,8 @@ function percentile(sorted: number[], p: number): number {
 }
 
 /** The driver in a tight loop on one connection, one call at a time. */
-function drive(sqlite: SQLite.Database, scenario: Scenario, count: number): Measured {
-  const call = scenario.driver(sqlite);
-  for (let i = 0; i < WARM_UP_REQUESTS; i += 1) call();
+function drive(call: () => unknown, count: number): Measured {
+  for (let i = 0; i < count / 5; i += 1) call();
   const latencies = new Float64Array(count);
   const started = performance.now();
   for (let i = 0; i < count; i += 1) {
@@ -175,6 +207,12 @@ function drive(sqlite: SQLite.Database, scenario: Scenario, count: number): Meas
   return { perSecond: count / elapsed, p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
 }
 
+/** The median of the driver's rounds of a scenario's statement. */
+function driven(sqlite: SQLite.Database, scenario: Scenario): Measured {
+  const call = scenario.driver!(sqlite);
+  return medianRun(Array.from({ length: DRIVER_ROUNDS }, () => drive(call, DRIVER_CALLS)));
+}
+
 /** A migrated SQLite database with the seeded stores, closed again. */
 async function seededDatabase(dataDir: string): Promise<void> {
   const database = openDatabase({ dataDir });
@@ -184,6 +222,41 @@ async function seededDatabase(dataDir: string): Promise<void> {
     .values(Array.from({ length: STORES }, (_, i) => store(i)))
     .execute();
   await database.close();
+}
+
+/**
+ * Signs up the administrator (the first account) and a regional manager of the seeded stores'
+ * first region who may open the stores page, and returns the manager's access token.
+ */
+async function regionalManagerToken(url: string): Promise<string> {
+  const call = async (path: string, body: unknown, key: string) => {
+    const response = await fetch(`${url}${path}`, {
+      method: 'POST',
+      headers: { apikey: key, authorization: `Bearer ${key}`, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path} failed with ${response.status}: ${await response.text()}`);
+    const text = await response.text();
+    return (text ? JSON.parse(text) : {}) as Record<string, unknown>;
+  };
+  await call('/auth/v1/signup', { email: 'admin@bench.example', password: USER_PASSWORD }, ANON_KEY);
+  await call('/auth/v1/signup', { email: USER_EMAIL, password: USER_PASSWORD }, ANON_KEY);
+  await call(
+    '/rest/v1/app_users',
+    { name: 'Regional', email: USER_EMAIL, role: 'regional_manager', region: 'KZN', status: 'active' },
+    SERVICE_KEY,
+  );
+  await call(
+    '/rest/v1/role_menu_access',
+    { role: 'regional_manager', menu_key: 'stores', enabled: true },
+    SERVICE_KEY,
+  );
+  const session = await call(
+    '/auth/v1/token?grant_type=password',
+    { email: USER_EMAIL, password: USER_PASSWORD },
+    ANON_KEY,
+  );
+  return String(session.access_token);
 }
 
 /** The console's JSON reads of the stores, one by a bound id and all by name, as SQL text. */
@@ -242,11 +315,23 @@ const stopReference = (reference: Reference) =>
     reference.child.kill('SIGTERM');
   });
 
+/** The inserts' figures at 64 connections, the median of their rounds, beside the p99 goal. */
+async function insertFigures(url: string, engine: string): Promise<Record<string, string>> {
+  await load(url, insert, WARM_UP_SECONDS);
+  const runs: Measured[] = [];
+  for (let round = 0; round < INSERT_ROUNDS; round += 1) runs.push(await load(url, insert, INSERT_SECONDS));
+  const api = medianRun(runs);
+  return {
+    [`insert on ${engine}: API`]: describeRun(api),
+    [`insert on ${engine}: p99 against ${InsertP99Goal.value} ms`]: `${api.p99.toFixed(1)} ms ${verdictOf(api.p99, InsertP99Goal)} (reported, not held)`,
+  };
+}
+
 /**
  * The insert on PostgreSQL: the same server processes on a database of their own in a throwaway
  * cluster (which runs without fsync: what is measured is the server's own path to a commit).
  */
-async function postgresInserts(scenario: Scenario): Promise<Record<string, string>> {
+async function postgresInserts(): Promise<Record<string, string>> {
   const cluster = await startPostgresCluster();
   const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-rest-pg-'));
   try {
@@ -262,13 +347,7 @@ async function postgresInserts(scenario: Scenario): Promise<Record<string, strin
       HTTP_PROCESSES: String(PROCESSES),
     });
     try {
-      await load(server.url, scenario, WARM_UP_REQUESTS);
-      const runs: Measured[] = [];
-      for (let round = 0; round < ROUNDS; round += 1) runs.push(await load(server.url, scenario, REQUESTS));
-      const api = median(runs);
-      return {
-        [`${scenario.name} on PostgreSQL: API`]: `${api.perSecond.toFixed(0)} req/s, p50 ${api.p50.toFixed(1)} ms, p99 ${api.p99.toFixed(1)} ms`,
-      };
+      return await insertFigures(server.url, 'PostgreSQL');
     } finally {
       await server.stop('SIGTERM');
     }
@@ -278,14 +357,39 @@ async function postgresInserts(scenario: Scenario): Promise<Record<string, strin
   }
 }
 
+/** A read in paired rounds: console and reference one right after the other, taking turns. */
+async function pairedRounds(server: string, reference: string, scenario: Scenario) {
+  await load(server, scenario, WARM_UP_SECONDS);
+  await load(reference, scenario, WARM_UP_SECONDS, scenario.reference);
+  const pairs: Pair[] = [];
+  const runs = { console: [] as Measured[], reference: [] as Measured[] };
+  for (let pair = 0; pair < PAIRS; pair += 1) {
+    const sides = consoleFirst(pair)
+      ? (['console', 'reference'] as const)
+      : (['reference', 'console'] as const);
+    const measured = {} as Record<keyof typeof runs, Measured>;
+    for (const side of sides) {
+      measured[side] =
+        side === 'console'
+          ? await load(server, scenario, PAIR_SECONDS)
+          : await load(reference, scenario, PAIR_SECONDS, scenario.reference);
+      runs[side].push(measured[side]);
+    }
+    pairs.push({ console: measured.console.perSecond, reference: measured.reference.perSecond });
+  }
+  return { api: medianRun(runs.console), plain: medianRun(runs.reference), ratio: pairedRatio(pairs) };
+}
+
 /**
- * The table API on SQLite against better-sqlite3 itself: autocannon sends a fixed number of
- * requests over 64 connections on loopback to the server in its own process; the driver runs the
- * same statement in a tight loop on one connection to an identical database with the server's
- * settings. The ratio is API throughput over driver throughput; the server reads in several
- * processes, so for reads it can pass 1. Reads are also set against plain Fastify routes that run
- * the console's own read SQL with the driver on as many processes, in the same rounds. Inserts
- * are measured on PostgreSQL too.
+ * The table API on SQLite against plain Fastify routes that run the console's own read SQL with
+ * the driver on as many processes, and against better-sqlite3 itself. autocannon loads the server
+ * and the reference over 64 connections on loopback in short rounds that alternate (console,
+ * reference, reference, console, …); each pair's own throughput ratio is taken, and the median of
+ * the pairs is held to the goal: a change of the machine's load moves both sides of a pair alike.
+ * The run fails when a held read is below its goal. The driver runs the same statement in a tight
+ * loop on one connection to an identical database with the server's settings; the server reads in
+ * several processes, so for reads API / driver can pass 1. Inserts are measured on SQLite and on
+ * PostgreSQL and shown beside their p99 goal.
  */
 export async function benchTableApi(): Promise<Record<string, string>> {
   const serverDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-rest-'));
@@ -305,40 +409,39 @@ export async function benchTableApi(): Promise<Record<string, string>> {
   sqlite.pragma('synchronous = NORMAL');
 
   const figures: Record<string, string> = {
-    setup: `${REQUESTS} requests (driver: ${DRIVER_CALLS} calls) per case and round, ${CONNECTIONS} connections from ${CLIENT_THREADS} client threads, ${STORES} stores, ${PROCESSES} serving processes, median of ${ROUNDS} rounds`,
+    setup: `${CONNECTIONS} connections from ${CLIENT_THREADS} client threads, ${STORES} stores, ${PROCESSES} serving processes; reads in ${PAIRS} pairs of ${PAIR_SECONDS} s rounds, inserts the median of ${INSERT_ROUNDS} rounds of ${INSERT_SECONDS} s; driver ${DRIVER_CALLS} calls, median of ${DRIVER_ROUNDS}`,
   };
+  const below: string[] = [];
   try {
-    for (const scenario of scenarios) {
-      await load(server.url, scenario, WARM_UP_REQUESTS);
-      if (scenario.reference) await load(reference.url, scenario, WARM_UP_REQUESTS, scenario.reference);
-      const apiRuns: Measured[] = [];
-      const driverRuns: Measured[] = [];
-      const referenceRuns: Measured[] = [];
-      for (let round = 0; round < ROUNDS; round += 1) {
-        apiRuns.push(await load(server.url, scenario, REQUESTS));
-        driverRuns.push(drive(sqlite, scenario, DRIVER_CALLS));
-        if (scenario.reference) {
-          referenceRuns.push(await load(reference.url, scenario, REQUESTS, scenario.reference));
-        }
+    tokens.user = await regionalManagerToken(server.url);
+    for (const scenario of reads) {
+      const { api, plain, ratio } = await pairedRounds(server.url, reference.url, scenario);
+      figures[`${scenario.name}: API`] = describeRun(api);
+      figures[`${scenario.name}: plain Fastify`] = describeRun(plain);
+      const range = `median of ${PAIRS} pairs, ${ratio.low.toFixed(2)}–${ratio.high.toFixed(2)}`;
+      if (scenario.held) {
+        if (ratio.median < ReadGoal.value) below.push(scenario.name);
+        figures[`${scenario.name}: API / plain Fastify`] =
+          `${ratio.median.toFixed(2)} of ${ReadGoal.value} ${verdictOf(ratio.median, ReadGoal)} (${range})`;
+      } else {
+        figures[`${scenario.name}: API / plain Fastify`] =
+          `${ratio.median.toFixed(2)} (${range}; shown, not held)`;
       }
-      const api = median(apiRuns);
-      const driver = median(driverRuns);
-      figures[`${scenario.name}: API`] =
-        `${api.perSecond.toFixed(0)} req/s, p50 ${api.p50.toFixed(1)} ms, p99 ${api.p99.toFixed(1)} ms`;
-      figures[`${scenario.name}: driver`] =
-        `${driver.perSecond.toFixed(0)} ops/s, p50 ${driver.p50.toFixed(3)} ms, p99 ${driver.p99.toFixed(3)} ms`;
-      figures[`${scenario.name}: API / driver`] = (api.perSecond / driver.perSecond).toFixed(2);
-      if (referenceRuns.length) {
-        const plain = median(referenceRuns);
-        figures[`${scenario.name}: plain Fastify`] =
-          `${plain.perSecond.toFixed(0)} req/s, p50 ${plain.p50.toFixed(1)} ms, p99 ${plain.p99.toFixed(1)} ms`;
-        figures[`${scenario.name}: API / plain Fastify`] = (api.perSecond / plain.perSecond).toFixed(2);
+      if (scenario.driver) {
+        const driver = driven(sqlite, scenario);
+        figures[`${scenario.name}: driver`] = describeRun(driver, 'ops/s', 3);
+        figures[`${scenario.name}: API / driver`] = (api.perSecond / driver.perSecond).toFixed(2);
+        // The server's processes answer the 64 waiting requests in turn: even with no cost beyond
+        // the query, the last of them waits this long.
+        figures[`${scenario.name}: latency floor at ${CONNECTIONS} connections`] =
+          `${((CONNECTIONS / (driver.perSecond * PROCESSES)) * 1000).toFixed(1)} ms on ${PROCESSES} processes`;
       }
-      // The server's processes answer the 64 waiting requests in turn: even with no cost beyond
-      // the query, the last of them waits this long.
-      figures[`${scenario.name}: latency floor at ${CONNECTIONS} connections`] =
-        `${((CONNECTIONS / (driver.perSecond * scenario.threads)) * 1000).toFixed(1)} ms on ${scenario.threads} process${scenario.threads === 1 ? '' : 'es'}`;
     }
+    // Inserts that arrive together share one commit, so there is no floor of one commit per insert
+    // to set them against; the driver commits each alone.
+    Object.assign(figures, await insertFigures(server.url, 'SQLite'));
+    const driver = driven(sqlite, insert);
+    figures['insert: driver'] = describeRun(driver, 'ops/s', 3);
   } finally {
     sqlite.close();
     await stopReference(reference);
@@ -346,6 +449,10 @@ export async function benchTableApi(): Promise<Record<string, string>> {
     rmSync(serverDir, { recursive: true, force: true });
     rmSync(driverDir, { recursive: true, force: true });
   }
-  const insert = scenarios.find((scenario) => scenario.method === 'POST')!;
-  return { ...figures, ...(await postgresInserts(insert)) };
+  Object.assign(figures, await postgresInserts());
+  if (below.length) process.exitCode = 1;
+  figures['against the goals'] = below.length
+    ? `below goal: ${below.join(', ')}`
+    : `every held read ok (at least ${ReadGoal.value} of plain Fastify)`;
+  return figures;
 }

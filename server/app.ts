@@ -51,17 +51,21 @@ export async function buildApp({
   app.setErrorHandler(handleError);
 
   // Other processes serving the same SQLite file commit on their own connections; cached access
-  // data is read afresh once they have.
+  // data is read afresh once they have, looked for once per request.
   if (database.sqlite) {
     const dataVersion = database.sqlite.prepare('pragma data_version').pluck();
     // A mark that cannot be read while the file is locked counts as a change.
-    watchCommits(database.db, () => {
+    const requestBegan = watchCommits(database.db, () => {
       try {
         return dataVersion.get();
       } catch (error) {
         if (isBusy(error)) return Symbol('locked');
         throw error;
       }
+    });
+    app.addHook('onRequest', (_request, _reply, done) => {
+      requestBegan();
+      done();
     });
   }
   // Other servers sharing PostgreSQL commit changes that its triggers announce.

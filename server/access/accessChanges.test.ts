@@ -72,19 +72,51 @@ describe('BriefCache', () => {
 });
 
 describe('BriefCache on a watched database', () => {
-  it('reads afresh once another connection has committed, and caches again after', async () => {
+  it('reads afresh at the next request once another connection has committed, and caches again after', async () => {
     const f = fixture();
     let mark = 1;
-    watchCommits(f.db, () => mark);
+    const requestBegan = watchCommits(f.db, () => mark);
+    requestBegan();
     await f.get();
     await f.get();
     expect(f.reads()).toBe(1);
     mark = 2;
     f.set('v2');
+    requestBegan();
     expect(await f.get()).toBe('v2');
     f.clock.now += 1;
+    requestBegan();
     await f.get();
     expect(f.reads()).toBe(2);
+  });
+
+  it('reads the mark once per request, at its first cached read', async () => {
+    const f = fixture();
+    let markReads = 0;
+    const other = new BriefCache<string>(f.db, () => f.clock.now);
+    const requestBegan = watchCommits(f.db, () => (markReads += 1));
+    markReads = 0;
+    for (let request = 0; request < 3; request += 1) {
+      requestBegan();
+      await f.get();
+      await other.get('k', async () => 'other');
+      await f.get();
+    }
+    expect(markReads).toBe(3);
+  });
+
+  it('sees a commit made during a request at the next one, even once that request has read the mark', async () => {
+    const f = fixture();
+    let mark = 1;
+    const requestBegan = watchCommits(f.db, () => mark);
+    requestBegan();
+    await f.get();
+    // Another connection commits while the request is still running; it reads on from its cache.
+    mark = 2;
+    f.set('v2');
+    expect(await f.get()).toBe('v1');
+    requestBegan();
+    expect(await f.get()).toBe('v2');
   });
 
   it('takes a change another process announced like its own, without sending it on', async () => {

@@ -15,6 +15,9 @@ interface Changes {
   /** Tells commits made by other connections to the database (SQLite), if watched. */
   commitMark?: () => unknown;
   lastMark?: unknown;
+  /** Requests begun so far, and how many had begun when the mark was last read. */
+  requests: number;
+  markReadAt: number;
   /** Whether every committed change is announced to this process as it happens. */
   announced: boolean;
 }
@@ -25,7 +28,7 @@ let relay: (() => void) | undefined;
 function changesOf(db: Db): Changes {
   let changes = byDatabase.get(db);
   if (!changes) {
-    changes = { generation: 0, announced: false };
+    changes = { generation: 0, announced: false, requests: 0, markReadAt: 0 };
     byDatabase.set(db, changes);
   }
   return changes;
@@ -69,17 +72,25 @@ export function relayAccessChanges(send: () => void): void {
 /**
  * Watches commits that other connections make to the database, through a mark that differs
  * after any such commit (SQLite's `data_version`): once it has moved, every cached read made
- * before counts as changed. Processes sharing a SQLite file then see each other's changes at the
- * next request.
+ * before counts as changed. The mark is read at the first cached read after a request has begun,
+ * not at every one: the returned function is called as each request begins. A read after the
+ * latest request began follows that request's start, and so every commit made before it; the
+ * processes sharing a SQLite file thus see each other's changes at the next request, for one
+ * reading of the mark (or none) per request.
  */
-export function watchCommits(db: Db, commitMark: () => unknown): void {
+export function watchCommits(db: Db, commitMark: () => unknown): () => void {
   const changes = changesOf(db);
   changes.commitMark = commitMark;
   changes.lastMark = commitMark();
+  changes.markReadAt = changes.requests;
+  return () => {
+    changes.requests += 1;
+  };
 }
 
 function observeCommits(changes: Changes): void {
-  if (!changes.commitMark) return;
+  if (!changes.commitMark || changes.markReadAt === changes.requests) return;
+  changes.markReadAt = changes.requests;
   const mark = changes.commitMark();
   if (mark === changes.lastMark) return;
   changes.lastMark = mark;
