@@ -10,6 +10,7 @@ import {
 } from 'react';
 import type { Session, User } from '@supabase/supabase-js';
 import { toast } from '../toast';
+import { readAhead } from '../../backend/readAhead';
 import { withAccessAdvice } from './refusalAdvice';
 import type { BackendClient, BackendStart } from '../../backend/client';
 import { CenteredMessage } from '../shell/CenteredMessage';
@@ -72,6 +73,20 @@ const signedOut = (authReady: boolean): AccessState => ({
 interface MyAccess {
   user: User;
   flags: AccessFlagRecord[];
+}
+
+/**
+ * One request answers who the session is and what its role may open: the server reads the
+ * account its token names, that account's role and the role's menu flags together. A read (GET),
+ * which the service worker keeps for opening the console offline.
+ */
+const readAccess = async (client: BackendClient) => client.rpc('my_access', {}, { get: true });
+
+const AccessAhead = readAhead<Awaited<ReturnType<typeof readAccess>>>();
+
+/** Asks who a session found at start is, before the provider is drawn; its first load takes the answer. */
+export function readAccessAhead(client: BackendClient, email: string): void {
+  AccessAhead.start(email, () => readAccess(client));
 }
 
 /** How often an open session reads its role and access flags again. */
@@ -162,10 +177,8 @@ export function AccessProvider({
         setState(signedOut(true));
         return;
       }
-      // One request answers who the session is and what its role may open: the server reads the
-      // account its token names, that account's role and the role's menu flags together. A read
-      // (GET), which the service worker keeps for opening the console offline.
-      const { data, error, status } = await client.rpc('my_access', {}, { get: true });
+      const { data, error, status } = await (AccessAhead.take(session.user.email ?? null) ??
+        readAccess(client));
       if (mine !== ticket.current) return;
       // No answer at all (offline, the server down): a poll keeps what it knows and tries again.
       if (quiet && error && !status) return;
