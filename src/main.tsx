@@ -4,7 +4,7 @@ import { RouterProvider } from '@tanstack/react-router';
 import { backendStarted, startBackendForVisit } from './backend/client';
 import { AccessProvider, readAccessAhead, useAccess } from './frame/access/AccessContext';
 import { registerWorker } from './frame/offline/registerWorker';
-import { NetworkSettingsProvider, readSettingsAhead } from './frame/settings/NetworkSettingsContext';
+import { NetworkSettingsProvider } from './frame/settings/NetworkSettingsContext';
 import { waitingCount } from './frame/shell/waitingCount';
 import { rootElement } from './frame/routes/rootElement';
 import { createAppRouter, menuOfPath, preloadPageAt } from './routes/routeTree';
@@ -24,14 +24,13 @@ function App() {
 const root = createRoot(rootElement(document));
 const signedOutAtStart = startBackendForVisit();
 preloadPageAt(window.location.pathname, signedOutAtStart);
-// A session found at start asks at once who it is and for the network's settings, while the
-// pages' code still loads and draws, rather than once the providers are drawn.
+// A session found at start asks at once who it is, while the pages' code still loads and draws,
+// rather than once the providers are drawn.
 void backendStarted()
   .then(async ({ data: client }) => {
     const email = client && (await client.auth.getSession()).data.session?.user.email;
     if (!client || !email) return;
     readAccessAhead(client, email);
-    readSettingsAhead(email);
   })
   .catch(() => undefined);
 registerWorker();

@@ -20,12 +20,4 @@ describe('a read asked for ahead', () => {
     expect(ahead.take(account)).toBeUndefined();
     expect(ahead.take('ana@example.com')).toBeUndefined();
   });
-
-  it('is not given once dropped', () => {
-    const ahead = readAhead<string>();
-    ahead.start('ana@example.com', () => Promise.resolve('answer'));
-    ahead.drop();
-
-    expect(ahead.take('ana@example.com')).toBeUndefined();
-  });
 });

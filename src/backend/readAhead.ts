@@ -8,8 +8,6 @@ export interface ReadAhead<T> {
   start: (account: string, read: () => Promise<T>) => void;
   /** The read asked for this account, if one was; nothing is kept afterwards. */
   take: (account: string | null) => Promise<T> | undefined;
-  /** Forgets a read no use will take (the session ended before it was known). */
-  drop: () => void;
 }
 
 export function readAhead<T>(): ReadAhead<T> {
@@ -22,9 +20,6 @@ export function readAhead<T>(): ReadAhead<T> {
       const found = ahead && ahead.account === account ? ahead.result : undefined;
       ahead = undefined;
       return found;
-    },
-    drop() {
-      ahead = undefined;
     },
   };
 }

@@ -1,7 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAccess } from '../access/AccessContext';
 import { NetworkSettingsDefaults, type NetworkSettings } from '../../../shared/networkSettings';
-import { readAhead } from '../../backend/readAhead';
 import { loadNetworkSettings, saveNetworkSettings } from './networkSettingsData';
 
 export interface NetworkSettingsValue {
@@ -22,16 +21,9 @@ export const NetworkSettingsContext = createContext<NetworkSettingsValue>({
   save: async () => ({ error: new Error('The network settings cannot be saved here') }),
 });
 
-const SettingsAhead = readAhead<Awaited<ReturnType<typeof loadNetworkSettings>>>();
-
-/** Reads the record for a session found at start, with the access check; the provider takes it. */
-export function readSettingsAhead(email: string): void {
-  SettingsAhead.start(email, loadNetworkSettings);
-}
-
 /** Reads the network settings record for the signed-in user, again at each change of account. */
 export function NetworkSettingsProvider({ children }: { children: ReactNode }) {
-  const { authReady, isAuthed, userEmail } = useAccess();
+  const { isAuthed, userEmail } = useAccess();
   const [state, setState] = useState<{
     for: string | null;
     settings: NetworkSettings | null;
@@ -39,19 +31,15 @@ export function NetworkSettingsProvider({ children }: { children: ReactNode }) {
   }>({ for: null, settings: null, error: null });
 
   useEffect(() => {
-    if (!isAuthed) {
-      // The session found at start was not signed in after all.
-      if (authReady) SettingsAhead.drop();
-      return;
-    }
+    if (!isAuthed) return;
     let current = true;
-    void (SettingsAhead.take(userEmail) ?? loadNetworkSettings()).then(({ data, error }) => {
+    void loadNetworkSettings().then(({ data, error }) => {
       if (current) setState({ for: userEmail, settings: data, error: error?.message ?? null });
     });
     return () => {
       current = false;
     };
-  }, [authReady, isAuthed, userEmail]);
+  }, [isAuthed, userEmail]);
 
   const save = useCallback(async (changes: Partial<NetworkSettings>) => {
     const { data, error } = await saveNetworkSettings(changes);
