@@ -26,13 +26,7 @@ const signedOutAtStart = startBackendForVisit();
 preloadPageAt(window.location.pathname, signedOutAtStart);
 // A session found at start asks at once who it is, while the pages' code still loads and draws,
 // rather than once the providers are drawn.
-void backendStarted()
-  .then(async ({ data: client }) => {
-    const email = client && (await client.auth.getSession()).data.session?.user.email;
-    if (!client || !email) return;
-    readAccessAhead(client, email);
-  })
-  .catch(() => undefined);
+readAccessAhead(backendStarted).catch(() => undefined);
 registerWorker();
 // Results kept offline before a reload are sent as soon as the network allows.
 if (waitingCount.get() > 0) void import('./workitems/outbox/outbox').then(({ startOutbox }) => startOutbox());

@@ -170,7 +170,7 @@ describe('AccessProvider', () => {
     ['another account', 'bo@example.com', 'in as store_manager', 2],
   ])('takes the access read asked ahead for %s only', async (_case, askedFor, shown, requests) => {
     const backend = fakeBackend({ role: 'store_staff', flags: staffFlags });
-    readAccessAhead(backend.client, 'anna@example.com');
+    await readAccessAhead(async () => ({ data: backend.client, error: null }));
     backend.state.role = 'store_manager';
     backend.state.email = askedFor;
     renderWith(backend);

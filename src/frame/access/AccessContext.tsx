@@ -10,7 +10,6 @@ import {
 } from 'react';
 import type { Session, User } from '@supabase/supabase-js';
 import { toast } from '../toast';
-import { readAhead } from '../../backend/readAhead';
 import { withAccessAdvice } from './refusalAdvice';
 import type { BackendClient, BackendStart } from '../../backend/client';
 import { CenteredMessage } from '../shell/CenteredMessage';
@@ -82,11 +81,17 @@ interface MyAccess {
  */
 const readAccess = async (client: BackendClient) => client.rpc('my_access', {}, { get: true });
 
-const AccessAhead = readAhead<Awaited<ReturnType<typeof readAccess>>>();
+/** The answer asked for at start, for the account with that address, until the first load takes it. */
+let ahead: { email: string; answer: ReturnType<typeof readAccess> } | undefined;
 
-/** Asks who a session found at start is, before the provider is drawn; its first load takes the answer. */
-export function readAccessAhead(client: BackendClient, email: string): void {
-  AccessAhead.start(email, () => readAccess(client));
+/**
+ * Asks who a session found at start is while the application's code still loads and draws. The
+ * provider's first load takes the answer when it is for the same account; no later load does.
+ */
+export async function readAccessAhead(start: () => Promise<BackendStart>): Promise<void> {
+  const { data: client } = await start();
+  const email = client && (await client.auth.getSession()).data.session?.user.email;
+  if (client && email) ahead = { email, answer: readAccess(client) };
 }
 
 /** How often an open session reads its role and access flags again. */
@@ -177,8 +182,9 @@ export function AccessProvider({
         setState(signedOut(true));
         return;
       }
-      const { data, error, status } = await (AccessAhead.take(session.user.email ?? null) ??
-        readAccess(client));
+      const early = ahead?.email === session.user.email ? ahead?.answer : undefined;
+      ahead = undefined;
+      const { data, error, status } = await (early ?? readAccess(client));
       if (mine !== ticket.current) return;
       // No answer at all (offline, the server down): a poll keeps what it knows and tries again.
       if (quiet && error && !status) return;
