@@ -6,6 +6,7 @@ import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SessionDataCache, cacheKeyWillBeUsed, cacheWillUpdate } from './src/frame/offline/sessionCaching';
 import { routeChunks, type AppGraph } from './scripts/routeChunks';
+import { preloadLists, routePageImports, type RoutePage } from './scripts/preloadLists';
 
 const projectFile = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -201,49 +202,34 @@ const ShellModules = [
   /[\\/]src[\\/]frame[\\/]shell[\\/]AppShell\.tsx$/,
 ];
 
-/** Writes `shell-preloads.json`: the scripts of the shell's modules and the scripts they import, in that order. */
-const shellPreloads: Plugin = {
-  name: 'shell-preloads',
+/**
+ * Writes the preload lists the server names in the host pages: `shell-preloads.json`, the shell's
+ * scripts for any signed-in address, and `route-preloads.json`, each route's scripts by path.
+ */
+const preloads: Plugin = {
+  name: 'preloads',
   apply: 'build',
-  generateBundle(_options, bundle) {
-    const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-    const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-    /** A script and the scripts it imports, depth first, leaving out those in `skip`. */
-    const closure = (fileName: string, skip: ReadonlySet<string>, into: string[] = []): string[] => {
-      const chunk = byFile.get(fileName);
-      if (!chunk || skip.has(fileName) || into.includes(fileName)) return into;
-      into.push(fileName);
-      for (const imported of chunk.imports) closure(imported, skip, into);
-      return into;
-    };
-    // What the entry imports is named in the host page already.
-    const named = new Set(
-      chunks.filter((c) => c.isEntry).flatMap((entry) => closure(entry.fileName, new Set())),
-    );
-    const scripts: string[] = [];
-    for (const module of ShellModules) {
-      const chunk = chunks.find((c) => c.moduleIds.some((id) => module.test(id)));
-      if (!chunk) this.error(`No script holds the shell's module ${module}`);
-      closure(chunk.fileName, named, scripts);
+  async generateBundle(_options, bundle) {
+    const scripts = Object.values(bundle).filter((file) => file.type === 'chunk');
+    const code = this.getModuleInfo(Graph.routeTable)?.code;
+    if (!code) this.error('The route table was not built');
+    const pages: RoutePage[] = [];
+    for (const { path, specifier } of routePageImports(code)) {
+      const resolved = await this.resolve(specifier, Graph.routeTable);
+      if (!resolved) this.error(`The page of ${path} (${specifier}) is not found`);
+      pages.push({ path, page: resolved.id });
     }
-    this.emitFile({
-      type: 'asset',
-      fileName: 'shell-preloads.json',
-      source: JSON.stringify(scripts.map((fileName) => `/${fileName}`)),
-    });
+    const lists = preloadLists(scripts, ShellModules, pages, Graph.outsideShell);
+    for (const [fileName, list] of [
+      ['shell-preloads.json', lists.shell],
+      ['route-preloads.json', lists.routes],
+    ] as const)
+      this.emitFile({ type: 'asset', fileName, source: JSON.stringify(list) });
   },
 };
 
 export default defineConfig({
-  plugins: [
-    authClientParts,
-    iconImports(),
-    staticImports,
-    shellPreloads,
-    react(),
-    tailwindcss(),
-    offlineWorker,
-  ],
+  plugins: [authClientParts, iconImports(), staticImports, preloads, react(), tailwindcss(), offlineWorker],
   resolve: {
     // The client library's parts the first screens do without; each file says what it keeps.
     alias: [

@@ -21,6 +21,11 @@ function gzipKb(outDir: string, pathname: string): number {
   return gzipSync(readFileSync(join(outDir, pathname))).length / 1024;
 }
 
+/** The scripts the server names in each route's host page, as the build listed them. */
+function preloadsOf(outDir: string): Record<string, string[]> {
+  return JSON.parse(readFileSync(join(outDir, 'route-preloads.json'), 'utf8')) as Record<string, string[]>;
+}
+
 /**
  * The JavaScript a browser with an empty cache fetches to show a route, until the network is
  * quiet: the scripts' gzip sizes, summed.
@@ -40,16 +45,20 @@ async function scriptsOf(browser: Browser, url: string, state?: BrowserContextOp
 /**
  * First-load JavaScript of every page route, gzip, measured in Chromium against the real server
  * over a fresh build: sign-in pages as a visitor, shell pages as the platform administrator, who
- * opens every page and also loads the role preview. Each route is held to its budget; the run
- * fails when one is over.
+ * opens every page and also loads the role preview. Each route is held to its budget, and the
+ * scripts its host page names to load ahead must all be ones it fetches; the run fails otherwise.
  */
 export async function benchFirstLoad(): Promise<Record<string, string>> {
   return withBuiltConsole('first-load', async ({ origin, outDir, browser, session }) => {
     const result: Record<string, string> = {};
     const over: string[] = [];
+    const preloads = preloadsOf(outDir);
+    const unused: string[] = [];
     let largest = { path: '', kb: 0, scripts: [] as { name: string; kb: number }[] };
     for (const route of RouteTable.filter((r) => r.page)) {
       const fetched = await scriptsOf(browser, `${origin}${route.path}`, route.shell ? session : undefined);
+      const ahead = preloads[route.path] ?? [];
+      if (ahead.some((script) => !fetched.includes(script))) unused.push(route.path);
       const scripts = fetched.map((script) => ({ name: chunkName(script), kb: gzipKb(outDir, script) }));
       const kb = scripts.reduce((sum, script) => sum + script.kb, 0);
       const budget = budgetOf(route);
@@ -63,8 +72,11 @@ export async function benchFirstLoad(): Promise<Record<string, string>> {
       .slice(0, HEAVIEST_SHOWN)
       .map((script) => `${script.name} ${script.kb.toFixed(1)}`)
       .join(', ');
-    if (over.length) process.exitCode = 1;
+    if (over.length || unused.length) process.exitCode = 1;
     result['against the budgets'] = over.length ? `OVER: ${over.join(', ')}` : 'every route ok';
+    result['scripts named ahead'] = unused.length
+      ? `NOT FETCHED by ${unused.join(', ')}`
+      : `every route fetches all it names (${Object.values(preloads).flat().length} across the routes)`;
     return result;
   });
 }

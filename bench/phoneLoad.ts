@@ -64,6 +64,14 @@ async function seed(db: Db) {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
+/** Seconds, and the range of the openings when there were several: "2.10 s (1.95–2.40)". */
+function seconds(median: number, values: number[]): string {
+  const s = (ms: number) => (ms / 1000).toFixed(2);
+  return values.length > 1
+    ? `${s(median)} s (${s(Math.min(...values))}–${s(Math.max(...values))})`
+    : `${s(median)} s`;
+}
+
 /**
  * One opening on the phone profile with an empty cache: milliseconds from the navigation's start
  * to the page's heading, and to the seeded stored row where the page shows one.
@@ -125,7 +133,7 @@ async function openOnPhone(
  * Every page route opened on the phone profile (4× slower CPU, 1.6 Mbit/s, 150 ms round trip,
  * empty cache) against the real server over a fresh build: sign-in pages as a visitor, shell pages
  * as the platform administrator. The median of three openings (unless told) to the heading and to
- * the first stored row, each held to its goal.
+ * the first stored row, each held to its goal, with the range of the openings.
  */
 export async function benchPhoneLoad(): Promise<Record<string, string>> {
   return withBuiltConsole(
@@ -141,14 +149,16 @@ export async function benchPhoneLoad(): Promise<Record<string, string>> {
             await openOnPhone(browser, `${origin}${route.path}`, row, route.shell ? session : undefined),
           );
         }
-        const heading = median(runs.map((r) => r.heading));
-        const rowMs = row ? median(runs.map((r) => r.row ?? Infinity)) : undefined;
+        const headings = runs.map((r) => r.heading);
+        const rows = runs.map((r) => r.row ?? Infinity);
+        const heading = median(headings);
+        const rowMs = row ? median(rows) : undefined;
         const rowText =
-          rowMs === Infinity ? ', first row not shown' : `, first row ${((rowMs ?? 0) / 1000).toFixed(2)} s`;
+          rowMs === Infinity ? ', first row not shown' : `, first row ${seconds(rowMs ?? 0, rows)}`;
         const ok = heading <= Goals.headingMs && (rowMs === undefined || rowMs <= Goals.rowMs);
         if (!ok) missed.push(route.path);
         result[route.path] =
-          `heading ${(heading / 1000).toFixed(2)} s` +
+          `heading ${seconds(heading, headings)}` +
           (rowMs === undefined ? '' : rowText) +
           (ok ? ' ok' : ' OVER');
       }

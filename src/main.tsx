@@ -2,7 +2,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from '@tanstack/react-router';
 import { backendStarted, startBackendForVisit } from './backend/client';
-import { AccessProvider, useAccess } from './frame/access/AccessContext';
+import { AccessProvider, readAccessAhead, useAccess } from './frame/access/AccessContext';
 import { registerWorker } from './frame/offline/registerWorker';
 import { NetworkSettingsProvider } from './frame/settings/NetworkSettingsContext';
 import { waitingCount } from './frame/shell/waitingCount';
@@ -24,6 +24,9 @@ function App() {
 const root = createRoot(rootElement(document));
 const signedOutAtStart = startBackendForVisit();
 preloadPageAt(window.location.pathname, signedOutAtStart);
+// A session found at start asks at once who it is, while the pages' code still loads and draws,
+// rather than once the providers are drawn.
+readAccessAhead(backendStarted).catch(() => undefined);
 registerWorker();
 // Results kept offline before a reload are sent as soon as the network allows.
 if (waitingCount.get() > 0) void import('./workitems/outbox/outbox').then(({ startOutbox }) => startOutbox());

@@ -15,17 +15,44 @@ const HASHED_ASSETS = '/assets/';
 /** The application's own pages outside the shell. */
 const SIGN_IN_ROOT = '/auth';
 
+const isScript = (s: unknown): s is string => typeof s === 'string' && /^\/assets\/[\w.-]+\.js$/.test(s);
+
+/** A list of the build's scripts from a file the build wrote; none when it wrote none. */
+function readScripts(listed: unknown): string[] {
+  return Array.isArray(listed) ? listed.filter(isScript) : [];
+}
+
+function readJson(root: string, name: string): unknown {
+  const file = resolve(root, name);
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
+}
+
 /**
- * The scripts a signed-in page needs before its own, which the build lists: the client library and
- * the shell. None when the build lists none.
+ * The scripts to load alongside the entry, which the build lists: for a route's path the route's
+ * own (inside the shell the client library, the shell and the page), for any other signed-in
+ * address the client library and the shell, for the sign-in pages nothing else.
  */
-function shellScripts(root: string): string[] {
-  const file = resolve(root, 'shell-preloads.json');
-  if (!existsSync(file)) return [];
-  const listed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-  return Array.isArray(listed)
-    ? listed.filter((s): s is string => typeof s === 'string' && /^\/assets\/[\w.-]+\.js$/.test(s))
-    : [];
+export class Preloads {
+  private constructor(
+    private readonly shell: readonly string[],
+    private readonly routes: ReadonlyMap<string, readonly string[]>,
+  ) {}
+
+  static read(root: string): Preloads {
+    const routes: unknown = readJson(root, 'route-preloads.json');
+    const byPath =
+      typeof routes === 'object' && routes !== null && !Array.isArray(routes)
+        ? Object.entries(routes).map(([path, scripts]) => [path, readScripts(scripts)] as const)
+        : [];
+    return new Preloads(readScripts(readJson(root, 'shell-preloads.json')), new Map(byPath));
+  }
+
+  /** A route registered with a trailing slash is shown without it too ("/platform"). */
+  of(path: string): readonly string[] {
+    const route = this.routes.get(path) ?? this.routes.get(`${path}/`);
+    if (route) return route;
+    return path === SIGN_IN_ROOT || path.startsWith(`${SIGN_IN_ROOT}/`) ? [] : this.shell;
+  }
 }
 
 /** The host page naming scripts to load alongside the entry, before the page asks for them. */
@@ -59,7 +86,9 @@ export async function registerSpa(app: FastifyInstance, distDir: string, setting
   // Read once, as the assets are learnt once: a new build is served by a restarted server.
   const page = existsSync(indexFile) ? withSettings(readFileSync(indexFile, 'utf8'), settings) : null;
   if (!page) app.log.warn({ root }, 'the application is not built; run "npm run build"');
-  const shellPage = page && withPreloads(page, shellScripts(root));
+  const preloads = Preloads.read(root);
+  // One host page for each list of scripts, made at the first visit.
+  const pages = new Map<string, string>();
   await app.register(fastifyStatic, {
     root,
     wildcard: false,
@@ -75,13 +104,12 @@ export async function registerSpa(app: FastifyInstance, distDir: string, setting
     const isApi = API_ROOTS.some((root) => path === root || path.startsWith(`${root}/`));
     const isFile = /\.[A-Za-z0-9]+$/.test(path);
     if ((request.method === 'GET' || request.method === 'HEAD') && !isApi && !isFile) {
-      if (!page || !shellPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
-      // The sign-in pages start without the shell or the client library.
-      const signIn = path === SIGN_IN_ROOT || path.startsWith(`${SIGN_IN_ROOT}/`);
-      return reply
-        .header('cache-control', 'no-cache')
-        .type('text/html; charset=utf-8')
-        .send(signIn ? page : shellPage);
+      if (!page) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      const scripts = preloads.of(path);
+      const key = scripts.join(' ');
+      const html = pages.get(key) ?? withPreloads(page, scripts);
+      pages.set(key, html);
+      return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
     }
     const noRoute = Errors.noRoute(request.method, path);
     return reply.status(noRoute.status).send(errorBody(noRoute));

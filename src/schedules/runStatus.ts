@@ -38,12 +38,14 @@ export function runStatusLine(run: ScheduleRun | null, now: number, format: (iso
   return `${last} · ${next}`;
 }
 
-const formatter = new Intl.DateTimeFormat(undefined, {
-  month: 'short',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: '2-digit',
-});
+// Made at the first use, not as the page's code loads: a browser's first date format is slow.
+let formatter: Intl.DateTimeFormat | undefined;
 
 /** A time as the device shows dates and times. */
-export const localTime = (iso: string) => formatter.format(new Date(iso));
+export const localTime = (iso: string) =>
+  (formatter ??= new Intl.DateTimeFormat(undefined, {
+    month: 'short',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  })).format(new Date(iso));

@@ -12,14 +12,23 @@ const INDEX_HTML =
 const BUNDLE = `export const rows = [${Array.from({ length: 4000 }, (_, i) => `{id:${i},name:"row ${i}"}`).join(',')}];\n`;
 
 /** The scripts the build lists for the signed-in pages, and one that is no script of the build. */
-const SHELL_SCRIPTS = [
-  '/assets/client-Q1w2E3r4.js',
-  '/assets/AppShell-Z9x8C7v6.js',
-  'https://elsewhere.example/x.js',
-];
-const SHELL_LINKS =
-  '<link rel="modulepreload" crossorigin href="/assets/client-Q1w2E3r4.js">' +
-  '<link rel="modulepreload" crossorigin href="/assets/AppShell-Z9x8C7v6.js">';
+const CLIENT = '/assets/client-Q1w2E3r4.js';
+const SHELL = '/assets/AppShell-Z9x8C7v6.js';
+const SHELL_SCRIPTS = [CLIENT, SHELL, 'https://elsewhere.example/x.js'];
+const TASKS = '/assets/TasksPage-T1a2s3k4.js';
+const LIST = '/assets/DataTable-L1i2s3t4.js';
+const SIGN_IN = '/assets/SignInPage-S1g2n3i4.js';
+const PLATFORM = '/assets/PlatformHomePage-P1l2a3t4.js';
+
+/** Each route's scripts as the build lists them, with one that is no script of the build. */
+const ROUTE_SCRIPTS = {
+  '/tasks': [CLIENT, SHELL, TASKS, LIST],
+  '/auth': [SIGN_IN, '/assets/../../etc/passwd'],
+  '/platform/': [CLIENT, SHELL, PLATFORM],
+};
+
+const links = (...scripts: string[]) =>
+  scripts.map((src) => `<link rel="modulepreload" crossorigin href="${src}">`).join('');
 
 /** A built application in miniature: the host page, a hashed bundle and stylesheet, an icon. */
 function makeDist(): string {
@@ -27,6 +36,7 @@ function makeDist(): string {
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), INDEX_HTML);
   writeFileSync(join(dist, 'shell-preloads.json'), JSON.stringify(SHELL_SCRIPTS));
+  writeFileSync(join(dist, 'route-preloads.json'), JSON.stringify(ROUTE_SCRIPTS));
   writeFileSync(join(dist, 'assets', 'index-B4x9Qk1z.js'), BUNDLE);
   writeFileSync(join(dist, 'assets', 'index-Dm3pQ0aa.css'), 'body{margin:0}');
   writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
@@ -72,9 +82,22 @@ describe('serving the application', () => {
   });
 
   // "/auth/reset" is where the reset mail brings users back; it was once taken for the accounts API.
-  it.each(['/', '/tasks', '/platform/users', '/platform/', '/auth', '/auth/reset', '/documents?tab=sop'])(
-    'answers %s with the host page and the settings in it, revalidated on every visit',
-    async (path) => {
+  // A route's page names its own scripts, in the build's order, to load alongside the entry; any
+  // other signed-in address the client library and the shell; the other sign-in pages nothing.
+  it.each([
+    ['/', links(CLIENT, SHELL)],
+    ['/tasks', links(CLIENT, SHELL, TASKS, LIST)],
+    ['/tasks?status=open', links(CLIENT, SHELL, TASKS, LIST)],
+    ['/platform/users', links(CLIENT, SHELL)],
+    ['/platform/', links(CLIENT, SHELL, PLATFORM)],
+    ['/platform', links(CLIENT, SHELL, PLATFORM)],
+    ['/no-such-page', links(CLIENT, SHELL)],
+    ['/auth', links(SIGN_IN)],
+    ['/auth/reset', ''],
+    ['/documents?tab=sop', links(CLIENT, SHELL)],
+  ])(
+    'answers %s with the host page, the settings and its scripts in it, revalidated on every visit',
+    async (path, preloads) => {
       const response = await fetch(`${server.url}${path}`);
 
       expect(response.status).toBe(200);
@@ -84,9 +107,7 @@ describe('serving the application', () => {
       const block = /<script type="application\/json" id="backend-config">(.*?)<\/script>/.exec(page);
       const settings = await (await fetch(`${server.url}/config.json`)).json();
       expect(JSON.parse(block?.[1] ?? 'null')).toEqual(settings);
-      // A signed-in page loads the client library and the shell with the entry; sign-in needs neither.
-      const links = path.startsWith('/auth') ? '' : SHELL_LINKS;
-      expect(page.replace(block?.[0] ?? '', '')).toBe(INDEX_HTML.replace('</head>', `${links}</head>`));
+      expect(page.replace(block?.[0] ?? '', '')).toBe(INDEX_HTML.replace('</head>', `${preloads}</head>`));
     },
   );
 

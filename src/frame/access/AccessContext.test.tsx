@@ -8,6 +8,7 @@ import {
   ACCESS_POLL_MS,
   AccessProvider,
   missingPlaceOf,
+  readAccessAhead,
   useAccess,
   type AccessContextValue,
 } from './AccessContext';
@@ -161,6 +162,27 @@ describe('AccessProvider', () => {
     expect(backend.raw.rpc.mock.calls).toEqual([['my_access', {}, { get: true }]]);
     expect(backend.raw.auth.getUser).not.toHaveBeenCalled();
     expect(backend.raw.from).not.toHaveBeenCalled();
+  });
+
+  // The answer asked for at start is used once, and only for the account it was asked for.
+  it.each([
+    ['the same account', 'anna@example.com', 'in as store_staff', 1],
+    ['another account', 'bo@example.com', 'in as store_manager', 2],
+  ])('takes the access read asked ahead for %s only', async (_case, askedFor, shown, requests) => {
+    const backend = fakeBackend({ role: 'store_staff', flags: staffFlags });
+    await readAccessAhead(async () => ({ data: backend.client, error: null }));
+    backend.state.role = 'store_manager';
+    backend.state.email = askedFor;
+    renderWith(backend);
+    await backend.emit('INITIAL_SESSION');
+
+    await screen.findByText(shown);
+    expect(backend.raw.rpc).toHaveBeenCalledTimes(requests);
+    // A later load asks the server again.
+    backend.state.role = 'area_manager';
+    await act(() => current().refresh());
+    await screen.findByText('in as area_manager');
+    expect(backend.raw.rpc).toHaveBeenCalledTimes(requests + 1);
   });
 
   it('keeps the flags it knew when the answer fails, and says why', async () => {

@@ -74,6 +74,26 @@ interface MyAccess {
   flags: AccessFlagRecord[];
 }
 
+/**
+ * One request answers who the session is and what its role may open: the server reads the
+ * account its token names, that account's role and the role's menu flags together. A read (GET),
+ * which the service worker keeps for opening the console offline.
+ */
+const readAccess = async (client: BackendClient) => client.rpc('my_access', {}, { get: true });
+
+/** The answer asked for at start, for the account with that address, until the first load takes it. */
+let ahead: { email: string; answer: ReturnType<typeof readAccess> } | undefined;
+
+/**
+ * Asks who a session found at start is while the application's code still loads and draws. The
+ * provider's first load takes the answer when it is for the same account; no later load does.
+ */
+export async function readAccessAhead(start: () => Promise<BackendStart>): Promise<void> {
+  const { data: client } = await start();
+  const email = client && (await client.auth.getSession()).data.session?.user.email;
+  if (client && email) ahead = { email, answer: readAccess(client) };
+}
+
 /** How often an open session reads its role and access flags again. */
 export const ACCESS_POLL_MS = 4000;
 
@@ -162,10 +182,9 @@ export function AccessProvider({
         setState(signedOut(true));
         return;
       }
-      // One request answers who the session is and what its role may open: the server reads the
-      // account its token names, that account's role and the role's menu flags together. A read
-      // (GET), which the service worker keeps for opening the console offline.
-      const { data, error, status } = await client.rpc('my_access', {}, { get: true });
+      const early = ahead?.email === session.user.email ? ahead?.answer : undefined;
+      ahead = undefined;
+      const { data, error, status } = await (early ?? readAccess(client));
       if (mine !== ticket.current) return;
       // No answer at all (offline, the server down): a poll keeps what it knows and tries again.
       if (quiet && error && !status) return;
