@@ -1,5 +1,5 @@
 // @ts-check
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The compiled server that `npm start` and `npm run serve` run with node. */
@@ -59,6 +59,11 @@ export const Builds = [
       });
       const inputs = Object.keys(metafile.inputs).filter((path) => !path.startsWith('node_modules/'));
       writeFileSync(join(root, SERVER_INPUTS), JSON.stringify(inputs));
+      // Chunk names carry a content hash: the chunks of earlier builds would pile up beside these.
+      const kept = new Set([...Object.keys(metafile.outputs), SERVER_INPUTS]);
+      for (const name of readdirSync(join(root, 'dist-server'))) {
+        if (!kept.has(`dist-server/${name}`)) rmSync(join(root, 'dist-server', name), { force: true });
+      }
     },
   },
 ];
