@@ -122,6 +122,9 @@ describe('work items in Chromium with a camera that shows a QR card', () => {
     await page.getByText('80 tasks across the network — click a row to action').waitFor();
     expect(await scrollsSideways(page)).toBe(false);
     // A phone shows a row as its title, store, due date and status: T-2000 is the one below.
+    const due = page.getByRole('row', { name: FIRST_TASK }).getByText('Due 2026-06-01', { exact: true });
+    const lines = (span: Element) => new Set([...span.getClientRects()].map((rect) => rect.top)).size;
+    expect(await due.evaluate(lines), 'the due date on one line').toBe(1);
     await page.getByRole('row', { name: FIRST_TASK }).click();
     const dialog = page.getByRole('dialog', { name: 'Hygiene corrective action' });
     await dialog.waitFor();

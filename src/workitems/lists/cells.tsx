@@ -79,7 +79,7 @@ export function CompactRow({
         </span>
       </span>
       <span className="text-xs text-muted-foreground">
-        {store} · Due {date}
+        {store} · <span className="whitespace-nowrap">Due {date}</span>
       </span>
     </span>
   );
