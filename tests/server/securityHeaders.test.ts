@@ -61,6 +61,13 @@ const PerAnswer = new Set([
   'x-supabase-api-version',
 ]);
 
+/** Fetches an answer and reads its body, so that no connection is left busy when the server stops. */
+async function answer(url: string): Promise<Response> {
+  const response = await fetch(url);
+  await response.arrayBuffer();
+  return response;
+}
+
 const securityPart = (response: Response) =>
   Object.fromEntries([...response.headers].filter(([name]) => !PerAnswer.has(name)));
 
@@ -106,7 +113,7 @@ describe.each(ENGINES)('security headers (%s)', (engine) => {
   it.each(Answers)(
     '$what sends the script policy, no framing, nosniff and no referrer',
     async ({ path, status }) => {
-      const response = await fetch(`${plain.url}${path}`);
+      const response = await answer(`${plain.url}${path}`);
       expect(response.status).toBe(status);
       for (const [name, value] of Object.entries(Expected))
         expect(response.headers.get(name), name).toBe(value);
@@ -124,7 +131,7 @@ describe.each(ENGINES)('security headers (%s)', (engine) => {
 
   it('an https public address adds Strict-Transport-Security and upgrades requests', async () => {
     for (const { path } of Answers) {
-      const response = await fetch(`${secure.url}${path}`);
+      const response = await answer(`${secure.url}${path}`);
       expect(response.headers.get('strict-transport-security'), path).toBe('max-age=31536000');
       expect(policyOf(response.headers.get('content-security-policy')).has('upgrade-insecure-requests')).toBe(
         true,
@@ -140,7 +147,7 @@ describe.each(ENGINES)('security headers (%s)', (engine) => {
   ])('with $site every answer carries exactly the same security headers', async ({ site, expected }) => {
     const server = site === 'plain http' ? plain : secure;
     for (const { path, status } of [...Answers, ...Answers]) {
-      const response = await fetch(`${server.url}${path}`);
+      const response = await answer(`${server.url}${path}`);
       expect(response.status, path).toBe(status);
       expect(securityPart(response), path).toEqual(expected);
     }
