@@ -38,6 +38,26 @@ function storeLocations(db: Db, lookups: Lookups): Promise<StoreLocation[]> {
   );
 }
 
+// The stores a region reaches, worked out once per read of the stores' regions: every request of
+// a regional manager would otherwise filter the whole list again. A fresh read is a new list, so
+// nothing outlives the read it was worked out from.
+const reachedByList = new WeakMap<readonly StoreLocation[], Map<string, Reach['stores']>>();
+
+function regionReach(stores: readonly StoreLocation[], region: string | null): Reach['stores'] {
+  let byRegion = reachedByList.get(stores);
+  if (!byRegion) {
+    byRegion = new Map();
+    reachedByList.set(stores, byRegion);
+  }
+  const key = region ?? '';
+  let reached = byRegion.get(key);
+  if (!reached) {
+    reached = storesReached({ role: 'regional_manager', storeId: null, region, supplierId: null }, stores);
+    byRegion.set(key, reached);
+  }
+  return reached;
+}
+
 function supplierOf(db: Db, lookups: Lookups, supplierId: string): Promise<Reach['supplier']> {
   return lookups.suppliers.get(supplierId, async () => {
     const row = await db
@@ -60,11 +80,11 @@ export async function reachOf(db: Db, principal: Principal): Promise<Reach> {
   if (principal.kind === 'anon') return Nothing;
   const { role, place } = principal;
   const lookups = lookupsOf(db);
-  const stores = role === 'regional_manager' ? await storeLocations(db, lookups) : ([] as StoreLocation[]);
-  const record = { role, ...place };
+  if (role === 'regional_manager')
+    return { stores: regionReach(await storeLocations(db, lookups), place.region), supplier: null };
   const supplierId = place.supplierId?.trim();
   const supplier = role === 'supplier' && supplierId ? await supplierOf(db, lookups, supplierId) : null;
-  return { stores: storesReached(record, stores), supplier };
+  return { stores: storesReached({ role, ...place }, []), supplier };
 }
 
 /** The rows of a table a caller may read or change. */
