@@ -34,14 +34,17 @@ async function writeForms(file, data) {
 }
 
 /**
- * Writes `name.br` and `name.gz` beside every compressible file of a built application.
+ * Writes `name.br` and `name.gz` beside every compressible file among a built application's hashed
+ * assets. Only those: a hashed file never changes under its name, while a file such as the service
+ * worker is revalidated by name and must never be sent from forms older than itself.
  * @param {string} dist
  * @returns {Promise<number>} how many files got compressed forms
  */
 export async function precompress(dist) {
-  const files = readdirSync(dist, { recursive: true, encoding: 'utf8' })
+  const assets = join(dist, 'assets');
+  const files = readdirSync(assets, { recursive: true, encoding: 'utf8' })
     .filter((name) => COMPRESSIBLE.test(name))
-    .map((name) => join(dist, name))
+    .map((name) => join(assets, name))
     .map((file) => ({ file, data: readFileSync(file) }))
     .filter(({ data }) => data.length >= SMALLEST);
   await Promise.all(files.map(({ file, data }) => writeForms(file, data)));
