@@ -1,6 +1,7 @@
 // @ts-check
 import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { precompress } from './precompress.js';
 
 /** The compiled server that `npm start` and `npm run serve` run with node. */
 export const SERVER_ENTRY = 'dist-server/main.js';
@@ -26,6 +27,7 @@ export const Builds = [
     async build(root) {
       const { build } = await import('vite');
       await build({ root, configFile: join(root, 'vite.config.ts') });
+      await precompress(join(root, 'dist'));
     },
   },
   {

@@ -93,8 +93,12 @@ export async function registerSpa(app: FastifyInstance, distDir: string, setting
     root,
     wildcard: false,
     index: false,
+    // The build writes brotli and gzip forms beside its files; a file without them is compressed
+    // as it is sent.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(res, path) {
+      res.setHeader('vary', 'accept-encoding');
       const immutable = path.includes(`${root}${HASHED_ASSETS}`.replaceAll('\\', '/'));
       res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
     },

@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompress } from '../../scripts/precompress.js';
 import { withPreloads, withSettings } from '../../server/http/spa';
 import { startTestServer, type TestServer } from '../support/testServer';
 
@@ -30,8 +31,14 @@ const ROUTE_SCRIPTS = {
 const links = (...scripts: string[]) =>
   scripts.map((src) => `<link rel="modulepreload" crossorigin href="${src}">`).join('');
 
-/** A built application in miniature: the host page, a hashed bundle and stylesheet, an icon. */
-function makeDist(): string {
+/** A bundle added to the build after its compressed forms were written. */
+const LATE_BUNDLE = '/assets/late-K7m2Zp0q.js';
+
+/**
+ * A built application in miniature: the host page, a hashed bundle with its compressed forms and
+ * a stylesheet, an icon, and a bundle without compressed forms.
+ */
+async function makeDist(): Promise<string> {
   const dist = mkdtempSync(join(tmpdir(), 'corvantis-dist-'));
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), INDEX_HTML);
@@ -40,6 +47,8 @@ function makeDist(): string {
   writeFileSync(join(dist, 'assets', 'index-B4x9Qk1z.js'), BUNDLE);
   writeFileSync(join(dist, 'assets', 'index-Dm3pQ0aa.css'), 'body{margin:0}');
   writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  await precompress(dist);
+  writeFileSync(join(dist, LATE_BUNDLE), BUNDLE);
   return dist;
 }
 
@@ -73,7 +82,7 @@ describe('serving the application', () => {
   let dist: string;
   let server: TestServer;
   beforeAll(async () => {
-    dist = makeDist();
+    dist = await makeDist();
     server = await startTestServer('sqlite', {}, { distDir: dist });
   });
   afterAll(async () => {
@@ -145,16 +154,23 @@ describe('serving the application', () => {
     expect(response.headers.get('cache-control')).toBe('no-cache');
   });
 
+  // The build's own forms are sent as they are; a file without them is compressed as it is sent.
   it.each([
-    ['gzip', gunzipSync],
-    ['br', brotliDecompressSync],
-  ])('compresses a large bundle with %s when the browser accepts it', async (encoding, decompress) => {
-    const response = await rawGet(server, '/assets/index-B4x9Qk1z.js', { 'accept-encoding': encoding });
+    ['gzip', gunzipSync, 'gz'],
+    ['br', brotliDecompressSync, 'br'],
+  ])('sends a large bundle in %s when the browser accepts it', async (encoding, decompress, extension) => {
+    for (const path of ['/assets/index-B4x9Qk1z.js', LATE_BUNDLE]) {
+      const response = await rawGet(server, path, { 'accept-encoding': encoding });
 
-    expect(response.status).toBe(200);
-    expect(response.headers['content-encoding']).toBe(encoding);
-    expect(response.body.length).toBeLessThan(BUNDLE.length / 4);
-    expect(decompress(response.body).toString('utf8')).toBe(BUNDLE);
+      expect(response.status).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['content-type']).toMatch(/javascript/);
+      expect(response.headers['vary']).toMatch(/accept-encoding/i);
+      expect(response.body.length).toBeLessThan(BUNDLE.length / 4);
+      expect(decompress(response.body).toString('utf8')).toBe(BUNDLE);
+    }
+    const built = await rawGet(server, '/assets/index-B4x9Qk1z.js', { 'accept-encoding': encoding });
+    expect(built.body.equals(readFileSync(join(dist, `assets/index-B4x9Qk1z.js.${extension}`)))).toBe(true);
   });
 
   it('sends the bundle as it is to a client that accepts no compression', async () => {
