@@ -17,8 +17,8 @@ interface Batch<Row> {
  * that wakes a server process of the database, and under load those wake-ups, not the rows, are
  * what the database and this process spend their time on. A statement commits by itself, all its
  * rows or none, and a caller is answered once it has. When the database refuses the statement,
- * each caller's rows are written again alone, so that every caller gets its own outcome, as if it
- * had come alone; a failure that may have left the statement's outcome unknown (a lost
+ * each caller's rows are written again alone, one caller after the other in the order they came,
+ * so that every caller gets the outcome it would have had coming by itself; a failure that may have left the statement's outcome unknown (a lost
  * connection) is every caller's, and nothing is written twice.
  */
 export class InsertBatches<Row> {
@@ -78,7 +78,7 @@ export class InsertBatches<Row> {
         for (const part of parts) part.reject(error);
         return;
       }
-      await Promise.all(parts.map((part) => settle(part, write)));
+      for (const part of parts) await settle(part, write);
       return;
     }
     for (const part of parts) part.resolve();
