@@ -389,9 +389,11 @@ async function pairedRounds(server: string, reference: string, scenario: Scenari
  * The run fails when a held read is below its goal. The driver runs the same statement in a tight
  * loop on one connection to an identical database with the server's settings; the server reads in
  * several processes, so for reads API / driver can pass 1. Inserts are measured on SQLite and on
- * PostgreSQL and shown beside their p99 goal.
+ * PostgreSQL and shown beside their p99 goal. TABLE_API_PARTS=postgres runs only the inserts on
+ * PostgreSQL, for working on their path without the minutes of the reads before them.
  */
 export async function benchTableApi(): Promise<Record<string, string>> {
+  if (process.env.TABLE_API_PARTS === 'postgres') return postgresInserts();
   const serverDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-rest-'));
   const driverDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-driver-'));
   await seededDatabase(serverDir);

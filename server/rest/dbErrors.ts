@@ -52,3 +52,13 @@ export function fromDriverError(table: TableSpec, error: unknown): unknown {
   }
   return error;
 }
+
+/**
+ * Whether PostgreSQL refused a statement for the values it wrote: a value that does not fit
+ * (class 22), a constraint (class 23) or a conflict with another transaction (class 40). The
+ * statement was undone, and rows of it that were not the cause may well be written alone.
+ */
+export function refusedForRows(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as DriverError).code : undefined;
+  return typeof code === 'string' && /^(22|23|40)[0-9A-Z]{3}$/.test(code);
+}

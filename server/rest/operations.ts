@@ -2,11 +2,12 @@ import type { CompiledQuery } from 'kysely';
 import { isBusy } from '../db/busyWait';
 import type { Database, Db } from '../db/database';
 import { GroupCommit } from '../db/groupCommit';
+import { InsertBatches } from '../db/insertBatches';
 import { Errors } from './errors';
 import type { RowRestriction, TableGrant, WriteCheck } from '../policies/grants';
-import { storedRow, type Row } from './body';
+import { MAX_VALUES, storedRow, type Row } from './body';
 import { columnSpec, type TableSpec, type UniqueKey } from './catalogue';
-import { fromDriverError } from './dbErrors';
+import { fromDriverError, refusedForRows } from './dbErrors';
 import type { Filter } from './filters';
 import { allColumnsOf, type Order, type Range } from './request';
 import { Statements, type Restriction, type Selection } from './statements';
@@ -58,10 +59,13 @@ export class TableOperations {
   private readonly rawReads = new RawReads();
   /** SQLite's one writer at a time: writes arriving together share a transaction and a commit. */
   private readonly commits: GroupCommit | undefined;
+  /** PostgreSQL's plain inserts arriving together: one statement, one round trip for them all. */
+  private readonly batches: InsertBatches<Row> | undefined;
 
   constructor(private readonly database: Database) {
     this.statements = new Statements(database.engine);
     this.commits = database.sqlite ? new GroupCommit(database.db, database.sqlite) : undefined;
+    this.batches = database.sqlite ? undefined : new InsertBatches(MAX_VALUES, refusedForRows);
   }
 
   private async run(
@@ -209,6 +213,10 @@ export class TableOperations {
       updateRestrict !== undefined ||
       updateScope !== undefined ||
       readsBack(request);
+    if (this.batches && !needsTransaction && !upsert && !request.returning) {
+      await this.batched(table, rows, grants.insert);
+      return [];
+    }
     return this.write(needsTransaction, [grants.insert, grants.update], async (db) => {
       let values = rows;
       if (needsTransaction && upsert) {
@@ -230,6 +238,28 @@ export class TableOperations {
         this.statements.insert(db, table, stored, upsert, columns),
       );
     });
+  }
+
+  /**
+   * An insert that gives nothing back and that no policy checks in a transaction, written with
+   * the inserts of the same columns into the same table that arrive beside it.
+   */
+  private async batched(table: TableSpec, rows: Row[], grant: TableGrant): Promise<void> {
+    checkScope(table, grant.scope, rows);
+    const stored = rows.map((row) => storedRow(this.database.engine, table, row));
+    const columns = Object.keys(stored[0]!);
+    const db = this.database.db;
+    await this.batches!.run(
+      `${table.name}|${columns.join(',')}`,
+      stored,
+      stored.length * columns.length,
+      async (all) => {
+        await db.executeQuery(this.statements.insert(db, table, all, undefined, undefined));
+      },
+    ).catch((error: unknown) => {
+      throw fromDriverError(table, error);
+    });
+    grant.committed?.();
   }
 
   async update(request: FilteredWrite, patch: Row, grant: TableGrant): Promise<Row[]> {
