@@ -7,7 +7,8 @@ import { SQLITE_FILE, type DatabaseOptions } from './database';
  * The code of the checkpointing thread: a connection of its own to the database file that runs
  * the checkpoint it is asked for and answers with SQLite's figures. A checkpoint that has to hold
  * the writers up never sleeps while it holds them (the connection waits for no lock): it is tried
- * again after a short nap instead, for a while. It is inline so that the bundled server needs no
+ * again after a nap instead, for a while, each nap longer than the last up to a few milliseconds,
+ * so that writers between its tries are not kept from the lock. It is inline so that the bundled server needs no
  * file of its own for it; the driver's path comes from the server.
  */
 const CHECKPOINTER = `
@@ -23,10 +24,10 @@ const statements = {
 const nap = new Int32Array(new SharedArrayBuffer(4));
 function checkpoint(mode) {
   const until = Date.now() + (mode === 'PASSIVE' ? 0 : workerData.triesForMs);
-  for (;;) {
+  for (let napMs = workerData.firstNapMs; ; napMs = Math.min(2 * napMs, workerData.lastNapMs)) {
     const answer = statements[mode].get();
     if (!answer.busy || Date.now() >= until) return answer;
-    Atomics.wait(nap, 0, 0, workerData.napMs);
+    Atomics.wait(nap, 0, 0, napMs);
   }
 }
 parentPort.on('message', ({ mode, last }) => {
@@ -65,9 +66,10 @@ const EVERY_MS = 100;
  */
 const RESTART_AT_FRAMES = 16_384;
 
-/** How long a checkpoint that holds the writers up is tried for, and the nap between tries. */
+/** How long a checkpoint that holds the writers up is tried for, and the naps between tries. */
 const TRIES_FOR_MS = 1000;
-const NAP_MS = 0.1;
+const FIRST_NAP_MS = 0.1;
+const LAST_NAP_MS = 5;
 
 export interface CheckpointLog {
   error(message: string): void;
@@ -103,7 +105,8 @@ export class WalCheckpoints {
         driver: createRequire(import.meta.url).resolve('better-sqlite3'),
         file: join(dataDir, SQLITE_FILE),
         triesForMs: TRIES_FOR_MS,
-        napMs: NAP_MS,
+        firstNapMs: FIRST_NAP_MS,
+        lastNapMs: LAST_NAP_MS,
       },
     });
     this.thread.on('message', (answer: ThreadAnswer) => this.answers.shift()?.(answer));
