@@ -4,6 +4,7 @@ import { runPrimary } from './cluster/primary';
 import { ConfigError, loadConfig, type Config } from './config/config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { walCheckpointsOf } from './db/walCheckpoints';
 
 const engineOf = (config: Config) => (config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`);
 /** The address people open: SITE_URL when it is set, as mail links and redirects name it. */
@@ -29,6 +30,8 @@ async function serve(config: Config) {
   const [{ buildApp }, { joinPrimary }] = await Promise.all([import('./app'), import('./cluster/peer')]);
   const database = openDatabase(config);
   if (cluster.isPrimary) await migrateToLatest(database);
+  // Alone, the process checkpoints the database itself; under a primary, the primary does.
+  const checkpoints = cluster.isPrimary ? walCheckpointsOf(config, console) : undefined;
   const peer = cluster.isWorker ? joinPrimary(database.db) : undefined;
   const app = await buildApp({ config, database, ...(peer ? { limitRefusal: peer.limitRefusal } : {}) });
 
@@ -38,6 +41,7 @@ async function serve(config: Config) {
     await clock?.stop();
     await app.close();
     await database.close();
+    await checkpoints?.stop();
   };
   const shutdown = () => {
     close().then(
@@ -66,12 +70,18 @@ async function main() {
   const config = loadConfig();
   if (cluster.isWorker || config.httpProcesses === 1) return serve(config);
   await migrate(config);
-  // The primary runs the clock for its serving processes.
+  // The primary runs the clock and the checkpoints for its serving processes.
   const database = openDatabase(config);
-  runPrimary(config, console, (port) => {
-    announce(config, port);
-    startServerClock(config, database.db, port, console);
-  });
+  const checkpoints = walCheckpointsOf(config, console);
+  runPrimary(
+    config,
+    console,
+    (port) => {
+      announce(config, port);
+      startServerClock(config, database.db, port, console);
+    },
+    async () => checkpoints?.stop(),
+  );
 }
 
 main().catch((error: unknown) => {

@@ -12,10 +12,15 @@ export interface PrimaryLog {
  * The primary of several serving processes: it starts them (the database is already migrated),
  * relays word of access changes between them, keeps their shared rate limits on SQLite (on
  * PostgreSQL they count in a table every server shares), starts another when one ends, and stops
- * them all on SIGINT or SIGTERM. It calls `listening` once every one of them is listening; a
- * process that ends before it listens stops the whole server.
+ * them all on SIGINT or SIGTERM, then runs `close` before it ends itself. It calls `listening` once
+ * every one of them is listening; a process that ends before it listens stops the whole server.
  */
-export function runPrimary(config: Config, log: PrimaryLog, listening: (port: number) => void): void {
+export function runPrimary(
+  config: Config,
+  log: PrimaryLog,
+  listening: (port: number) => void,
+  close: () => Promise<void>,
+): void {
   const limits = new AuthLimits(config);
   const ready = new Set<Worker>();
   let started = false;
@@ -58,15 +63,25 @@ export function runPrimary(config: Config, log: PrimaryLog, listening: (port: nu
     });
   }
 
+  const end = (code: number) => {
+    close().then(
+      () => process.exit(code),
+      (error: unknown) => {
+        log.error(String(error));
+        process.exit(1);
+      },
+    );
+  };
+
   function stop(code: number): void {
     stopping = true;
     const running = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w && !w.isDead());
-    if (running.length === 0) process.exit(code);
+    if (running.length === 0) return end(code);
     let left = running.length;
     for (const worker of running) {
       worker.once('exit', () => {
         left -= 1;
-        if (left === 0) process.exit(code);
+        if (left === 0) end(code);
       });
       worker.process.kill('SIGTERM');
     }

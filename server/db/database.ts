@@ -37,6 +37,9 @@ export const SQLITE_FILE = 'corvantis.db';
 
 const BUSY_TIMEOUT_MS = 5000;
 
+/** Twice the length at which the checkpoints start the log again. */
+const WAL_FILE_LIMIT_BYTES = 128 * 1024 * 1024;
+
 /**
  * The SQLite connection as Kysely sees it, keeping each statement prepared once: the same few
  * query texts run on every request, and preparing them again costs more than running them.
@@ -106,6 +109,11 @@ function openSqlite(dataDir: string): Database {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
+  // The log is copied into the database file by one thread off the requests' path
+  // (`WalCheckpoints`), not inside the commit of whichever write made it long. When the log starts
+  // again after a long read had kept it from doing so, its file is cut back to this size.
+  sqlite.pragma('wal_autocheckpoint = 0');
+  sqlite.pragma(`journal_size_limit = ${WAL_FILE_LIMIT_BYTES}`);
   // Statements through the query builder wait for locks themselves, without blocking the thread.
   sqlite.pragma('busy_timeout = 0');
   const db: Db = new Kysely({

@@ -7,6 +7,7 @@ import { inject } from 'vitest';
 import { loadConfig, type Config } from '../../server/config/config';
 import { openDatabase, type Database, type Engine } from '../../server/db/database';
 import { migrateToLatest } from '../../server/db/migrate';
+import { walCheckpointsOf } from '../../server/db/walCheckpoints';
 import { buildApp } from '../../server/app';
 import type { FastifyInstance } from 'fastify';
 
@@ -59,6 +60,7 @@ export async function startTestServer(
   });
   const database = openDatabase(config);
   await migrateToLatest(database);
+  const checkpoints = walCheckpointsOf(config, console);
   const app = await buildApp({ config, database, distDir: options.distDir ?? join(dataDir, 'no-dist') });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -72,6 +74,7 @@ export async function startTestServer(
     async stop() {
       await app.close();
       await database.close();
+      await checkpoints?.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
