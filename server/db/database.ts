@@ -31,6 +31,26 @@ export interface Database {
 export interface DatabaseOptions {
   dataDir: string;
   databaseUrl?: string | undefined;
+  /** The serving processes that each open a pool of PostgreSQL connections; one by default. */
+  httpProcesses?: number;
+}
+
+/**
+ * PostgreSQL connections the server opens at most in all: its default limit is 100, of which it
+ * keeps 3 for superusers, and a few stay free for the administrator's own tools and backups.
+ */
+const POSTGRES_CONNECTIONS = 90;
+/** The connections of one process's pool at most: more gave no more throughput under load. */
+const POOL_MAX = 16;
+
+/**
+ * Connections in each process's pool: the serving processes and the primary, which runs the
+ * clock, share the server's connections, so that under full load none of them is refused with
+ * "too many clients" by a PostgreSQL on its default settings.
+ */
+export function poolSize(httpProcesses: number): number {
+  const openers = httpProcesses > 1 ? httpProcesses + 1 : 1;
+  return Math.max(2, Math.min(POOL_MAX, Math.floor(POSTGRES_CONNECTIONS / openers)));
 }
 
 export const SQLITE_FILE = 'corvantis.db';
@@ -122,13 +142,15 @@ function openSqlite(dataDir: string): Database {
   return { engine: 'sqlite', db, sqlite, close: () => db.destroy() };
 }
 
-function openPostgres(url: string): Database {
-  const pool = new pg.Pool({ connectionString: url, max: 16 });
+function openPostgres(url: string, httpProcesses: number): Database {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize(httpProcesses) });
   const db: Db = new Kysely({ dialect: new PostgresDialect({ pool }) });
   return { engine: 'postgres', db, close: () => db.destroy() };
 }
 
 /** SQLite in the data folder by default; PostgreSQL when a database URL is given. */
 export function openDatabase(options: DatabaseOptions): Database {
-  return options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(options.dataDir);
+  return options.databaseUrl
+    ? openPostgres(options.databaseUrl, options.httpProcesses ?? 1)
+    : openSqlite(options.dataDir);
 }
