@@ -9,7 +9,7 @@ import { columnSpec, type TableSpec, type UniqueKey } from './catalogue';
 import { fromDriverError } from './dbErrors';
 import type { Filter } from './filters';
 import { allColumnsOf, type Order, type Range } from './request';
-import { Statements, type Restriction, type Selection } from './statements';
+import { Statements, type ReadPlan, type Restriction, type Selection } from './statements';
 import { RawReads, type ReadAnswer } from './rawReads';
 import { filterValue, rowDecoder } from './values';
 import { withinScope, type LimitedScope } from '../../shared/storeScope';
@@ -126,8 +126,20 @@ export class TableOperations {
     return rows;
   }
 
-  private plan(request: ReadRequest, grant: TableGrant) {
-    return { ...request, restrict: this.restriction(request.table, grant.restrict), scope: grant.scope };
+  /**
+   * A read with the grant's conditions, every field named: spreading the request into a new
+   * object with more fields takes V8 a slow path, several times the cost of the rest of it.
+   */
+  private plan(request: ReadRequest, grant: TableGrant): ReadPlan {
+    return {
+      table: request.table,
+      columns: request.columns,
+      filters: request.filters,
+      order: request.order,
+      range: request.range,
+      restrict: this.restriction(request.table, grant.restrict),
+      scope: grant.scope,
+    };
   }
 
   async select(request: ReadRequest, grant: TableGrant): Promise<Row[]> {

@@ -12,7 +12,7 @@ import type { TableSpec, UniqueKey } from './catalogue';
 import type { Row } from './body';
 import type { Filter } from './filters';
 import { filterParameters, filterShape, filterSql } from './filterSql';
-import type { Order, Range } from './request';
+import { allColumnsOf, type Order, type Range } from './request';
 import { rowJsonSql } from './rowJsonSql';
 import { scopeCondition } from '../access/storeReach';
 import type { LimitedScope } from '../../shared/storeScope';
@@ -97,8 +97,12 @@ function selectionKey(selection: Selection): string {
 
 const columnKeys = new WeakMap<readonly string[], string>();
 
-/** A column list as part of a shape; a frozen list, such as a table's every column, is joined once. */
-function columnsKey(columns: readonly string[]): string {
+/**
+ * A column list as part of a shape: `*` for the table's every column, which keeps the key every
+ * read is looked up by short; another frozen list is joined once.
+ */
+function columnsKey(table: TableSpec, columns: readonly string[]): string {
+  if (columns === allColumnsOf(table)) return '*';
   let key = columnKeys.get(columns);
   if (key === undefined) {
     key = columns.join(',');
@@ -126,7 +130,7 @@ function shapeKey(plan: ReadPlan, asJson: boolean): string {
   for (const o of plan.order) order += `${o.column}.${o.descending ? 'd' : 'a'}${o.nullsFirst ? 'f' : 'l'},`;
   const limit = limitOf(plan.range) === undefined ? '' : 'l';
   const offset = plan.range?.offset === undefined ? '' : 'o';
-  return `${selectionKey(plan)}|${columnsKey(plan.columns)}|${order}|${plan.forUpdate ? 'u' : ''}|${limit}${offset}|${asJson ? 'j' : ''}`;
+  return `${selectionKey(plan)}|${columnsKey(plan.table, plan.columns)}|${order}|${plan.forUpdate ? 'u' : ''}|${limit}${offset}|${asJson ? 'j' : ''}`;
 }
 
 const CACHE_LIMIT = 2000;
