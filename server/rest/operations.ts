@@ -11,6 +11,7 @@ import type { Filter } from './filters';
 import { allColumnsOf, type Order, type Range } from './request';
 import { Statements, type ReadPlan, type Restriction, type Selection } from './statements';
 import { RawReads, type ReadAnswer } from './rawReads';
+import { scopeBeside } from './readScope';
 import { filterValue, rowDecoder } from './values';
 import { withinScope, type LimitedScope } from '../../shared/storeScope';
 
@@ -138,7 +139,7 @@ export class TableOperations {
       order: request.order,
       range: request.range,
       restrict: this.restriction(request.table, grant.restrict),
-      scope: grant.scope,
+      scope: scopeBeside(request.filters, grant.scope),
     };
   }
 
