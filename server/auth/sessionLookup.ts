@@ -38,18 +38,23 @@ export interface ResolvedSession extends LiveSession {
  * change of sessions or user records through this server.
  */
 export function makeSessionLookup(config: Config, db: Db, options: { brief?: boolean } = {}) {
-  const cache = new BriefCache<LiveSession | undefined>(db);
+  // A kept session is kept with its identifier, so that a request it answers copies nothing.
+  const cache = new BriefCache<ResolvedSession | undefined>(db);
+  const resolved = async (sessionId: string, userId: string) => {
+    const live = await liveSession(db, sessionId, userId);
+    return live && { ...live, sessionId };
+  };
   const read = (sessionId: string, userId: string) =>
     options.brief
-      ? cache.get(`${sessionId}:${userId}`, () => liveSession(db, sessionId, userId))
-      : liveSession(db, sessionId, userId);
+      ? cache.get(`${sessionId}:${userId}`, () => resolved(sessionId, userId))
+      : resolved(sessionId, userId);
   return async (token: string): Promise<ResolvedSession> => {
     const claims = await verifyAccessToken(token, config.jwtSecret);
     if (!claims) throw AccessErrors.badToken();
-    const live = await read(claims.sessionId, claims.userId);
-    if (!live) throw AccessErrors.signedOut();
-    if (live.suspended) throw AccessErrors.suspended();
-    return { ...live, sessionId: claims.sessionId };
+    const session = await read(claims.sessionId, claims.userId);
+    if (!session) throw AccessErrors.signedOut();
+    if (session.suspended) throw AccessErrors.suspended();
+    return session;
   };
 }
 

@@ -76,7 +76,8 @@ const limitOf = (range: Range | undefined): number | undefined =>
 
 /** Parameters of a selection, in the order its statement binds them. */
 const parameters = (selection: Selection & { range?: Range | undefined }): unknown[] => {
-  const values = selection.filters.flatMap(filterParameters);
+  const values: unknown[] = [];
+  for (const filter of selection.filters) values.push(...filterParameters(filter));
   if (selection.restrict) values.push(selection.restrict.value);
   if (selection.scope) values.push(...selection.scope.values);
   const limit = limitOf(selection.range);
