@@ -389,11 +389,13 @@ async function pairedRounds(server: string, reference: string, scenario: Scenari
  * The run fails when a held read is below its goal. The driver runs the same statement in a tight
  * loop on one connection to an identical database with the server's settings; the server reads in
  * several processes, so for reads API / driver can pass 1. Inserts are measured on SQLite and on
- * PostgreSQL and shown beside their p99 goal. TABLE_API_PARTS=postgres runs only the inserts on
- * PostgreSQL, for working on their path without the minutes of the reads before them.
+ * PostgreSQL and shown beside their p99 goal. For work on one path without waiting for the rest,
+ * `TABLE_API_PARTS=reads` runs the reads alone and `TABLE_API_PARTS=postgres` the inserts on
+ * PostgreSQL alone.
  */
 export async function benchTableApi(): Promise<Record<string, string>> {
   if (process.env.TABLE_API_PARTS === 'postgres') return postgresInserts();
+  const readsOnly = process.env.TABLE_API_PARTS === 'reads';
   const serverDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-rest-'));
   const driverDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-driver-'));
   await seededDatabase(serverDir);
@@ -439,11 +441,13 @@ export async function benchTableApi(): Promise<Record<string, string>> {
           `${((CONNECTIONS / (driver.perSecond * PROCESSES)) * 1000).toFixed(1)} ms on ${PROCESSES} processes`;
       }
     }
-    // Inserts that arrive together share one commit, so there is no floor of one commit per insert
-    // to set them against; the driver commits each alone.
-    Object.assign(figures, await insertFigures(server.url, 'SQLite'));
-    const driver = driven(sqlite, insert);
-    figures['insert: driver'] = describeRun(driver, 'ops/s', 3);
+    if (!readsOnly) {
+      // Inserts that arrive together share one commit, so there is no floor of one commit per
+      // insert to set them against; the driver commits each alone.
+      Object.assign(figures, await insertFigures(server.url, 'SQLite'));
+      const driver = driven(sqlite, insert);
+      figures['insert: driver'] = describeRun(driver, 'ops/s', 3);
+    }
   } finally {
     sqlite.close();
     await stopReference(reference);
@@ -451,7 +455,7 @@ export async function benchTableApi(): Promise<Record<string, string>> {
     rmSync(serverDir, { recursive: true, force: true });
     rmSync(driverDir, { recursive: true, force: true });
   }
-  Object.assign(figures, await postgresInserts());
+  if (!readsOnly) Object.assign(figures, await postgresInserts());
   if (below.length) process.exitCode = 1;
   figures['against the goals'] = below.length
     ? `below goal: ${below.join(', ')}`

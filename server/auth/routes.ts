@@ -3,7 +3,6 @@ import type { AppContext } from '../core/context';
 import { parseJsonBodies } from '../core/jsonBody';
 import { pathOf } from '../core/requestPath';
 import type { RateLimits } from './limits';
-import { secretDigest } from '../../shared/secrets';
 import { bearer, makeKeyMatcher, makeSessionLookup, type ResolvedSession } from './sessionLookup';
 import { AUTH_API_VERSION, AuthErrors, handleAuthError } from './errors';
 import { makeGoogleSignIn } from './google';
@@ -58,14 +57,14 @@ export const authRoutes: FastifyPluginAsync<AuthContext> = async (app, context) 
   async function requireApiKey(request: FastifyRequest): Promise<void> {
     const key = request.headers.apikey;
     if (typeof key !== 'string') throw AuthErrors.unauthorized('No API key found in request');
-    if (!keyOf(secretDigest(key))) throw AuthErrors.unauthorized('Invalid API key');
+    if (!keyOf(key)) throw AuthErrors.unauthorized('Invalid API key');
   }
 
   /** Endpoints of the signed-in user: a key and a user's access token, read afresh. */
   async function requireSession(request: FastifyRequest): Promise<void> {
     await requireApiKey(request);
     const token = bearer(request);
-    if (!token || keyOf(secretDigest(token))) {
+    if (!token || keyOf(token)) {
       throw AuthErrors.noSession();
     }
     request.session = await lookup(token);

@@ -6,7 +6,6 @@ import { liveSession, type LiveSession } from './sessions';
 import { BriefCache } from '../access/accessChanges';
 import { AccessErrors } from '../core/errors';
 import type { Principal } from '../core/principal';
-import { secretCheck, secretDigest } from '../../shared/secrets';
 
 /** Turns a bearer token that is neither key into a signed-in user, or refuses it. */
 export type SessionResolver = (token: string) => Promise<Principal>;
@@ -15,13 +14,17 @@ export type SessionResolver = (token: string) => Promise<Principal>;
 export type ServerKey = 'anon' | 'service';
 
 /**
- * The one check of the server's keys: which key an offered text's digest is, if any, compared in
- * constant time with the keys hashed once, so a request hashes only what it offers.
+ * The one check of the server's keys: which key an offered text is, if any. The keys are found in
+ * a Map, which finds a text by its hash (seeded afresh in every process) and compares characters
+ * only with a key whose hash is the same: the time a check takes tells nothing of a key's
+ * characters, and no request hashes what it offers with a digest.
  */
-export function makeKeyMatcher(config: Config): (offered: Buffer) => ServerKey | undefined {
-  const isAnonKey = secretCheck(config.anonKey);
-  const isServiceKey = secretCheck(config.serviceKey);
-  return (offered) => (isServiceKey(offered) ? 'service' : isAnonKey(offered) ? 'anon' : undefined);
+export function makeKeyMatcher(config: Config): (offered: string) => ServerKey | undefined {
+  const keys = new Map<string, ServerKey>([
+    [config.serviceKey, 'service'],
+    [config.anonKey, 'anon'],
+  ]);
+  return (offered) => keys.get(offered);
 }
 
 export interface ResolvedSession extends LiveSession {
@@ -35,18 +38,23 @@ export interface ResolvedSession extends LiveSession {
  * change of sessions or user records through this server.
  */
 export function makeSessionLookup(config: Config, db: Db, options: { brief?: boolean } = {}) {
-  const cache = new BriefCache<LiveSession | undefined>(db);
+  // A kept session is kept with its identifier, so that a request it answers copies nothing.
+  const cache = new BriefCache<ResolvedSession | undefined>(db);
+  const resolved = async (sessionId: string, userId: string) => {
+    const live = await liveSession(db, sessionId, userId);
+    return live && { ...live, sessionId };
+  };
   const read = (sessionId: string, userId: string) =>
     options.brief
-      ? cache.get(`${sessionId}:${userId}`, () => liveSession(db, sessionId, userId))
-      : liveSession(db, sessionId, userId);
+      ? cache.get(`${sessionId}:${userId}`, () => resolved(sessionId, userId))
+      : resolved(sessionId, userId);
   return async (token: string): Promise<ResolvedSession> => {
     const claims = await verifyAccessToken(token, config.jwtSecret);
     if (!claims) throw AccessErrors.badToken();
-    const live = await read(claims.sessionId, claims.userId);
-    if (!live) throw AccessErrors.signedOut();
-    if (live.suspended) throw AccessErrors.suspended();
-    return { ...live, sessionId: claims.sessionId };
+    const session = await read(claims.sessionId, claims.userId);
+    if (!session) throw AccessErrors.signedOut();
+    if (session.suspended) throw AccessErrors.suspended();
+    return session;
   };
 }
 
@@ -79,11 +87,11 @@ export function makePrincipalResolver(config: Config, resolveSession: SessionRes
   const keyOf = makeKeyMatcher(config);
   return async (request: FastifyRequest): Promise<Principal> => {
     const apiKey = typeof request.headers.apikey === 'string' ? request.headers.apikey : undefined;
-    const offeredKey = apiKey === undefined ? undefined : keyOf(secretDigest(apiKey));
+    const offeredKey = apiKey === undefined ? undefined : keyOf(apiKey);
     if (apiKey !== undefined && !offeredKey) throw AccessErrors.unauthorized('Invalid API key');
     const token = bearer(request) ?? apiKey;
     if (token === undefined) throw AccessErrors.unauthorized('No API key found in request');
-    const tokenKey = token === apiKey ? offeredKey : keyOf(secretDigest(token));
+    const tokenKey = token === apiKey ? offeredKey : keyOf(token);
     if (tokenKey) return { kind: tokenKey };
     return resolveSession(token);
   };

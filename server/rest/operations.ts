@@ -10,8 +10,9 @@ import { columnSpec, type TableSpec, type UniqueKey } from './catalogue';
 import { fromDriverError, refusedForRows } from './dbErrors';
 import type { Filter } from './filters';
 import { allColumnsOf, type Order, type Range } from './request';
-import { Statements, type Restriction, type Selection } from './statements';
+import { Statements, type ReadPlan, type Restriction, type Selection } from './statements';
 import { RawReads, type ReadAnswer } from './rawReads';
+import { scopeBeside } from './readScope';
 import { filterValue, rowDecoder } from './values';
 import { withinScope, type LimitedScope } from '../../shared/storeScope';
 
@@ -130,8 +131,20 @@ export class TableOperations {
     return rows;
   }
 
-  private plan(request: ReadRequest, grant: TableGrant) {
-    return { ...request, restrict: this.restriction(request.table, grant.restrict), scope: grant.scope };
+  /**
+   * A read with the grant's conditions, every field named: spreading the request into a new
+   * object with more fields takes V8 a slow path, several times the cost of the rest of it.
+   */
+  private plan(request: ReadRequest, grant: TableGrant): ReadPlan {
+    return {
+      table: request.table,
+      columns: request.columns,
+      filters: request.filters,
+      order: request.order,
+      range: request.range,
+      restrict: this.restriction(request.table, grant.restrict),
+      scope: scopeBeside(request.filters, grant.scope),
+    };
   }
 
   async select(request: ReadRequest, grant: TableGrant): Promise<Row[]> {

@@ -12,7 +12,7 @@ import type { TableSpec, UniqueKey } from './catalogue';
 import type { Row } from './body';
 import type { Filter } from './filters';
 import { filterParameters, filterShape, filterSql } from './filterSql';
-import type { Order, Range } from './request';
+import { allColumnsOf, type Order, type Range } from './request';
 import { rowJsonSql } from './rowJsonSql';
 import { scopeCondition } from '../access/storeReach';
 import type { LimitedScope } from '../../shared/storeScope';
@@ -76,7 +76,8 @@ const limitOf = (range: Range | undefined): number | undefined =>
 
 /** Parameters of a selection, in the order its statement binds them. */
 const parameters = (selection: Selection & { range?: Range | undefined }): unknown[] => {
-  const values = selection.filters.flatMap(filterParameters);
+  const values: unknown[] = [];
+  for (const filter of selection.filters) values.push(...filterParameters(filter));
   if (selection.restrict) values.push(selection.restrict.value);
   if (selection.scope) values.push(...selection.scope.values);
   const limit = limitOf(selection.range);
@@ -97,8 +98,12 @@ function selectionKey(selection: Selection): string {
 
 const columnKeys = new WeakMap<readonly string[], string>();
 
-/** A column list as part of a shape; a frozen list, such as a table's every column, is joined once. */
-function columnsKey(columns: readonly string[]): string {
+/**
+ * A column list as part of a shape: `*` for the table's every column, which keeps the key every
+ * read is looked up by short; another frozen list is joined once.
+ */
+function columnsKey(table: TableSpec, columns: readonly string[]): string {
+  if (columns === allColumnsOf(table)) return '*';
   let key = columnKeys.get(columns);
   if (key === undefined) {
     key = columns.join(',');
@@ -126,7 +131,7 @@ function shapeKey(plan: ReadPlan, asJson: boolean): string {
   for (const o of plan.order) order += `${o.column}.${o.descending ? 'd' : 'a'}${o.nullsFirst ? 'f' : 'l'},`;
   const limit = limitOf(plan.range) === undefined ? '' : 'l';
   const offset = plan.range?.offset === undefined ? '' : 'o';
-  return `${selectionKey(plan)}|${columnsKey(plan.columns)}|${order}|${plan.forUpdate ? 'u' : ''}|${limit}${offset}|${asJson ? 'j' : ''}`;
+  return `${selectionKey(plan)}|${columnsKey(plan.table, plan.columns)}|${order}|${plan.forUpdate ? 'u' : ''}|${limit}${offset}|${asJson ? 'j' : ''}`;
 }
 
 const CACHE_LIMIT = 2000;

@@ -137,6 +137,9 @@ describe.each(ENGINES)('store scope over HTTP on %s', (engine) => {
 
   it('filters a read that names another store instead of refusing it', async () => {
     expect(await ids(clients.staffA.from('tasks').select('id').eq('store', 'S-B'))).toEqual([]);
+    expect(await ids(clients.staffA.from('tasks').select('id').eq('store', 'S-A'))).toEqual(['T-A']);
+    expect(await ids(clients.regional.from('stores').select('id').eq('id', 'S-B'))).toEqual(['S-B']);
+    expect(await ids(clients.regional.from('stores').select('id').eq('id', 'S-C'))).toEqual([]);
     const { data, error } = await clients.staffA.from('tasks').select('id').eq('id', 'T-B').maybeSingle();
     expect([data, error]).toEqual([null, null]);
   });
