@@ -51,7 +51,5 @@ export async function saveNetworkSettings(changes: Partial<NetworkSettings>) {
     .eq('id', NETWORK_SETTINGS_ID)
     .select(Columns)
     .maybeSingle();
-  if (error) return { data: null, error };
-  if (!data) return { data: null, error: new Error('The network settings record is missing') };
-  return { data: settingsFromRow(data as unknown as Record<string, unknown>), error: null };
+  return settingsRecord(data, error);
 }
