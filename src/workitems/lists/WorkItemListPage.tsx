@@ -1,12 +1,4 @@
-import {
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAccess } from '../../frame/access/AccessContext';
 import { DataTable, type DataTableColumn } from '../../frame/components/DataTable';
 import { DemoBadge, withDemoMarks } from '../../frame/components/DemoBadge';
@@ -20,7 +12,7 @@ import { newEventId } from '../stored/eventId';
 import type { FirstPage } from '../stored/firstPage';
 import type { StoreNames, StoredRecord } from '../stored/storedRows';
 import { loadDetailModules, type DetailModules } from './detailModules';
-import { ListFilterBar, type ListFilterBarProps } from './ListFilterBar';
+import { ListFilterBar } from './ListFilterBar';
 import { choicesOf, filteredRows, type FilterFacts } from './listFilters';
 import { useListSearch } from './useListSearch';
 import { useStoredRows } from './useStoredRows';
@@ -46,29 +38,6 @@ export interface WorkItemListPageProps<Row extends ListRow> {
   facts: (row: Row) => FilterFacts;
   /** The row as a phone shows it, in two lines. */
   compactRow: (row: Row) => ReactNode;
-}
-
-/** The rows the filters' choices start from, before they follow the page's rows. */
-const NoRows: readonly never[] = [];
-
-/**
- * The filter bar, its choices taken from the rows just after the rows are drawn: the first sort
- * by the language's rules is slow on a phone, and only the bar waits for it. A choice kept in the
- * address shows meanwhile.
- */
-function RowFilters<Row>({
-  rows,
-  facts,
-  search,
-  onChange,
-}: { rows: readonly Row[]; facts: (row: Row) => FilterFacts } & Pick<
-  ListFilterBarProps,
-  'search' | 'onChange'
->) {
-  const choiceRows = useDeferredValue<readonly Row[]>(rows, NoRows);
-  const statuses = useMemo(() => choicesOf(choiceRows, (row) => facts(row).status), [choiceRows, facts]);
-  const stores = useMemo(() => choicesOf(choiceRows, (row) => facts(row).store), [choiceRows, facts]);
-  return <ListFilterBar search={search} onChange={onChange} statuses={statuses} stores={stores} />;
 }
 
 /** Today on the UTC calendar, as the lists' dates are written. */
@@ -148,6 +117,8 @@ export function WorkItemListPage<Row extends ListRow>({
     () => filteredRows(rows, facts, search, todayIso(), [userName ?? '', userEmail ?? '']),
     [rows, facts, search, userName, userEmail],
   );
+  const statuses = useMemo(() => choicesOf(rows, (row) => facts(row).status), [rows, facts]);
+  const stores = useMemo(() => choicesOf(rows, (row) => facts(row).store), [rows, facts]);
 
   const onActioned = (id: string, result: WorkItemResult, details: ActionDetails) => {
     if (stored.rows.some((row) => row.id === id)) {
@@ -203,7 +174,7 @@ export function WorkItemListPage<Row extends ListRow>({
         onRowClick={openRow}
         exportName={title}
         compactRow={markedCompactRow}
-        toolbar={<RowFilters rows={rows} facts={facts} search={search} onChange={setSearch} />}
+        toolbar={<ListFilterBar search={search} onChange={setSearch} statuses={statuses} stores={stores} />}
       />
       {stored.more && (
         <div className="mt-3 flex justify-center">
