@@ -1,8 +1,10 @@
+import { EarlyStart } from './readsAtStart';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from '@tanstack/react-router';
 import { backendStarted, startBackendForVisit } from './backend/client';
-import { AccessProvider, readAccessAhead, useAccess } from './frame/access/AccessContext';
+import { AccessProvider, useAccess } from './frame/access/AccessContext';
+import { readAccessAhead } from './frame/access/accessAhead';
 import { registerWorker } from './frame/offline/registerWorker';
 import { NetworkSettingsProvider } from './frame/settings/NetworkSettingsContext';
 import { waitingCount } from './frame/shell/waitingCount';
@@ -13,20 +15,22 @@ import './index.css';
 function App() {
   const access = useAccess();
   const [router] = useState(() => createAppRouter(access));
-  // The gate runs in the router: a change of session, role or flags runs it again. The pages'
-  // data stay as loaded: the router asks for them again only when a page is entered anew.
+  // The gate runs in the router: a change of session, role or flags runs it again, nothing else
+  // (such as the client's start). The pages' data stay as loaded: the router asks for them again
+  // only when a page is entered anew.
+  const { authReady, isAuthed, canView } = access;
   useEffect(() => {
     void router.load();
-  }, [router, access]);
+  }, [router, authReady, isAuthed, canView]);
   return <RouterProvider router={router} context={{ access }} />;
 }
 
 const root = createRoot(rootElement(document));
 const signedOutAtStart = startBackendForVisit();
 preloadPageAt(window.location.pathname, signedOutAtStart);
-// A session found at start asks at once who it is, while the pages' code still loads and draws,
-// rather than once the providers are drawn.
-readAccessAhead(backendStarted).catch(() => undefined);
+// A session the client finds at start, and that could not be read early, asks at once who it is,
+// while the pages' code still loads and draws, rather than once the providers are drawn.
+if (!EarlyStart) readAccessAhead(backendStarted).catch(() => undefined);
 registerWorker();
 // Results kept offline before a reload are sent as soon as the network allows.
 if (waitingCount.get() > 0) void import('./workitems/outbox/outbox').then(({ startOutbox }) => startOutbox());

@@ -6,16 +6,23 @@ export const sessionStorageKey = (backendUrl: string): string =>
   `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
 
 /**
- * Whether a visit may have a session: one kept on this device, or one arriving in the address (a
- * confirmation, reset or Google return carries its tokens, or its error, in the fragment or query).
+ * Whether the address brings a session of its own: a confirmation, reset or Google return carries
+ * its tokens, or its error, in the fragment or the query.
  */
+export function addressCarriesSession(location: Pick<Location, 'hash' | 'search'>): boolean {
+  return (
+    /(^|[#&?])(access_token|refresh_token|error|error_description|code)=/.test(location.hash) ||
+    /[?&](code|error)=/.test(location.search)
+  );
+}
+
+/** Whether a visit may have a session: one kept on this device, or one arriving in the address. */
 export function sessionMayExist(
   backendUrl: string,
   storage: Pick<Storage, 'getItem'>,
   location: Pick<Location, 'hash' | 'search'>,
 ): boolean {
-  if (/(^|[#&?])(access_token|refresh_token|error|error_description|code)=/.test(location.hash)) return true;
-  if (/[?&](code|error)=/.test(location.search)) return true;
+  if (addressCarriesSession(location)) return true;
   try {
     return storage.getItem(sessionStorageKey(backendUrl)) !== null;
   } catch {

@@ -23,6 +23,7 @@ import type { MenuKey } from '../../../shared/menus';
 import { PLATFORM_ADMIN, UNASSIGNED_ROLE } from '../../../shared/roles';
 import { clearSessionData } from '../offline/clearSessionData';
 import { missingPlace, type MissingPlace } from '../../../shared/missingPlace';
+import { readAccess, takeAccessAhead } from './accessAhead';
 
 /** The shared answer to: is the session known, who is signed in, under which role, may they open a path. */
 export interface AccessContextValue {
@@ -72,26 +73,6 @@ const signedOut = (authReady: boolean): AccessState => ({
 interface MyAccess {
   user: User;
   flags: AccessFlagRecord[];
-}
-
-/**
- * One request answers who the session is and what its role may open: the server reads the
- * account its token names, that account's role and the role's menu flags together. A read (GET),
- * which the service worker keeps for opening the console offline.
- */
-const readAccess = async (client: BackendClient) => client.rpc('my_access', {}, { get: true });
-
-/** The answer asked for at start, for the account with that address, until the first load takes it. */
-let ahead: { email: string; answer: ReturnType<typeof readAccess> } | undefined;
-
-/**
- * Asks who a session found at start is while the application's code still loads and draws. The
- * provider's first load takes the answer when it is for the same account; no later load does.
- */
-export async function readAccessAhead(start: () => Promise<BackendStart>): Promise<void> {
-  const { data: client } = await start();
-  const email = client && (await client.auth.getSession()).data.session?.user.email;
-  if (client && email) ahead = { email, answer: readAccess(client) };
 }
 
 /** How often an open session reads its role and access flags again. */
@@ -178,13 +159,14 @@ export function AccessProvider({
     async (session: Session | null, { quiet = false } = {}) => {
       if (!client) return;
       const mine = ++ticket.current;
+      // Only the first load may take the answer asked ahead, and only for its account.
+      const ahead = takeAccessAhead(session?.user.email);
       if (!session) {
         setState(signedOut(true));
         return;
       }
-      const early = ahead?.email === session.user.email ? ahead?.answer : undefined;
-      ahead = undefined;
-      const { data, error, status } = await (early ?? readAccess(client));
+      const early = await ahead;
+      const { data, error, status } = early ?? (await readAccess(client));
       if (mine !== ticket.current) return;
       // No answer at all (offline, the server down): a poll keeps what it knows and tries again.
       if (quiet && error && !status) return;
@@ -283,24 +265,34 @@ export function AccessProvider({
     );
   }, []);
 
+  // Whom the pages are shown to changes only with the state, not with the client's start: the
+  // router runs its gate again when they change (see main).
+  const { role, flags, viewAs } = state;
+  const canAccess = useCallback(
+    (path: string) => canOpenPage(role, menuOf(path), flags),
+    [role, menuOf, flags],
+  );
+  const canView = useCallback(
+    (path: string) => canOpenPage(viewAs ?? role, menuOf(path), flags),
+    [viewAs, role, menuOf, flags],
+  );
   const value = useMemo<AccessContextValue>(() => {
-    const { authReady, userId, userEmail, userName, role, missingPlace, flags, viewAs } = state;
-    const shownRole = viewAs ?? role;
+    const { authReady, userId, userEmail, userName, missingPlace } = state;
     return {
       authReady,
       isAuthed: userId !== null,
       userEmail,
       userName,
-      role,
+      role: state.role,
       missingPlace,
-      canAccess: (path) => canOpenPage(role, menuOf(path), flags),
+      canAccess,
       signOut,
       refresh,
-      viewAs,
+      viewAs: state.viewAs,
       setViewAs,
-      canView: (path) => canOpenPage(shownRole, menuOf(path), flags),
+      canView,
     };
-  }, [state, menuOf, signOut, refresh, setViewAs]);
+  }, [state, canAccess, canView, signOut, refresh, setViewAs]);
 
   if (failure) return <CenteredMessage text={`The application could not start: ${failure}`} />;
   return <AccessContext.Provider value={value}>{children}</AccessContext.Provider>;

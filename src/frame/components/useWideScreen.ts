@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-/** From this width on the sidebar is beside the page and tables show their columns. */
-const WIDE = '(min-width: 768px)';
+/** From this width on (the `md:` breakpoint) the sidebar is beside the page and tables show their columns. */
+const WIDE = '(min-width: 48rem)';
 
 const query = () => (typeof window.matchMedia === 'function' ? window.matchMedia(WIDE) : null);
 

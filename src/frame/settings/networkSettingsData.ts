@@ -20,6 +20,19 @@ export function settingsFromRow(row: Record<string, unknown>): NetworkSettings {
   return settings as unknown as NetworkSettings;
 }
 
+/** The address of the record's read, as the client asks for it. */
+export const SettingsReadPath = `network_settings?${new URLSearchParams({
+  select: Fields.join(','),
+  id: `eq.${NETWORK_SETTINGS_ID}`,
+})}`;
+
+/** The record as read, or why there is none. */
+export function settingsRecord(row: unknown, error: { message: string } | null) {
+  if (error) return { data: null, error: new Error(error.message) };
+  if (!row) return { data: null, error: new Error('The network settings record is missing') };
+  return { data: settingsFromRow(row as Record<string, unknown>), error: null };
+}
+
 /** The network's settings record. */
 export async function loadNetworkSettings() {
   const { data, error } = await backend()
@@ -27,9 +40,7 @@ export async function loadNetworkSettings() {
     .select(Columns)
     .eq('id', NETWORK_SETTINGS_ID)
     .maybeSingle();
-  if (error) return { data: null, error };
-  if (!data) return { data: null, error: new Error('The network settings record is missing') };
-  return { data: settingsFromRow(data as unknown as Record<string, unknown>), error: null };
+  return settingsRecord(data, error);
 }
 
 /** Changes fields of the record; answers the record as stored. */
@@ -40,7 +51,5 @@ export async function saveNetworkSettings(changes: Partial<NetworkSettings>) {
     .eq('id', NETWORK_SETTINGS_ID)
     .select(Columns)
     .maybeSingle();
-  if (error) return { data: null, error };
-  if (!data) return { data: null, error: new Error('The network settings record is missing') };
-  return { data: settingsFromRow(data as unknown as Record<string, unknown>), error: null };
+  return settingsRecord(data, error);
 }

@@ -99,12 +99,15 @@ export function WorkItemListPage<Row extends ListRow>({
   const waiting = useSyncExternalStore(waitingItems.subscribe, waitingItems.get);
   const item = useMemo(() => (selected ? rules.toWorkItem(selected) : null), [selected, rules]);
 
+  // The demonstration rows follow the stored items once those are read, so that the stored ones
+  // never push them down, and the page's heading is drawn without waiting for them.
+  const demoRows = demoShown && stored.firstRead;
   const rows = useMemo(
     () => [
       ...stored.rows.map((row) => (waiting.has(row.id) ? { ...row, waiting: true } : row)),
-      ...(demoShown ? demo : []),
+      ...(demoRows ? demo : []),
     ],
-    [stored.rows, demo, demoShown, waiting],
+    [stored.rows, demo, demoRows, waiting],
   );
   const markedColumns = useMemo(() => withDemoMarks(columns, (row) => !row.stored), [columns]);
   const markedCompactRow = (row: Row) => (
@@ -173,6 +176,7 @@ export function WorkItemListPage<Row extends ListRow>({
         searchKeys={searchKeys}
         onRowClick={openRow}
         exportName={title}
+        emptyText={stored.firstRead ? undefined : 'Loading…'}
         compactRow={markedCompactRow}
         toolbar={<ListFilterBar search={search} onChange={setSearch} statuses={statuses} stores={stores} />}
       />

@@ -1,4 +1,5 @@
-import { render } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
 import {
   RouterProvider,
   createMemoryHistory,
@@ -34,7 +35,7 @@ const access = (changes: Partial<AccessContextValue>): AccessContextValue => ({
 /**
  * Renders a list page at "/list" with the given search text under a memory router whose route
  * validates the lists' search parameters, as the application's route does, with the
- * demonstration data shown unless `demo` is false.
+ * demonstration data shown unless `demo` is false, once its stored items have been read (unless `untilRead` is false).
  */
 export async function renderList(
   Page: ComponentType,
@@ -42,7 +43,8 @@ export async function renderList(
     search = '',
     who = {},
     demo = true,
-  }: { search?: string; who?: Partial<AccessContextValue>; demo?: boolean } = {},
+    untilRead = true,
+  }: { search?: string; who?: Partial<AccessContextValue>; demo?: boolean; untilRead?: boolean } = {},
 ) {
   const root = createRootRoute();
   const list = createRoute({
@@ -63,5 +65,7 @@ export async function renderList(
       </WithDemoData>
     </AccessContext.Provider>,
   );
+  // The rows are drawn once the stored items have been read.
+  if (untilRead) await waitFor(() => expect(screen.queryByText('Loading…')).toBeNull());
   return { router, ...result };
 }

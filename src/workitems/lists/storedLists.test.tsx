@@ -7,16 +7,21 @@ import { AuditsPage } from './AuditsPage';
 import { renderList } from './renderList';
 import { TasksPage } from './TasksPage';
 
-const pages = vi.hoisted(() => ({ task: [] as StoredRecord[][], audit: [] as StoredRecord[][] }));
+const pages = vi.hoisted(() => ({
+  task: [] as StoredRecord[][],
+  audit: [] as StoredRecord[][],
+  /** Holds every read back until it settles. */
+  held: Promise.resolve(),
+}));
 const submitted = vi.hoisted(() => [] as unknown[]);
 
 vi.mock('../stored/storedData', () => ({
   PAGE_SIZE: 2,
   loadStoreNames: async () => new Map([['S-0001', 'Rosebank']]),
-  loadStoredPage: async (kind: 'task' | 'audit', offset: number) => ({
-    data: pages[kind][offset / 2] ?? [],
-    error: null,
-  }),
+  loadStoredPage: async (kind: 'task' | 'audit', offset: number) => {
+    await pages.held;
+    return { data: pages[kind][offset / 2] ?? [], error: null };
+  },
 }));
 vi.mock('../stored/resultData', () => ({ loadHistory: async () => ({ data: [], error: null }) }));
 vi.mock('../outbox/outbox', () => ({
@@ -33,6 +38,7 @@ describe('stored items in the lists', { timeout: 20_000 }, () => {
   beforeAll(() => import('../detail/WorkItemDetail'), 30_000);
   beforeEach(() => {
     submitted.length = 0;
+    pages.held = Promise.resolve();
     pages.task = [
       [
         // Written by the hook: no priority, a store identifier, the due date in `due`.
@@ -54,6 +60,17 @@ describe('stored items in the lists', { timeout: 20_000 }, () => {
     pages.audit = [
       [{ id: 'AUDIT-1', title: 'Hygiene visit', store: 'S-0001', date: '2030-01-09', status: 'open' }],
     ];
+  });
+
+  it('draws the demonstration rows only once the stored items are read, never before them', async () => {
+    let release = () => undefined as void;
+    pages.held = new Promise<void>((resolve) => (release = resolve));
+    await renderList(TasksPage, { untilRead: false });
+    expect(await screen.findByText('Loading…')).toBeInTheDocument();
+    expect(screen.queryByRole('row', { name: new RegExp(DemoTasks[0]!.id) })).toBeNull();
+    release();
+    expect(await screen.findByRole('row', { name: /Fridge check/ })).toBeInTheDocument();
+    expect(screen.getByRole('row', { name: new RegExp(DemoTasks[0]!.id) })).toBeInTheDocument();
   });
 
   it('shows stored tasks above the demonstration rows with store names, "Normal" and their dates', async () => {

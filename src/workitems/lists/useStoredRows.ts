@@ -10,6 +10,8 @@ export interface StoredRows<Row> {
   setRows: (change: (rows: Row[]) => Row[]) => void;
   /** More pages may follow the ones read. */
   more: boolean;
+  /** The first page has been read, or its read has failed. */
+  firstRead: boolean;
   loading: boolean;
   loadMore: () => void;
   /** Reads the first page again, after a new item was written. */
@@ -30,12 +32,14 @@ export function useStoredRows<Row>(
   const [stores, setStores] = useState<StoreNames | null>(null);
   const [more, setMore] = useState(false);
   const [loading, setLoading] = useState(true);
+  const [firstRead, setFirstRead] = useState(false);
   const [firstPage] = useState(() => first ?? readFirstPage(kind));
 
   /** Shows a page read from an offset. */
   const show = useCallback(
     (offset: number, { page, stores }: FirstPage) => {
       setLoading(false);
+      setFirstRead(true);
       if (page.error) {
         toast.error(page.error.message || 'Failed');
         return;
@@ -68,6 +72,7 @@ export function useStoredRows<Row>(
     rows,
     setRows: setRowState,
     more,
+    firstRead,
     loading,
     loadMore: () => {
       if (stores && !loading) read(rows.length, stores);
