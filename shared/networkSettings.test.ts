@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkSettingsDefaults, WeightFields, weightsProblem } from './networkSettings';
+import { NetworkSettingsDefaults, WeightFields } from './networkSettings';
+import { weightsProblem } from './networkSettingsRules';
 
 const weights = (values: unknown[]) =>
   Object.fromEntries(WeightFields.map((field, index) => [field, values[index]])) as Record<

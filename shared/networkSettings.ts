@@ -1,5 +1,3 @@
-import type { RoleKey } from './roles';
-
 /**
  * The network's settings, one record for the whole network: whether the demonstration data set
  * is shown, the weights of the store health measures, the escalation rules and the notification
@@ -65,27 +63,3 @@ export type WeightField = (typeof WeightFields)[number];
 export const SwitchFields = (Object.keys(NetworkSettingsDefaults) as NetworkSettingsField[]).filter(
   (field) => typeof NetworkSettingsDefaults[field] === 'boolean',
 ) as Exclude<NetworkSettingsField, WeightField>[];
-
-/** The roles that may change the network settings; every signed-in user may read them. */
-export const NetworkSettingsEditors: readonly RoleKey[] = ['platform_admin', 'head_office'];
-
-export function canEditNetworkSettings(role: string): boolean {
-  return NetworkSettingsEditors.some((editor) => editor === role);
-}
-
-/**
- * Why a set of health weights cannot be kept, or null when it can: each weight is a whole
- * number from 0 to 100 and together they add up to 100.
- */
-export function weightsProblem(weights: Readonly<Record<WeightField, unknown>>): string | null {
-  const values = WeightFields.map((field) => weights[field]);
-  if (
-    !values.every(
-      (value) => typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 100,
-    )
-  ) {
-    return 'Each weight must be a whole number from 0 to 100';
-  }
-  const sum = (values as number[]).reduce((total, value) => total + value, 0);
-  return sum === 100 ? null : `The weights add up to ${sum}; they must add up to 100`;
-}

@@ -1,4 +1,3 @@
-import { EarlyStart } from './readsAtStart';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from '@tanstack/react-router';
@@ -28,9 +27,9 @@ function App() {
 const root = createRoot(rootElement(document));
 const signedOutAtStart = startBackendForVisit();
 preloadPageAt(window.location.pathname, signedOutAtStart);
-// A session the client finds at start, and that could not be read early, asks at once who it is,
-// while the pages' code still loads and draws, rather than once the providers are drawn.
-if (!EarlyStart) readAccessAhead(backendStarted).catch(() => undefined);
+// A session the client finds at start asks at once who it is, while the pages' code still loads
+// and draws, rather than once the providers are drawn.
+readAccessAhead(backendStarted).catch(() => undefined);
 registerWorker();
 // Results kept offline before a reload are sent as soon as the network allows.
 if (waitingCount.get() > 0) void import('./workitems/outbox/outbox').then(({ startOutbox }) => startOutbox());

@@ -9,7 +9,7 @@ export const sessionStorageKey = (backendUrl: string): string =>
  * Whether the address brings a session of its own: a confirmation, reset or Google return carries
  * its tokens, or its error, in the fragment or the query.
  */
-export function addressCarriesSession(location: Pick<Location, 'hash' | 'search'>): boolean {
+function addressCarriesSession(location: Pick<Location, 'hash' | 'search'>): boolean {
   return (
     /(^|[#&?])(access_token|refresh_token|error|error_description|code)=/.test(location.hash) ||
     /[?&](code|error)=/.test(location.search)

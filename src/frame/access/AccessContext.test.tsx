@@ -11,7 +11,7 @@ import {
   useAccess,
   type AccessContextValue,
 } from './AccessContext';
-import { readAccessAhead, readAccessEarly } from './accessAhead';
+import { readAccessAhead } from './accessAhead';
 import type { AccessFlagRecord } from '../../../shared/flags';
 
 vi.mock('../toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn() } }));
@@ -183,45 +183,6 @@ describe('AccessProvider', () => {
     await act(() => current().refresh());
     await screen.findByText('in as area_manager');
     expect(backend.raw.rpc).toHaveBeenCalledTimes(requests + 1);
-  });
-
-  // Asked with the session kept on this device before the client loads: the answer counts as the
-  // client's own, once, for its account, and a read that got no answer is asked again.
-  it.each([
-    ['the same account', 'anna@example.com', 'ok', 'in as head_office', 0],
-    ['another account', 'bo@example.com', 'ok', 'in as store_staff', 1],
-    ['no answer', 'anna@example.com', 'none', 'in as store_staff', 1],
-    ['a suspended account', 'anna@example.com', 'suspended', 'signed out', 0],
-  ] as const)('takes an early access read for %s', async (_case, keptFor, outcome, shown, requests) => {
-    const backend = fakeBackend({ role: 'store_staff', flags: staffFlags });
-    const early = {
-      ok: {
-        data: {
-          user: { id: 'user-anna@example.com', email: keptFor, app_metadata: { role: 'head_office' } },
-          flags: [],
-        },
-        error: null,
-        status: 200,
-      },
-      none: null,
-      suspended: {
-        data: null,
-        error: { message: 'This account is suspended', code: 'user_banned' },
-        status: 403,
-      },
-    }[outcome];
-    const read = vi.fn(async () => early);
-    readAccessEarly({ email: keptFor, read });
-    renderWith(backend);
-    await backend.emit('INITIAL_SESSION');
-
-    await screen.findByText(shown);
-    expect(read).toHaveBeenCalledWith('rpc/my_access');
-    expect(backend.raw.rpc).toHaveBeenCalledTimes(requests);
-    if (outcome === 'suspended')
-      expect(toast.error).toHaveBeenCalledWith(
-        'This account is suspended. Ask your store manager or head office to reactivate it.',
-      );
   });
 
   it('keeps the flags it knew when the answer fails, and says why', async () => {

@@ -10,7 +10,6 @@ import {
 } from 'react';
 import type { Session, User } from '@supabase/supabase-js';
 import { toast } from '../toast';
-import { withAccessAdvice } from './refusalAdvice';
 import type { BackendClient, BackendStart } from '../../backend/client';
 import { CenteredMessage } from '../shell/CenteredMessage';
 import {
@@ -21,7 +20,6 @@ import {
 } from '../../../shared/flags';
 import type { MenuKey } from '../../../shared/menus';
 import { PLATFORM_ADMIN, UNASSIGNED_ROLE } from '../../../shared/roles';
-import { clearSessionData } from '../offline/clearSessionData';
 import { missingPlace, type MissingPlace } from '../../../shared/missingPlace';
 import { readAccess, takeAccessAhead } from './accessAhead';
 
@@ -165,15 +163,16 @@ export function AccessProvider({
         setState(signedOut(true));
         return;
       }
-      const early = await ahead;
-      const { data, error, status } = early ?? (await readAccess(client));
+      const { data, error, status } = await (ahead ?? readAccess(client));
       if (mine !== ticket.current) return;
       // No answer at all (offline, the server down): a poll keeps what it knows and tries again.
       if (quiet && error && !status) return;
       if (status === 401 || status === 403) {
         // The session is no longer valid on the server (ended, or the account suspended): end it
         // here too, and say why when the server refused the account itself.
-        if (status === 403 && error) toast.error(withAccessAdvice(error));
+        // The advice and the clearing below load only when needed: a first screen never does.
+        if (status === 403 && error)
+          void import('./refusalAdvice').then(({ withAccessAdvice }) => toast.error(withAccessAdvice(error)));
         await client.auth.signOut({ scope: 'local' });
         return;
       }
@@ -231,7 +230,8 @@ export function AccessProvider({
     const { data } = client.auth.onAuthStateChange((event, session) => {
       if (event === 'TOKEN_REFRESHED') return;
       // However the session ended (signed out, ended elsewhere, the account suspended).
-      if (event === 'SIGNED_OUT') void clearSessionData();
+      if (event === 'SIGNED_OUT')
+        void import('../offline/clearSessionData').then((m) => m.clearSessionData());
       // Until the account behind a new session is known, the session counts as not yet known
       // rather than absent: no gate sends a user who is signing in back to sign-in meanwhile.
       if (session)

@@ -1,31 +1,21 @@
 import type { BackendClient, BackendStart } from '../../backend/client';
-import type { EarlyAnswer, EarlyReads } from '../../backend/earlyReads';
-
-/** The answer of `my_access`, as the client or an early read gives it. */
-export type AccessAnswer = EarlyAnswer;
 
 /**
  * One request answers who the session is and what its role may open: the server reads the
  * account its token names, that account's role and the role's menu flags together. A read (GET),
  * which the service worker keeps for opening the console offline.
  */
-export const readAccess = async (client: BackendClient): Promise<AccessAnswer> =>
-  client.rpc('my_access', {}, { get: true });
+export const readAccess = async (client: BackendClient) => client.rpc('my_access', {}, { get: true });
+
+/** The answer of `my_access`. */
+export type AccessAnswer = Awaited<ReturnType<typeof readAccess>>;
+
+/** The answer asked for at start, for the account with that address, until the first load takes it. */
+let ahead: { email: string; answer: Promise<AccessAnswer> } | undefined;
 
 /**
- * The answer asked for at start, for the account with that address, until the first load takes
- * it; null when that read got no answer, and the load asks again.
- */
-let ahead: { email: string; answer: Promise<AccessAnswer | null> } | undefined;
-
-/** Asks who the session kept on this device is, before the client library has even loaded. */
-export function readAccessEarly(early: EarlyReads): void {
-  ahead = { email: early.email, answer: early.read('rpc/my_access') };
-}
-
-/**
- * Asks through the client, once it has started with a session, who that session is, while the
- * application's code still loads and draws: for a visit whose session could not be read early.
+ * Asks who a session found at start is while the application's code still loads and draws. The
+ * provider's first load takes the answer when it is for the same account; no later load does.
  */
 export async function readAccessAhead(start: () => Promise<BackendStart>): Promise<void> {
   const { data: client } = await start();
@@ -34,7 +24,7 @@ export async function readAccessAhead(start: () => Promise<BackendStart>): Promi
 }
 
 /** The answer asked ahead, once, when it was asked for this account; no later load takes it. */
-export function takeAccessAhead(email: string | undefined): Promise<AccessAnswer | null> | undefined {
+export function takeAccessAhead(email: string | undefined): Promise<AccessAnswer> | undefined {
   const taken = ahead?.email === email ? ahead?.answer : undefined;
   ahead = undefined;
   return taken;

@@ -41,7 +41,8 @@ describe('RouteAnnouncer', () => {
       router.history.push('/slow');
       await router.load();
     });
-    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    // The focusing code loads at the first change of page, then looks for the heading.
+    await vi.waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
     view.unmount();
     vi.advanceTimersByTime(200);
     expect(vi.getTimerCount()).toBe(0);

@@ -2,7 +2,6 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { useAccess } from '../access/AccessContext';
 import { NetworkSettingsDefaults, type NetworkSettings } from '../../../shared/networkSettings';
 import { loadNetworkSettings, saveNetworkSettings } from './networkSettingsData';
-import { takeSettingsAhead } from './settingsAhead';
 
 export interface NetworkSettingsValue {
   /** The stored record, or null until it has been read. */
@@ -22,12 +21,9 @@ export const NetworkSettingsContext = createContext<NetworkSettingsValue>({
   save: async () => ({ error: new Error('The network settings cannot be saved here') }),
 });
 
-/**
- * Reads the network settings record for the signed-in user, again at each change of account; the
- * first account's record may have been read ahead at start.
- */
+/** Reads the network settings record for the signed-in user, again at each change of account. */
 export function NetworkSettingsProvider({ children }: { children: ReactNode }) {
-  const { authReady, isAuthed, userEmail } = useAccess();
+  const { isAuthed, userEmail } = useAccess();
   const [state, setState] = useState<{
     for: string | null;
     settings: NetworkSettings | null;
@@ -35,20 +31,15 @@ export function NetworkSettingsProvider({ children }: { children: ReactNode }) {
   }>({ for: null, settings: null, error: null });
 
   useEffect(() => {
-    if (!isAuthed) {
-      // A visit found signed out drops what was read ahead: a later sign-in reads the record anew.
-      if (authReady) void takeSettingsAhead(null);
-      return;
-    }
+    if (!isAuthed) return;
     let current = true;
-    const read = async () => (await takeSettingsAhead(userEmail)) ?? (await loadNetworkSettings());
-    void read().then(({ data, error }) => {
+    void loadNetworkSettings().then(({ data, error }) => {
       if (current) setState({ for: userEmail, settings: data, error: error?.message ?? null });
     });
     return () => {
       current = false;
     };
-  }, [authReady, isAuthed, userEmail]);
+  }, [isAuthed, userEmail]);
 
   const save = useCallback(async (changes: Partial<NetworkSettings>) => {
     const { data, error } = await saveNetworkSettings(changes);

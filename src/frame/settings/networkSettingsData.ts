@@ -20,12 +20,6 @@ export function settingsFromRow(row: Record<string, unknown>): NetworkSettings {
   return settings as unknown as NetworkSettings;
 }
 
-/** The address of the record's read, as the client asks for it. */
-export const SettingsReadPath = `network_settings?${new URLSearchParams({
-  select: Fields.join(','),
-  id: `eq.${NETWORK_SETTINGS_ID}`,
-})}`;
-
 /** The record as read, or why there is none. */
 export function settingsRecord(row: unknown, error: { message: string } | null) {
   if (error) return { data: null, error: new Error(error.message) };

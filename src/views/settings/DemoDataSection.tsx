@@ -4,7 +4,7 @@ import { useNetworkSettings } from '../../frame/settings/NetworkSettingsContext'
 import { toast } from '../../frame/toast';
 import { Button } from '../../frame/ui/button';
 import { Switch } from '../../frame/ui/switch';
-import { canEditNetworkSettings } from '../../../shared/networkSettings';
+import { canEditNetworkSettings } from '../../../shared/networkSettingsRules';
 import { SettingsRow, SettingsSection } from './SettingsRow';
 
 /** The network's "Demonstration data" switch, kept in the network settings record. */

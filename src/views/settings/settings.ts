@@ -1,4 +1,5 @@
-import { weightsProblem, type NetworkSettingsField, type WeightField } from '../../../shared/networkSettings';
+import { type NetworkSettingsField, type WeightField } from '../../../shared/networkSettings';
+import { weightsProblem } from '../../../shared/networkSettingsRules';
 
 export interface SettingsLine {
   label: string;

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { useAccess } from '../../frame/access/AccessContext';
 import { useNetworkSettings } from '../../frame/settings/NetworkSettingsContext';
 import { toast } from '../../frame/toast';
-import { canEditNetworkSettings, type NetworkSettings } from '../../../shared/networkSettings';
+import { type NetworkSettings } from '../../../shared/networkSettings';
+import { canEditNetworkSettings } from '../../../shared/networkSettingsRules';
 import {
   EscalationRules,
   HealthWeights,
