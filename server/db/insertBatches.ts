@@ -18,8 +18,9 @@ interface Batch<Row> {
  * what the database and this process spend their time on. A statement commits by itself, all its
  * rows or none, and a caller is answered once it has. When the database refuses the statement,
  * each caller's rows are written again alone, one caller after the other in the order they came,
- * so that every caller gets the outcome it would have had coming by itself; a failure that may have left the statement's outcome unknown (a lost
- * connection) is every caller's, and nothing is written twice.
+ * so that every caller gets the outcome it would have had coming by itself; a failure that may
+ * have left the statement's outcome unknown (a lost connection) is every caller's, and nothing is
+ * written twice.
  */
 export class InsertBatches<Row> {
   private readonly open = new Map<string, Batch<Row>>();

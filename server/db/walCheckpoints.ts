@@ -8,8 +8,8 @@ import { SQLITE_FILE, type DatabaseOptions } from './database';
  * the checkpoint it is asked for and answers with SQLite's figures. A checkpoint that has to hold
  * the writers up never sleeps while it holds them (the connection waits for no lock): it is tried
  * again after a nap instead, for a while, each nap longer than the last up to a few milliseconds,
- * so that writers between its tries are not kept from the lock. It is inline so that the bundled server needs no
- * file of its own for it; the driver's path comes from the server.
+ * so that writers between its tries are not kept from the lock. It is inline so that the bundled
+ * server needs no file of its own for it; the driver's path comes from the server.
  */
 const CHECKPOINTER = `
 const { parentPort, workerData } = require('node:worker_threads');

@@ -283,16 +283,16 @@ export function AccessProvider({
       isAuthed: userId !== null,
       userEmail,
       userName,
-      role: state.role,
+      role,
       missingPlace,
       canAccess,
       signOut,
       refresh,
-      viewAs: state.viewAs,
+      viewAs,
       setViewAs,
       canView,
     };
-  }, [state, canAccess, canView, signOut, refresh, setViewAs]);
+  }, [state, role, viewAs, canAccess, canView, signOut, refresh, setViewAs]);
 
   if (failure) return <CenteredMessage text={`The application could not start: ${failure}`} />;
   return <AccessContext.Provider value={value}>{children}</AccessContext.Provider>;

@@ -21,7 +21,7 @@ export function settingsFromRow(row: Record<string, unknown>): NetworkSettings {
 }
 
 /** The record as read, or why there is none. */
-export function settingsRecord(row: unknown, error: { message: string } | null) {
+function settingsRecord(row: unknown, error: { message: string } | null) {
   if (error) return { data: null, error: new Error(error.message) };
   if (!row) return { data: null, error: new Error('The network settings record is missing') };
   return { data: settingsFromRow(row as Record<string, unknown>), error: null };

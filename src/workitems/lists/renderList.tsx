@@ -35,7 +35,8 @@ const access = (changes: Partial<AccessContextValue>): AccessContextValue => ({
 /**
  * Renders a list page at "/list" with the given search text under a memory router whose route
  * validates the lists' search parameters, as the application's route does, with the
- * demonstration data shown unless `demo` is false, once its stored items have been read (unless `untilRead` is false).
+ * demonstration data shown unless `demo` is false; it waits until the stored items have been
+ * read, unless `untilRead` is false.
  */
 export async function renderList(
   Page: ComponentType,
