@@ -63,16 +63,3 @@ export type WeightField = (typeof WeightFields)[number];
 export const SwitchFields = (Object.keys(NetworkSettingsDefaults) as NetworkSettingsField[]).filter(
   (field) => typeof NetworkSettingsDefaults[field] === 'boolean',
 ) as Exclude<NetworkSettingsField, WeightField>[];
-
-const Fields = Object.keys(NetworkSettingsDefaults) as NetworkSettingsField[];
-
-/** The record as the pages use it: every field of its type (SQLite answers 0/1 for a switch). */
-export function settingsFromRow(row: Record<string, unknown>): NetworkSettings {
-  const settings = { ...NetworkSettingsDefaults } as Record<NetworkSettingsField, boolean | number>;
-  for (const field of Fields) {
-    const value = row[field];
-    if (value === undefined || value === null) continue;
-    settings[field] = typeof NetworkSettingsDefaults[field] === 'boolean' ? Boolean(value) : Number(value);
-  }
-  return settings as unknown as NetworkSettings;
-}

@@ -8,10 +8,10 @@ import type { AccessFlagRecord } from '../../shared/flags';
 import {
   NETWORK_SETTINGS_ID,
   NetworkSettingsDefaults,
-  settingsFromRow,
   type NetworkSettings,
   type NetworkSettingsField,
 } from '../../shared/networkSettings';
+import { settingsFromRow } from '../../shared/networkSettingsRules';
 
 /**
  * The menu flags a person's pages judge by: their own role's, and every role's for the platform

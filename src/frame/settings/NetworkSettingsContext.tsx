@@ -1,7 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { useAccess } from '../access/AccessContext';
 import { NetworkSettingsDefaults, type NetworkSettings } from '../../../shared/networkSettings';
-import { saveNetworkSettings } from './networkSettingsData';
 
 export interface NetworkSettingsValue {
   /** The stored record, or null until it has been read. */
@@ -34,6 +33,8 @@ export function NetworkSettingsProvider({ children }: { children: ReactNode }) {
 
   const save = useCallback(
     async (changes: Partial<NetworkSettings>) => {
+      // Only the settings page saves: its code loads with the first save.
+      const { saveNetworkSettings } = await import('./networkSettingsData');
       const { data, error } = await saveNetworkSettings(changes);
       if (data) setSaved({ over: answered, settings: data });
       return { error };

@@ -2,9 +2,9 @@ import { backend } from '../../backend/client';
 import {
   NETWORK_SETTINGS_ID,
   NetworkSettingsDefaults,
-  settingsFromRow,
   type NetworkSettings,
 } from '../../../shared/networkSettings';
+import { settingsFromRow } from '../../../shared/networkSettingsRules';
 
 const Columns = Object.keys(NetworkSettingsDefaults).join(', ');
 
