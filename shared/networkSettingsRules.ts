@@ -1,8 +1,15 @@
 import type { RoleKey } from './roles';
-import { WeightFields, type WeightField } from './networkSettings';
+import {
+  NetworkSettingsDefaults,
+  WeightFields,
+  type NetworkSettings,
+  type NetworkSettingsField,
+  type WeightField,
+} from './networkSettings';
 
-// Who may change the network settings and which weights may be kept: the settings page's and the
-// server's rules, apart from the record's fields, which every page reads at start.
+// Who may change the network settings, which weights may be kept, and the record as read: the
+// settings page's and the server's rules, apart from the record's fields, which every page reads
+// at start.
 
 /** The roles that may change the network settings; every signed-in user may read them. */
 export const NetworkSettingsEditors: readonly RoleKey[] = ['platform_admin', 'head_office'];
@@ -26,4 +33,17 @@ export function weightsProblem(weights: Readonly<Record<WeightField, unknown>>):
   }
   const sum = (values as number[]).reduce((total, value) => total + value, 0);
   return sum === 100 ? null : `The weights add up to ${sum}; they must add up to 100`;
+}
+
+const Fields = Object.keys(NetworkSettingsDefaults) as NetworkSettingsField[];
+
+/** The record as the pages use it: every field of its type (SQLite answers 0/1 for a switch). */
+export function settingsFromRow(row: Record<string, unknown>): NetworkSettings {
+  const settings = { ...NetworkSettingsDefaults } as Record<NetworkSettingsField, boolean | number>;
+  for (const field of Fields) {
+    const value = row[field];
+    if (value === undefined || value === null) continue;
+    settings[field] = typeof NetworkSettingsDefaults[field] === 'boolean' ? Boolean(value) : Number(value);
+  }
+  return settings as unknown as NetworkSettings;
 }

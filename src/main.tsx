@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode, startTransition, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from '@tanstack/react-router';
 import { backendStarted, startBackendForVisit } from './backend/client';
@@ -37,12 +37,16 @@ if (waitingCount.get() > 0) void import('./workitems/outbox/outbox').then(({ sta
 if (window.location.hash.includes('error')) {
   void import('./identity/auth/landing').then(({ showLandingError }) => showLandingError());
 }
-root.render(
-  <StrictMode>
-    <AccessProvider start={backendStarted} signedOutAtStart={signedOutAtStart} menuOf={menuOfPath}>
-      <NetworkSettingsProvider>
-        <App />
-      </NetworkSettingsProvider>
-    </AccessProvider>
-  </StrictMode>,
+// Drawn as a transition, which yields to the browser between its parts: the client's start and
+// the access read it sends are not held back behind the first drawing of the whole tree.
+startTransition(() =>
+  root.render(
+    <StrictMode>
+      <AccessProvider start={backendStarted} signedOutAtStart={signedOutAtStart} menuOf={menuOfPath}>
+        <NetworkSettingsProvider>
+          <App />
+        </NetworkSettingsProvider>
+      </AccessProvider>
+    </StrictMode>,
+  ),
 );

@@ -5,6 +5,13 @@ import { findAccountById, standingByEmail } from '../auth/accounts';
 import { userReply } from '../auth/replies';
 import { PLATFORM_ADMIN } from '../../shared/roles';
 import type { AccessFlagRecord } from '../../shared/flags';
+import {
+  NETWORK_SETTINGS_ID,
+  NetworkSettingsDefaults,
+  type NetworkSettings,
+  type NetworkSettingsField,
+} from '../../shared/networkSettings';
+import { settingsFromRow } from '../../shared/networkSettingsRules';
 
 /**
  * The menu flags a person's pages judge by: their own role's, and every role's for the platform
@@ -25,10 +32,22 @@ async function flagsFor(db: Db, role: string): Promise<AccessFlagRecord[]> {
   }));
 }
 
+const SettingsFields = Object.keys(NetworkSettingsDefaults) as NetworkSettingsField[];
+
+/** The network settings record, which every signed-in person reads; null if it is missing. */
+async function networkSettings(db: Db): Promise<NetworkSettings | null> {
+  const row = await db
+    .selectFrom('network_settings')
+    .select(SettingsFields)
+    .where('id', '=', NETWORK_SETTINGS_ID)
+    .executeTakeFirst();
+  return row ? settingsFromRow(row) : null;
+}
+
 /**
  * `my_access`: who the caller's session is and what it may open, in one answer — the user
- * object of the accounts API (role and place as of now, from the user record) and the menu flags
- * of that role. Everything is read from the account the verified token names; a suspended
+ * object of the accounts API (role and place as of now, from the user record), the menu flags
+ * of that role, and the network settings record, which decides what every page shows. Everything is read from the account the verified token names; a suspended
  * account is refused as the accounts API refuses it. Asked for with GET, so that the browser
  * keeps the last answer, under its user, for opening the console without a network.
  */
@@ -43,6 +62,7 @@ export const myAccess: ServerFunction = {
     if (!account) throw AccessErrors.signedOut();
     const standing = await standingByEmail(db, account.email);
     if (standing.suspended) throw AccessErrors.suspended();
-    return { user: userReply(account, standing), flags: await flagsFor(db, standing.role) };
+    const [flags, settings] = await Promise.all([flagsFor(db, standing.role), networkSettings(db)]);
+    return { user: userReply(account, standing), flags, settings };
   },
 };

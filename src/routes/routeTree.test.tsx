@@ -66,6 +66,8 @@ function access(
     refresh: async () => undefined,
     viewAs: null,
     setViewAs: () => undefined,
+    settings: null,
+    settingsError: null,
     ...rest,
   };
 }

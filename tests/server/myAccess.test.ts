@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { publicClient, serviceClient } from '../support/clients';
 import { giveRole, signedUpClient } from '../support/accounts';
 import { ENGINES, startTestServer, type TestServer } from '../support/testServer';
+import { NetworkSettingsDefaults } from '../../shared/networkSettings';
 
 interface FlagRow {
   role: string;
@@ -98,6 +99,23 @@ describe.each(ENGINES)('my_access, the session and its menu flags in one answer,
       expect(data.flags).toEqual(flagsOf(role));
     },
   );
+
+  it('carries the network settings record, switches as booleans on either engine, as of now', async () => {
+    const client = await personOf('store_staff');
+    expect((await myAccess(client)).data.settings).toEqual(NetworkSettingsDefaults);
+    const changed = await serviceClient(server)
+      .from('network_settings')
+      .update({ demo_data: false, weight_audit: 30, weight_task: 10 })
+      .eq('id', 1);
+    expect(changed.error).toBeNull();
+    expect((await myAccess(client)).data.settings).toEqual({
+      ...NetworkSettingsDefaults,
+      demo_data: false,
+      weight_audit: 30,
+      weight_task: 10,
+    });
+    await serviceClient(server).from('network_settings').update(NetworkSettingsDefaults).eq('id', 1);
+  });
 
   it('follows a change of the user record at once', async () => {
     const email = 'mover@example.com';

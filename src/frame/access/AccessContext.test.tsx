@@ -13,6 +13,7 @@ import {
 } from './AccessContext';
 import { readAccessAhead } from './accessAhead';
 import type { AccessFlagRecord } from '../../../shared/flags';
+import { NetworkSettingsDefaults, type NetworkSettings } from '../../../shared/networkSettings';
 
 vi.mock('../toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn() } }));
 
@@ -26,13 +27,17 @@ const menuOf = menuLookup([
 
 type Listener = (event: string, session: unknown) => void;
 
-/** A backend client that answers `my_access` from the given user and flags, and lets the test emit auth events. */
+/**
+ * A backend client that answers `my_access` from the given user, flags and settings record, and
+ * lets the test emit auth events.
+ */
 function fakeBackend(initial: { role?: string; email?: string; flags?: AccessFlagRecord[] }) {
   let listener: Listener | null = null;
   const state = {
     role: initial.role,
     email: initial.email ?? 'anna@example.com',
     flags: initial.flags ?? [],
+    settings: NetworkSettingsDefaults as NetworkSettings | null,
   };
   const accessError: { current: { status: number; message: string; code?: string } | null } = {
     current: null,
@@ -62,7 +67,7 @@ function fakeBackend(initial: { role?: string; email?: string; flags?: AccessFla
       const error = accessError.current;
       return error
         ? { data: null, error, status: error.status }
-        : answer({ user: user(), flags: state.flags });
+        : answer({ user: user(), flags: state.flags, settings: state.settings });
     }),
     from: vi.fn(),
   };
@@ -197,6 +202,32 @@ describe('AccessProvider', () => {
       true,
       true,
       false,
+    ]);
+  });
+
+  it('carries the settings record of each answer, keeps it through a failed read, and says why none came', async () => {
+    const backend = fakeBackend({ role: 'store_staff', flags: staffFlags });
+    backend.accessError.current = { status: 500, message: 'The database is busy' };
+    renderWith(backend);
+    await backend.emit('INITIAL_SESSION');
+    await screen.findByText('in as store_staff');
+    expect([current().settings, current().settingsError]).toEqual([null, 'The database is busy']);
+
+    backend.accessError.current = null;
+    backend.state.settings = { ...NetworkSettingsDefaults, demo_data: false };
+    await act(() => current().refresh());
+    expect([current().settings?.demo_data, current().settingsError]).toEqual([false, null]);
+
+    backend.accessError.current = { status: 500, message: 'The database is busy' };
+    await act(() => current().refresh());
+    expect([current().settings?.demo_data, current().settingsError]).toEqual([false, null]);
+
+    backend.accessError.current = null;
+    backend.state.settings = null;
+    await act(() => current().refresh());
+    expect([current().settings, current().settingsError]).toEqual([
+      null,
+      'The network settings record is missing',
     ]);
   });
 
@@ -343,8 +374,11 @@ describe('AccessProvider', () => {
       };
       await poll();
       await screen.findByText('signed out');
-      expect(toast.error).toHaveBeenCalledWith(
-        'This account is suspended. Ask your store manager or head office to reactivate it.',
+      // The advice loads with the first refusal, so the message may come after the sign-out.
+      await waitFor(() =>
+        expect(toast.error).toHaveBeenCalledWith(
+          'This account is suspended. Ask your store manager or head office to reactivate it.',
+        ),
       );
     });
 

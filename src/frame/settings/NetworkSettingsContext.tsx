@@ -1,7 +1,6 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { useAccess } from '../access/AccessContext';
 import { NetworkSettingsDefaults, type NetworkSettings } from '../../../shared/networkSettings';
-import { loadNetworkSettings, saveNetworkSettings } from './networkSettingsData';
 
 export interface NetworkSettingsValue {
   /** The stored record, or null until it has been read. */
@@ -21,36 +20,36 @@ export const NetworkSettingsContext = createContext<NetworkSettingsValue>({
   save: async () => ({ error: new Error('The network settings cannot be saved here') }),
 });
 
-/** Reads the network settings record for the signed-in user, again at each change of account. */
+/**
+ * The network settings record of the signed-in user's network. It comes with the access answer,
+ * so it is known as soon as the session is, and followed as the access is read again; a record
+ * just saved holds until an answer newer than the one it replaced comes.
+ */
 export function NetworkSettingsProvider({ children }: { children: ReactNode }) {
-  const { isAuthed, userEmail } = useAccess();
-  const [state, setState] = useState<{
-    for: string | null;
-    settings: NetworkSettings | null;
-    error: string | null;
-  }>({ for: null, settings: null, error: null });
+  const { isAuthed, settings: answered, settingsError } = useAccess();
+  const [saved, setSaved] = useState<{ over: NetworkSettings | null; settings: NetworkSettings } | null>(
+    null,
+  );
 
-  useEffect(() => {
-    if (!isAuthed) return;
-    let current = true;
-    void loadNetworkSettings().then(({ data, error }) => {
-      if (current) setState({ for: userEmail, settings: data, error: error?.message ?? null });
-    });
-    return () => {
-      current = false;
-    };
-  }, [isAuthed, userEmail]);
+  const save = useCallback(
+    async (changes: Partial<NetworkSettings>) => {
+      // Only the settings page saves: its code loads with the first save.
+      const { saveNetworkSettings } = await import('./networkSettingsData');
+      const { data, error } = await saveNetworkSettings(changes);
+      if (data) setSaved({ over: answered, settings: data });
+      return { error };
+    },
+    [answered],
+  );
 
-  const save = useCallback(async (changes: Partial<NetworkSettings>) => {
-    const { data, error } = await saveNetworkSettings(changes);
-    if (data) setState((previous) => ({ ...previous, settings: data, error: null }));
-    return { error };
-  }, []);
-
-  const known = isAuthed && state.for === userEmail;
+  const settings = saved && saved.over === answered ? saved.settings : answered;
   const value = useMemo<NetworkSettingsValue>(
-    () => ({ settings: known ? state.settings : null, error: known ? state.error : null, save }),
-    [known, state, save],
+    () => ({
+      settings: isAuthed ? settings : null,
+      error: isAuthed && !settings ? settingsError : null,
+      save,
+    }),
+    [isAuthed, settings, settingsError, save],
   );
   return <NetworkSettingsContext.Provider value={value}>{children}</NetworkSettingsContext.Provider>;
 }

@@ -55,6 +55,8 @@ function access(given: Partial<AccessContextValue> & { flags?: AccessFlagRecord[
     refresh: async () => undefined,
     viewAs: null,
     setViewAs: () => undefined,
+    settings: null,
+    settingsError: null,
     ...rest,
   };
 }

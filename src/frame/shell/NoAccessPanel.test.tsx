@@ -21,6 +21,8 @@ function renderPanel(role: string, viewAs: string | null = null) {
     refresh: async () => undefined,
     viewAs,
     setViewAs: () => undefined,
+    settings: null,
+    settingsError: null,
   };
   render(
     <AccessContext.Provider value={value}>

@@ -17,6 +17,8 @@ const as = (role: string): AccessContextValue => ({
   refresh: async () => undefined,
   viewAs: null,
   setViewAs: () => undefined,
+  settings: null,
+  settingsError: null,
   missingPlace: null,
 });
 

@@ -43,6 +43,8 @@ const signedIn: AccessContextValue = {
   refresh: async () => undefined,
   viewAs: null,
   setViewAs: () => undefined,
+  settings: null,
+  settingsError: null,
   missingPlace: null,
 };
 

@@ -18,6 +18,8 @@ export function signedIn(changes: Partial<AccessContextValue> = {}): AccessConte
     refresh: async () => undefined,
     viewAs: null,
     setViewAs: () => undefined,
+    settings: null,
+    settingsError: null,
     ...changes,
   };
 }

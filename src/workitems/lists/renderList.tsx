@@ -28,6 +28,8 @@ const access = (changes: Partial<AccessContextValue>): AccessContextValue => ({
   refresh: async () => undefined,
   viewAs: null,
   setViewAs: () => undefined,
+  settings: null,
+  settingsError: null,
   missingPlace: null,
   ...changes,
 });
