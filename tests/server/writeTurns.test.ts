@@ -181,9 +181,13 @@ describe.each([
   { processes: '1', queues: 0 },
   { processes: '3', queues: 1 },
 ])('a server on SQLite with $processes serving processes', ({ processes, queues }) => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-turns-data-'));
+  let dataDir: string;
   // The server's own temporary folder, where the primary's socket of turns is made.
-  const temporary = mkdtempSync(join(tmpdir(), 'corvantis-turns-tmp-'));
+  let temporary: string;
+  beforeAll(() => {
+    dataDir = mkdtempSync(join(tmpdir(), 'corvantis-turns-data-'));
+    temporary = mkdtempSync(join(tmpdir(), 'corvantis-turns-tmp-'));
+  });
   afterAll(() => {
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(temporary, { recursive: true, force: true });
