@@ -381,6 +381,44 @@ async function pairedRounds(server: string, reference: string, scenario: Scenari
 }
 
 /**
+ * The reads in paired rounds beside the reference and the driver, into `figures`; answers the
+ * held reads below their goal.
+ */
+async function readFigures(
+  server: string,
+  reference: string,
+  sqlite: SQLite.Database,
+  figures: Record<string, string>,
+): Promise<string[]> {
+  const below: string[] = [];
+  tokens.user = await regionalManagerToken(server);
+  for (const scenario of reads) {
+    const { api, plain, ratio } = await pairedRounds(server, reference, scenario);
+    figures[`${scenario.name}: API`] = describeRun(api);
+    figures[`${scenario.name}: plain Fastify`] = describeRun(plain);
+    const range = `median of ${PAIRS} pairs, ${ratio.low.toFixed(2)}–${ratio.high.toFixed(2)}`;
+    if (scenario.held) {
+      if (ratio.median < ReadGoal.value) below.push(scenario.name);
+      figures[`${scenario.name}: API / plain Fastify`] =
+        `${ratio.median.toFixed(2)} of ${ReadGoal.value} ${verdictOf(ratio.median, ReadGoal)} (${range})`;
+    } else {
+      figures[`${scenario.name}: API / plain Fastify`] =
+        `${ratio.median.toFixed(2)} (${range}; shown, not held)`;
+    }
+    if (scenario.driver) {
+      const driver = driven(sqlite, scenario);
+      figures[`${scenario.name}: driver`] = describeRun(driver, 'ops/s', 3);
+      figures[`${scenario.name}: API / driver`] = (api.perSecond / driver.perSecond).toFixed(2);
+      // The server's processes answer the 64 waiting requests in turn: even with no cost beyond
+      // the query, the last of them waits this long.
+      figures[`${scenario.name}: latency floor at ${CONNECTIONS} connections`] =
+        `${((CONNECTIONS / (driver.perSecond * PROCESSES)) * 1000).toFixed(1)} ms on ${PROCESSES} processes`;
+    }
+  }
+  return below;
+}
+
+/**
  * The table API on SQLite against plain Fastify routes that run the console's own read SQL with
  * the driver on as many processes, and against better-sqlite3 itself. autocannon loads the server
  * and the reference over 64 connections on loopback in short rounds that alternate (console,
@@ -390,12 +428,14 @@ async function pairedRounds(server: string, reference: string, scenario: Scenari
  * loop on one connection to an identical database with the server's settings; the server reads in
  * several processes, so for reads API / driver can pass 1. Inserts are measured on SQLite and on
  * PostgreSQL and shown beside their p99 goal. For work on one path without waiting for the rest,
- * `TABLE_API_PARTS=reads` runs the reads alone and `TABLE_API_PARTS=postgres` the inserts on
- * PostgreSQL alone.
+ * `TABLE_API_PARTS=reads` runs the reads alone, `TABLE_API_PARTS=sqlite` the inserts on SQLite
+ * alone (beside the driver's) and `TABLE_API_PARTS=postgres` the inserts on PostgreSQL alone.
  */
 export async function benchTableApi(): Promise<Record<string, string>> {
-  if (process.env.TABLE_API_PARTS === 'postgres') return postgresInserts();
-  const readsOnly = process.env.TABLE_API_PARTS === 'reads';
+  const parts = process.env.TABLE_API_PARTS;
+  if (parts === 'postgres') return postgresInserts();
+  const withReads = parts !== 'sqlite';
+  const withInserts = parts !== 'reads';
   const serverDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-rest-'));
   const driverDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-driver-'));
   await seededDatabase(serverDir);
@@ -407,7 +447,7 @@ export async function benchTableApi(): Promise<Record<string, string>> {
     DATABASE_URL: '',
     HTTP_PROCESSES: String(PROCESSES),
   });
-  const reference = await startReference(serverDir);
+  const reference = withReads ? await startReference(serverDir) : undefined;
   const sqlite = new SQLite(join(driverDir, SQLITE_FILE));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
@@ -417,31 +457,8 @@ export async function benchTableApi(): Promise<Record<string, string>> {
   };
   const below: string[] = [];
   try {
-    tokens.user = await regionalManagerToken(server.url);
-    for (const scenario of reads) {
-      const { api, plain, ratio } = await pairedRounds(server.url, reference.url, scenario);
-      figures[`${scenario.name}: API`] = describeRun(api);
-      figures[`${scenario.name}: plain Fastify`] = describeRun(plain);
-      const range = `median of ${PAIRS} pairs, ${ratio.low.toFixed(2)}–${ratio.high.toFixed(2)}`;
-      if (scenario.held) {
-        if (ratio.median < ReadGoal.value) below.push(scenario.name);
-        figures[`${scenario.name}: API / plain Fastify`] =
-          `${ratio.median.toFixed(2)} of ${ReadGoal.value} ${verdictOf(ratio.median, ReadGoal)} (${range})`;
-      } else {
-        figures[`${scenario.name}: API / plain Fastify`] =
-          `${ratio.median.toFixed(2)} (${range}; shown, not held)`;
-      }
-      if (scenario.driver) {
-        const driver = driven(sqlite, scenario);
-        figures[`${scenario.name}: driver`] = describeRun(driver, 'ops/s', 3);
-        figures[`${scenario.name}: API / driver`] = (api.perSecond / driver.perSecond).toFixed(2);
-        // The server's processes answer the 64 waiting requests in turn: even with no cost beyond
-        // the query, the last of them waits this long.
-        figures[`${scenario.name}: latency floor at ${CONNECTIONS} connections`] =
-          `${((CONNECTIONS / (driver.perSecond * PROCESSES)) * 1000).toFixed(1)} ms on ${PROCESSES} processes`;
-      }
-    }
-    if (!readsOnly) {
+    if (reference) below.push(...(await readFigures(server.url, reference.url, sqlite, figures)));
+    if (withInserts) {
       // Inserts that arrive together share one commit, so there is no floor of one commit per
       // insert to set them against; the driver commits each alone.
       Object.assign(figures, await insertFigures(server.url, 'SQLite'));
@@ -450,12 +467,13 @@ export async function benchTableApi(): Promise<Record<string, string>> {
     }
   } finally {
     sqlite.close();
-    await stopReference(reference);
+    if (reference) await stopReference(reference);
     await server.stop('SIGTERM');
     rmSync(serverDir, { recursive: true, force: true });
     rmSync(driverDir, { recursive: true, force: true });
   }
-  if (!readsOnly) Object.assign(figures, await postgresInserts());
+  if (!withReads) return figures;
+  if (withInserts) Object.assign(figures, await postgresInserts());
   if (below.length) process.exitCode = 1;
   figures['against the goals'] = below.length
     ? `below goal: ${below.join(', ')}`

@@ -5,6 +5,8 @@ import { ConfigError, loadConfig, type Config } from './config/config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { walCheckpointsOf } from './db/walCheckpoints';
+import { WRITE_TURNS_SETTING } from './db/writeTurns';
+import { serveWriteTurns } from './cluster/writeTurnServer';
 
 const engineOf = (config: Config) => (config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`);
 /** The address people open: SITE_URL when it is set, as mail links and redirects name it. */
@@ -28,7 +30,9 @@ async function migrate(config: Config) {
 async function serve(config: Config) {
   // Loaded here only: a primary does not serve, and need not hold the whole server in memory.
   const [{ buildApp }, { joinPrimary }] = await Promise.all([import('./app'), import('./cluster/peer')]);
-  const database = openDatabase(config);
+  // Under a primary on SQLite, the processes take turns for the write lock.
+  const writeTurns = cluster.isWorker ? process.env[WRITE_TURNS_SETTING] : undefined;
+  const database = openDatabase({ ...config, writeTurns });
   if (cluster.isPrimary) await migrateToLatest(database);
   // Alone, the process checkpoints the database itself; under a primary, the primary does.
   const checkpoints = cluster.isPrimary ? walCheckpointsOf(config, console) : undefined;
@@ -73,6 +77,7 @@ async function main() {
   // The primary runs the clock and the checkpoints for its serving processes.
   const database = openDatabase(config);
   const checkpoints = walCheckpointsOf(config, console);
+  const turns = config.databaseUrl ? undefined : await serveWriteTurns();
   runPrimary(
     config,
     console,
@@ -80,7 +85,11 @@ async function main() {
       announce(config, port);
       startServerClock(config, database.db, port, console);
     },
-    async () => checkpoints?.stop(),
+    async () => {
+      await checkpoints?.stop();
+      await turns?.close();
+    },
+    turns ? { [WRITE_TURNS_SETTING]: turns.path } : {},
   );
 }
 

@@ -20,6 +20,8 @@ export function runPrimary(
   log: PrimaryLog,
   listening: (port: number) => void,
   close: () => Promise<void>,
+  /** Settings given to every serving process beside the server's own. */
+  settings: Record<string, string> = {},
 ): void {
   const limits = new AuthLimits(config);
   const ready = new Set<Worker>();
@@ -40,7 +42,7 @@ export function runPrimary(
   }
 
   function fork(): void {
-    const worker = cluster.fork();
+    const worker = cluster.fork(settings);
     worker.on('message', (message: unknown) => {
       if (isPeerMessage(message)) answer(worker, message);
     });

@@ -14,6 +14,7 @@ import {
 } from 'kysely';
 import { whileBusy } from './busyWait';
 import { StatementCache } from './statementCache';
+import { WriterThread } from './writerThread';
 import type { Tables } from './tables';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -25,6 +26,8 @@ export interface Database {
   readonly db: Db;
   /** The SQLite connection itself, for hot reads that skip the query builder. */
   readonly sqlite?: SQLite.Database;
+  /** The thread that commits this process's one-statement writes on SQLite, on its own connection. */
+  readonly writer?: WriterThread;
   close(): Promise<void>;
 }
 
@@ -33,6 +36,11 @@ export interface DatabaseOptions {
   databaseUrl?: string | undefined;
   /** The serving processes that each open a pool of PostgreSQL connections; one by default. */
   httpProcesses?: number;
+  /**
+   * The primary's socket of turns for the write lock, when several processes write the SQLite
+   * file: one-statement writes are then committed by a writing thread that takes the turns.
+   */
+  writeTurns?: string | undefined;
 }
 
 /**
@@ -119,27 +127,41 @@ class SharedFileSqliteDialect extends SqliteDialect {
   }
 }
 
-function openSqlite(dataDir: string): Database {
+/**
+ * The settings of every connection to the file: NORMAL sync is durable across a killed process
+ * in WAL (only an OS crash can lose the last commits), which is the failure a server process
+ * meets. The log is copied into the database file by one thread off the requests' path
+ * (`WalCheckpoints`), not inside the commit of whichever write made it long. When the log starts
+ * again after a long read had kept it from doing so, its file is cut back to its limit.
+ */
+const CONNECTION_PRAGMAS = [
+  'synchronous = NORMAL',
+  'foreign_keys = ON',
+  'wal_autocheckpoint = 0',
+  `journal_size_limit = ${WAL_FILE_LIMIT_BYTES}`,
+];
+
+function openSqlite(dataDir: string, writeTurns: string | undefined): Database {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(join(dataDir, SQLITE_FILE));
   // Waits while another process opening the file at the same moment holds it.
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  // WAL keeps readers off the writer's back; NORMAL sync is durable across a killed process
-  // (only an OS crash can lose the last commits), which is the failure a server process meets.
+  // WAL keeps readers off the writer's back.
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('foreign_keys = ON');
-  // The log is copied into the database file by one thread off the requests' path
-  // (`WalCheckpoints`), not inside the commit of whichever write made it long. When the log starts
-  // again after a long read had kept it from doing so, its file is cut back to this size.
-  sqlite.pragma('wal_autocheckpoint = 0');
-  sqlite.pragma(`journal_size_limit = ${WAL_FILE_LIMIT_BYTES}`);
+  for (const pragma of CONNECTION_PRAGMAS) sqlite.pragma(pragma);
   // Statements through the query builder wait for locks themselves, without blocking the thread.
   sqlite.pragma('busy_timeout = 0');
   const db: Db = new Kysely({
     dialect: new SharedFileSqliteDialect({ database: cachingStatements(sqlite) }),
   });
-  return { engine: 'sqlite', db, sqlite, close: () => db.destroy() };
+  const writer = writeTurns
+    ? new WriterThread(join(dataDir, SQLITE_FILE), CONNECTION_PRAGMAS, writeTurns)
+    : undefined;
+  const close = async () => {
+    await writer?.close();
+    await db.destroy();
+  };
+  return { engine: 'sqlite', db, sqlite, ...(writer ? { writer } : {}), close };
 }
 
 function openPostgres(url: string, httpProcesses: number): Database {
@@ -152,5 +174,5 @@ function openPostgres(url: string, httpProcesses: number): Database {
 export function openDatabase(options: DatabaseOptions): Database {
   return options.databaseUrl
     ? openPostgres(options.databaseUrl, options.httpProcesses ?? 1)
-    : openSqlite(options.dataDir);
+    : openSqlite(options.dataDir, options.writeTurns);
 }

@@ -65,7 +65,9 @@ export class TableOperations {
 
   constructor(private readonly database: Database) {
     this.statements = new Statements(database.engine);
-    this.commits = database.sqlite ? new GroupCommit(database.db, database.sqlite) : undefined;
+    this.commits = database.sqlite
+      ? new GroupCommit(database.db, database.sqlite, database.writer)
+      : undefined;
     this.batches = database.sqlite ? undefined : new InsertBatches(MAX_VALUES, refusedForRows);
   }
 
@@ -108,6 +110,25 @@ export class TableOperations {
         : work(this.database.db));
     for (const grant of grants) grant?.committed?.();
     return result;
+  }
+
+  /**
+   * A write on SQLite that is one statement, with nothing to check between: shared with those
+   * arriving beside it, as the others, and committed by the writing thread where there is one.
+   */
+  private async writeStatement(
+    commits: GroupCommit,
+    grants: readonly (TableGrant | undefined)[],
+    table: TableSpec,
+    query: CompiledQuery,
+    columns: readonly string[],
+  ): Promise<Row[]> {
+    const rows = (await commits.runStatement(query).catch((error: unknown) => {
+      throw fromDriverError(table, error);
+    })) as Row[];
+    rowDecoder(this.database.engine, table, columns)?.(rows);
+    for (const grant of grants) grant?.committed?.();
+    return rows;
   }
 
   /**
@@ -229,6 +250,18 @@ export class TableOperations {
     if (this.batches && !needsTransaction && !upsert && !request.returning) {
       await this.batched(table, rows, grants.insert);
       return [];
+    }
+    if (this.commits && !needsTransaction) {
+      checkScope(table, grants.insert.scope, rows);
+      const stored = rows.map((row) => storedRow(this.database.engine, table, row));
+      const query = this.statements.insert(this.database.db, table, stored, upsert, request.returning);
+      return this.writeStatement(
+        this.commits,
+        [grants.insert, grants.update],
+        table,
+        query,
+        request.returning ?? [],
+      );
     }
     return this.write(needsTransaction, [grants.insert, grants.update], async (db) => {
       let values = rows;
