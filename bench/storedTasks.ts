@@ -32,7 +32,8 @@ const storeTasks = (count: number) => sql`
  * against the real server on SQLite, built for production: from the navigation to the first
  * stored row on the screen (the first 500 read), and from "Load more" to the next 500 on the
  * screen. Warm: the scripts are cached after the first opening, as for anyone who uses the
- * console daily. The database lives in the benchmark's temporary folder and goes with it.
+ * console daily; the demonstration data is switched off. The database lives in the benchmark's
+ * temporary folder and goes with it.
  */
 export async function benchStoredTasks(): Promise<Record<string, string>> {
   if (!Number.isSafeInteger(TASKS) || TASKS < 1000)
@@ -43,7 +44,8 @@ export async function benchStoredTasks(): Promise<Record<string, string>> {
     async ({ origin, browser, session }) => {
       const context = await browser.newContext({ viewport: DESKTOP, storageState: session });
       const page = await context.newPage();
-      const first = page.getByRole('row', { name: /BENCH-/ }).first();
+      // By title: a desktop window leaves the identifier column out.
+      const first = page.getByRole('row', { name: /Stored task/ }).first();
       const opening: number[] = [];
       for (let run = 0; run <= RUNS; run += 1) {
         await page.goto(`${origin}/`);
@@ -108,6 +110,9 @@ export async function benchStoredTasks(): Promise<Record<string, string>> {
         .execute();
       await storeTasks(TASKS).execute(db);
       seeding = Date.now() - started;
+      // A network of this size runs without the demonstration data, whose overdue rows the list
+      // would otherwise show above the stored ones.
+      await sql`update network_settings set demo_data = 0 where id = 1`.execute(db);
     },
   );
 }
