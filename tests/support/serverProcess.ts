@@ -1,4 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export interface ServerProcess {
   /** The server itself, not a launcher: its pid is the server's, and a signal reaches it directly. */
@@ -23,19 +26,26 @@ export interface ServerProcessOptions {
 
 /**
  * Runs the server as its own process, with the given settings over a quiet loopback default, and
- * waits for the address it prints.
+ * waits for the address it prints. Its temporary files (the primary's socket folder) go to a
+ * folder of its own, removed once it has ended, however it was stopped.
  */
 export function startServerProcess(
   env: Record<string, string>,
   args: readonly string[] = FROM_SOURCES,
   options: ServerProcessOptions = {},
 ): Promise<ServerProcess> {
+  const temporary = mkdtempSync(join(tmpdir(), 'corvantis-server-tmp-'));
   const child = spawn(process.execPath, args, {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
+    env: { ...process.env, TMPDIR: temporary, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: options.ownGroup === true,
   });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      rmSync(temporary, { recursive: true, force: true });
+      resolve();
+    }),
+  );
   const stop = (signal: NodeJS.Signals) => {
     if (child.exitCode === null && child.signalCode === null) {
       if (options.ownGroup) process.kill(-child.pid!, signal);

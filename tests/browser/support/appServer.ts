@@ -85,6 +85,8 @@ async function launch(
     env: {
       PATH: process.env.PATH,
       HOME: process.env.HOME,
+      // Its temporary files go with its folder, even when it has to be killed.
+      TMPDIR: home,
       PORT: String(port),
       HOST: '127.0.0.1',
       SITE_URL: url,
