@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { RouterProvider, createMemoryHistory } from '@tanstack/react-router';
 import { AccessContext, type AccessContextValue } from '../frame/access/AccessContext';
+import { accessForTests } from '../frame/access/accessForTests';
 import { canOpenPage, flagsFromRecords, type AccessFlagRecord } from '../../shared/flags';
 import { RouteTable } from './routeTable';
 import { createAppRouter, menuOfPath, routeTree } from './routeTree';
@@ -53,23 +54,7 @@ function access(
   const { flags = [], ...rest } = given;
   const role = rest.role ?? 'store_staff';
   const canAccess = (path: string) => canOpenPage(role, menuOfPath(path), flagsFromRecords(flags));
-  return {
-    authReady: true,
-    isAuthed: true,
-    userEmail: 'anna@example.com',
-    userName: null,
-    role,
-    canAccess,
-    canView: canAccess,
-    missingPlace: null,
-    signOut: async () => undefined,
-    refresh: async () => undefined,
-    viewAs: null,
-    setViewAs: () => undefined,
-    settings: null,
-    settingsError: null,
-    ...rest,
-  };
+  return accessForTests({ role, canAccess, canView: canAccess, ...rest });
 }
 
 const signedOut = access({ authReady: true, isAuthed: false });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AccessContext, type AccessContextValue } from '../access/AccessContext';
+import { accessForTests } from '../access/accessForTests';
 import { NetworkSettingsProvider, useNetworkSettings } from './NetworkSettingsContext';
 import { NetworkSettingsDefaults, type NetworkSettings } from '../../../shared/networkSettings';
 
@@ -14,25 +15,6 @@ vi.mock('./networkSettingsData', () => ({
 
 const record = (changes: Partial<NetworkSettings>): NetworkSettings => ({
   ...NetworkSettingsDefaults,
-  ...changes,
-});
-
-/** A signed-in head office user whose access answer carried the given record. */
-const signedIn = (changes: Partial<AccessContextValue>): AccessContextValue => ({
-  authReady: true,
-  isAuthed: true,
-  userEmail: 'lerato@quentaro.example',
-  userName: null,
-  role: 'head_office',
-  missingPlace: null,
-  canAccess: () => true,
-  canView: () => true,
-  signOut: async () => undefined,
-  refresh: async () => undefined,
-  viewAs: null,
-  setViewAs: () => undefined,
-  settings: null,
-  settingsError: null,
   ...changes,
 });
 
@@ -63,14 +45,18 @@ function renderUnder(access: AccessContextValue) {
 
 describe('NetworkSettingsProvider', () => {
   it.each([
-    ['the record of the access answer', signedIn({ settings: record({ demo_data: false }) }), 'demo false'],
-    ['nothing while no answer came', signedIn({}), 'demo unknown'],
+    [
+      'the record of the access answer',
+      accessForTests({ settings: record({ demo_data: false }) }),
+      'demo false',
+    ],
+    ['nothing while no answer came', accessForTests({}), 'demo unknown'],
     [
       'why the record is missing',
-      signedIn({ settingsError: 'The database is busy' }),
+      accessForTests({ settingsError: 'The database is busy' }),
       'error: The database is busy',
     ],
-    ['nothing to a visitor', signedIn({ isAuthed: false, settings: record({}) }), 'demo unknown'],
+    ['nothing to a visitor', accessForTests({ isAuthed: false, settings: record({}) }), 'demo unknown'],
   ])('gives %s', (_case, access, shown) => {
     renderUnder(access);
     expect(screen.getByText(shown)).toBeTruthy();
@@ -78,20 +64,20 @@ describe('NetworkSettingsProvider', () => {
 
   it('holds a saved record until an answer newer than the one it replaced comes', async () => {
     const answered = record({ demo_data: true });
-    const rerender = renderUnder(signedIn({ settings: answered }));
+    const rerender = renderUnder(accessForTests({ settings: answered }));
     stored.next = record({ demo_data: false });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await screen.findByText('saved');
     expect(screen.getByText('demo false')).toBeTruthy();
     // A read that answered nothing new keeps the state, and so the saved record, as it was.
-    rerender(signedIn({ settings: answered }));
+    rerender(accessForTests({ settings: answered }));
     expect(screen.getByText('demo false')).toBeTruthy();
-    rerender(signedIn({ settings: record({ demo_data: true }) }));
+    rerender(accessForTests({ settings: record({ demo_data: true }) }));
     expect(screen.getByText('demo true')).toBeTruthy();
   });
 
   it('keeps the record when the save is refused, and answers why', async () => {
-    renderUnder(signedIn({ settings: record({ demo_data: true }) }));
+    renderUnder(accessForTests({ settings: record({ demo_data: true }) }));
     stored.next = null;
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await screen.findByText('Refused');

@@ -10,6 +10,7 @@ import {
 } from '@tanstack/react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { AccessContext, type AccessContextValue } from '../access/AccessContext';
+import { accessForTests } from '../access/accessForTests';
 import { canOpenPage, flagsFromRecords, type AccessFlagRecord } from '../../../shared/flags';
 import type { MenuKey } from '../../../shared/menus';
 import { menuLookup } from '../routes/menuRoutes';
@@ -42,23 +43,7 @@ function access(given: Partial<AccessContextValue> & { flags?: AccessFlagRecord[
   const { flags = [], ...rest } = given;
   const role = rest.role ?? 'store_staff';
   const canAccess = (path: string) => canOpenPage(role, menuOf(path), flagsFromRecords(flags));
-  return {
-    authReady: true,
-    isAuthed: true,
-    userEmail: 'anna@example.com',
-    userName: null,
-    role,
-    canAccess,
-    canView: canAccess,
-    missingPlace: null,
-    signOut: async () => undefined,
-    refresh: async () => undefined,
-    viewAs: null,
-    setViewAs: () => undefined,
-    settings: null,
-    settingsError: null,
-    ...rest,
-  };
+  return accessForTests({ role, canAccess, canView: canAccess, ...rest });
 }
 
 function renderShell(path: string, value: AccessContextValue) {

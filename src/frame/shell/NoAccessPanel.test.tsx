@@ -1,29 +1,22 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { roleLabel } from '../../../shared/roles';
-import { AccessContext, type AccessContextValue } from '../access/AccessContext';
+import { AccessContext } from '../access/AccessContext';
+import { accessForTests } from '../access/accessForTests';
 import { NoAccessPanel } from './NoAccessPanel';
 
 const FIXED = /doesn't have access to this menu\. Update Corvantis in Settings or switch role\./;
 const WHOM_TO_ASK = 'Your account has no role yet. Ask your store manager or head office to give you access.';
 
 function renderPanel(role: string, viewAs: string | null = null) {
-  const value: AccessContextValue = {
-    authReady: true,
-    isAuthed: true,
+  const value = accessForTests({
     userEmail: 'sam@quentaro.example',
     userName: 'Sam Dlamini',
     role,
     canAccess: () => false,
     canView: () => false,
-    missingPlace: null,
-    signOut: async () => undefined,
-    refresh: async () => undefined,
     viewAs,
-    setViewAs: () => undefined,
-    settings: null,
-    settingsError: null,
-  };
+  });
   render(
     <AccessContext.Provider value={value}>
       <NoAccessPanel roleLabel={roleLabel(viewAs ?? role)} />

@@ -1,26 +1,12 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AccessContext, type AccessContextValue } from '../../frame/access/AccessContext';
+import { AccessContext } from '../../frame/access/AccessContext';
+import { accessForTests } from '../../frame/access/accessForTests';
 import { WithDemoData } from '../../frame/settings/settingsForTests';
 import { renderAtPath } from '../testing/renderAtPath';
 import { PlatformHomePage } from './PlatformHomePage';
 
-const as = (role: string): AccessContextValue => ({
-  authReady: true,
-  isAuthed: true,
-  userEmail: 'admin@example.com',
-  userName: null,
-  role,
-  canAccess: () => true,
-  canView: () => true,
-  signOut: async () => undefined,
-  refresh: async () => undefined,
-  viewAs: null,
-  setViewAs: () => undefined,
-  settings: null,
-  settingsError: null,
-  missingPlace: null,
-});
+const as = (role: string) => accessForTests({ userEmail: 'admin@example.com', role });
 
 const homeFor = (role: string, demo: boolean) =>
   renderAtPath('/platform', {

@@ -1,7 +1,8 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccessContext, type AccessContextValue } from '../../frame/access/AccessContext';
+import { AccessContext } from '../../frame/access/AccessContext';
+import { accessForTests } from '../../frame/access/accessForTests';
 import type { StoredNotification } from '../../frame/notifications/notificationsData';
 import { NotificationsPage } from './NotificationsPage';
 
@@ -31,22 +32,7 @@ const notice = (id: string, title: string, read_at: string | null): StoredNotifi
   read_at,
 });
 
-const signedIn: AccessContextValue = {
-  authReady: true,
-  isAuthed: true,
-  userEmail: 'mia@example.com',
-  userName: 'Mia',
-  role: 'store_manager',
-  canAccess: () => true,
-  canView: () => true,
-  signOut: async () => undefined,
-  refresh: async () => undefined,
-  viewAs: null,
-  setViewAs: () => undefined,
-  settings: null,
-  settingsError: null,
-  missingPlace: null,
-};
+const signedIn = accessForTests({ userEmail: 'mia@example.com', userName: 'Mia', role: 'store_manager' });
 
 const renderPage = () =>
   render(

@@ -2,26 +2,11 @@ import { RouterProvider, createMemoryHistory, createRootRoute, createRouter } fr
 import { render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { AccessContext, type AccessContextValue } from '../../frame/access/AccessContext';
+import { accessForTests } from '../../frame/access/accessForTests';
 
 /** A signed-in platform administrator without a full name, with the given changes. */
 export function signedIn(changes: Partial<AccessContextValue> = {}): AccessContextValue {
-  return {
-    authReady: true,
-    isAuthed: true,
-    userEmail: 'ondrel@quentaro.example',
-    userName: null,
-    role: 'platform_admin',
-    canAccess: () => true,
-    canView: () => true,
-    missingPlace: null,
-    signOut: async () => undefined,
-    refresh: async () => undefined,
-    viewAs: null,
-    setViewAs: () => undefined,
-    settings: null,
-    settingsError: null,
-    ...changes,
-  };
+  return accessForTests({ userEmail: 'ondrel@quentaro.example', role: 'platform_admin', ...changes });
 }
 
 /**

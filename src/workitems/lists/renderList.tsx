@@ -9,6 +9,7 @@ import {
 } from '@tanstack/react-router';
 import type { ComponentType } from 'react';
 import { AccessContext, type AccessContextValue } from '../../frame/access/AccessContext';
+import { accessForTests } from '../../frame/access/accessForTests';
 import { WithDemoData } from '../../frame/settings/settingsForTests';
 import { parseListSearch } from './listSearch';
 
@@ -16,23 +17,13 @@ import { parseListSearch } from './listSearch';
 window.scrollTo = () => undefined;
 
 /** A signed-in store manager, as the lists' component tests see the access state. */
-const access = (changes: Partial<AccessContextValue>): AccessContextValue => ({
-  authReady: true,
-  isAuthed: true,
-  userEmail: 'thandi@quentaro.example',
-  userName: 'Thandi Nkosi',
-  role: 'store_manager',
-  canAccess: () => true,
-  canView: () => true,
-  signOut: async () => undefined,
-  refresh: async () => undefined,
-  viewAs: null,
-  setViewAs: () => undefined,
-  settings: null,
-  settingsError: null,
-  missingPlace: null,
-  ...changes,
-});
+const access = (changes: Partial<AccessContextValue>): AccessContextValue =>
+  accessForTests({
+    userEmail: 'thandi@quentaro.example',
+    userName: 'Thandi Nkosi',
+    role: 'store_manager',
+    ...changes,
+  });
 
 /**
  * Renders a list page at "/list" with the given search text under a memory router whose route
