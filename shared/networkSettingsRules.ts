@@ -35,12 +35,13 @@ export function weightsProblem(weights: Readonly<Record<WeightField, unknown>>):
   return sum === 100 ? null : `The weights add up to ${sum}; they must add up to 100`;
 }
 
-const Fields = Object.keys(NetworkSettingsDefaults) as NetworkSettingsField[];
+/** Every field of the record, the columns its readers select. */
+export const NetworkSettingsFields = Object.keys(NetworkSettingsDefaults) as NetworkSettingsField[];
 
 /** The record as the pages use it: every field of its type (SQLite answers 0/1 for a switch). */
 export function settingsFromRow(row: Record<string, unknown>): NetworkSettings {
   const settings = { ...NetworkSettingsDefaults } as Record<NetworkSettingsField, boolean | number>;
-  for (const field of Fields) {
+  for (const field of NetworkSettingsFields) {
     const value = row[field];
     if (value === undefined || value === null) continue;
     settings[field] = typeof NetworkSettingsDefaults[field] === 'boolean' ? Boolean(value) : Number(value);

@@ -5,13 +5,8 @@ import { findAccountById, standingByEmail } from '../auth/accounts';
 import { userReply } from '../auth/replies';
 import { PLATFORM_ADMIN } from '../../shared/roles';
 import type { AccessFlagRecord } from '../../shared/flags';
-import {
-  NETWORK_SETTINGS_ID,
-  NetworkSettingsDefaults,
-  type NetworkSettings,
-  type NetworkSettingsField,
-} from '../../shared/networkSettings';
-import { settingsFromRow } from '../../shared/networkSettingsRules';
+import { NETWORK_SETTINGS_ID, type NetworkSettings } from '../../shared/networkSettings';
+import { NetworkSettingsFields, settingsFromRow } from '../../shared/networkSettingsRules';
 
 /**
  * The menu flags a person's pages judge by: their own role's, and every role's for the platform
@@ -32,13 +27,11 @@ async function flagsFor(db: Db, role: string): Promise<AccessFlagRecord[]> {
   }));
 }
 
-const SettingsFields = Object.keys(NetworkSettingsDefaults) as NetworkSettingsField[];
-
 /** The network settings record, which every signed-in person reads; null if it is missing. */
 async function networkSettings(db: Db): Promise<NetworkSettings | null> {
   const row = await db
     .selectFrom('network_settings')
-    .select(SettingsFields)
+    .select(NetworkSettingsFields)
     .where('id', '=', NETWORK_SETTINGS_ID)
     .executeTakeFirst();
   return row ? settingsFromRow(row) : null;
@@ -47,9 +40,10 @@ async function networkSettings(db: Db): Promise<NetworkSettings | null> {
 /**
  * `my_access`: who the caller's session is and what it may open, in one answer — the user
  * object of the accounts API (role and place as of now, from the user record), the menu flags
- * of that role, and the network settings record, which decides what every page shows. Everything is read from the account the verified token names; a suspended
- * account is refused as the accounts API refuses it. Asked for with GET, so that the browser
- * keeps the last answer, under its user, for opening the console without a network.
+ * of that role, and the network settings record, which decides what every page shows. Everything
+ * is read from the account the verified token names; a suspended account is refused as the
+ * accounts API refuses it. Asked for with GET, so that the browser keeps the last answer, under
+ * its user, for opening the console without a network.
  */
 export const myAccess: ServerFunction = {
   params: {},

@@ -1,12 +1,8 @@
 import { backend } from '../../backend/client';
-import {
-  NETWORK_SETTINGS_ID,
-  NetworkSettingsDefaults,
-  type NetworkSettings,
-} from '../../../shared/networkSettings';
-import { settingsFromRow } from '../../../shared/networkSettingsRules';
+import { NETWORK_SETTINGS_ID, type NetworkSettings } from '../../../shared/networkSettings';
+import { NetworkSettingsFields, settingsFromRow } from '../../../shared/networkSettingsRules';
 
-const Columns = Object.keys(NetworkSettingsDefaults).join(', ');
+const Columns = NetworkSettingsFields.join(', ');
 
 /** The record as read, or why there is none. */
 function settingsRecord(row: unknown, error: { message: string } | null) {
