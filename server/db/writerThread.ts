@@ -150,10 +150,14 @@ function run(writes) {
   return outcomes;
 }
 
-/** The batch: every write that came while the lock was waited for. */
+/**
+ * The batch: every write that came while the lock was waited for. The word to close, which comes
+ * after the writes given before it, is taken for what it is: the thread closes once they are done.
+ */
 function gather() {
   for (let message; queued.length < MAX_BATCH && (message = receiveMessageOnPort(parentPort)); ) {
-    queued.push(message.message);
+    if (message.message.close) closing = true;
+    else queued.push(message.message);
   }
   return queued.splice(0, MAX_BATCH);
 }

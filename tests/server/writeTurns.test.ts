@@ -160,6 +160,22 @@ describe('writes shared in commits with a writing thread beside', () => {
     await commits.run((db) => sql`insert into gt_rows (id) values ('e')`.execute(db));
     expect(mark()).toBe(after);
   });
+
+  it('closes once the writes it was given while waiting for the lock are committed', async () => {
+    const closing = openDatabase({ dataDir, writeTurns: turns.path });
+    const outside = new SQLite(join(dataDir, SQLITE_FILE));
+    outside.exec('begin immediate');
+    const write = new GroupCommit(closing.db, closing.sqlite, closing.writer).runStatement(
+      sql`insert into gt_rows (id) values ('f')`.compile(closing.db),
+    );
+    // The word to close reaches the thread while the write waits for the lock.
+    const closed = closing.close();
+    setTimeout(() => outside.exec('commit'), 50);
+    await expect(write).resolves.toEqual([]);
+    await closed;
+    outside.close();
+    expect(ids()).toContain('f');
+  });
 });
 
 const SERVICE_KEY = randomBytes(32).toString('hex');
