@@ -49,6 +49,12 @@ export async function buildApp({
           : trustedProxy,
   });
   app.setErrorHandler(handleError);
+  // A request under way when the server begins to close is answered, and its connection then ends
+  // at once: left open for the keep-alive timeout (72 s), it would hold the close up as long.
+  app.addHook('preClose', (done) => {
+    app.server.keepAliveTimeout = 1;
+    done();
+  });
 
   // Other processes serving the same SQLite file commit on their own connections; cached access
   // data is read afresh once they have, looked for once per request.

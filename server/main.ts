@@ -78,16 +78,21 @@ async function main() {
   const database = openDatabase(config);
   const checkpoints = walCheckpointsOf(config, console);
   const turns = config.databaseUrl ? undefined : await serveWriteTurns();
+  let clock: ReturnType<typeof startServerClock> | undefined;
   runPrimary(
     config,
     console,
-    (port) => {
-      announce(config, port);
-      startServerClock(config, database.db, port, console);
-    },
-    async () => {
-      await checkpoints?.stop();
-      await turns?.close();
+    {
+      listening: (port) => {
+        announce(config, port);
+        clock = startServerClock(config, database.db, port, console);
+      },
+      // A run of the scheduled work calls the serving processes: it ends before they do.
+      stopping: async () => clock?.stop(),
+      closing: async () => {
+        await checkpoints?.stop();
+        await turns?.close();
+      },
     },
     turns ? { [WRITE_TURNS_SETTING]: turns.path } : {},
   );

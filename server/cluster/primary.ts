@@ -8,18 +8,26 @@ export interface PrimaryLog {
   error(message: string): void;
 }
 
+/** What a primary runs at the moments of its serving processes' lives. */
+export interface PrimaryHooks {
+  /** Once every serving process is listening, with their port. */
+  listening(port: number): void;
+  /** On SIGINT or SIGTERM, before the serving processes are stopped: work that needs them ends. */
+  stopping(): Promise<void>;
+  /** Once every serving process has ended, before the primary ends itself. */
+  closing(): Promise<void>;
+}
+
 /**
  * The primary of several serving processes: it starts them (the database is already migrated),
  * relays word of access changes between them, keeps their shared rate limits on SQLite (on
  * PostgreSQL they count in a table every server shares), starts another when one ends, and stops
- * them all on SIGINT or SIGTERM, then runs `close` before it ends itself. It calls `listening` once
- * every one of them is listening; a process that ends before it listens stops the whole server.
+ * them all on SIGINT or SIGTERM. A process that ends before it listens stops the whole server.
  */
 export function runPrimary(
   config: Config,
   log: PrimaryLog,
-  listening: (port: number) => void,
-  close: () => Promise<void>,
+  hooks: PrimaryHooks,
   /** Settings given to every serving process beside the server's own. */
   settings: Record<string, string> = {},
 ): void {
@@ -50,7 +58,7 @@ export function runPrimary(
       ready.add(worker);
       if (!started && ready.size === config.httpProcesses) {
         started = true;
-        listening(address.port);
+        hooks.listening(address.port);
       }
     });
     worker.on('exit', (code, signal) => {
@@ -66,7 +74,7 @@ export function runPrimary(
   }
 
   const end = (code: number) => {
-    close().then(
+    hooks.closing().then(
       () => process.exit(code),
       (error: unknown) => {
         log.error(String(error));
@@ -75,8 +83,7 @@ export function runPrimary(
     );
   };
 
-  function stop(code: number): void {
-    stopping = true;
+  function stopProcesses(code: number): void {
     const running = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w && !w.isDead());
     if (running.length === 0) return end(code);
     let left = running.length;
@@ -87,6 +94,14 @@ export function runPrimary(
       });
       worker.process.kill('SIGTERM');
     }
+  }
+
+  function stop(code: number): void {
+    stopping = true;
+    void hooks
+      .stopping()
+      .catch((error: unknown) => log.error(String(error)))
+      .then(() => stopProcesses(code));
   }
 
   process.once('SIGINT', () => stop(0));

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startClock, type ClockLog } from '../../server/clock/clock';
 import { releaseLease, takeLease } from '../../server/clock/lease';
 import { openDatabase } from '../../server/db/database';
@@ -125,9 +125,15 @@ describe.each(ENGINES)('the clock on %s', (engine) => {
 });
 
 describe('a server started with the clock on', () => {
-  it.each([1, 2])(
-    'generates due items by itself with %i serving processes, and says so in its log',
-    async (processes) => {
+  it.each([
+    { processes: 1, stopped: 'after its run' },
+    { processes: 2, stopped: 'after its run' },
+    // Stopped as it starts, the run that began on starting ends before the serving processes do.
+    { processes: 1, stopped: 'while it runs' },
+    { processes: 2, stopped: 'while it runs' },
+  ])(
+    'generates due items by itself with $processes serving processes, stopped $stopped, and says so in its log',
+    async ({ processes, stopped }) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-clock-'));
       try {
         const database = openDatabase({ dataDir });
@@ -146,18 +152,20 @@ describe('a server started with the clock on', () => {
           LOG_LEVEL: 'info',
         });
         try {
-          for (
-            let waited = 0;
-            waited < 10_000 && !started.output().includes('Scheduled work ran');
-            waited += 50
-          ) {
-            await sleep(50);
+          if (stopped === 'after its run') {
+            await vi.waitFor(() => expect(started.output()).toContain('Scheduled work ran'), {
+              timeout: 10_000,
+              interval: 50,
+            });
           }
+        } finally {
+          await started.stop('SIGTERM');
+        }
+        try {
           expect(started.output()).toContain('Scheduled work ran: generated 1, reminders issued 0, errors 0');
           const tasks = await database.db.selectFrom('tasks').select(['title', 'schedule_id']).execute();
           expect(tasks.map((t) => t.title)).toEqual(['Open the store']);
         } finally {
-          await started.stop('SIGTERM');
           await database.close();
         }
       } finally {
