@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
@@ -28,13 +28,17 @@ export function makeMailer(config: Config, logger: FastifyBaseLogger): Mailer {
     };
   }
   const folder = join(config.dataDir, 'mail');
+  // Each mail is written beside the folder, then moved into it whole: whoever reads the folder
+  // never finds a mail half written.
+  const partial = join(config.dataDir, 'mail-partial');
   return async (mail) => {
-    await mkdir(folder, { recursive: true });
+    await Promise.all([mkdir(folder, { recursive: true }), mkdir(partial, { recursive: true })]);
     const name = `${new Date().toISOString().replaceAll(':', '-')}-${randomBytes(4).toString('hex')}.txt`;
     const body = [`From: ${mailFrom}`, `To: ${mail.to}`, `Subject: ${mail.subject}`, '', mail.text, ''].join(
       '\n',
     );
-    await writeFile(join(folder, name), body, { mode: 0o600 });
+    await writeFile(join(partial, name), body, { mode: 0o600 });
+    await rename(join(partial, name), join(folder, name));
     logger.info(
       `Mail to ${mail.to} (${mail.subject}) written to ${join(folder, name)}; its link: ${mail.link}`,
     );
