@@ -14,9 +14,8 @@ afterEach(() => {
 
 it('puts each mail into the folder whole, so that a reader never finds one half written', async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'corvantis-mailer-'));
-  const mailer = makeMailer(loadConfig({ DATA_DIR: dataDir }), {
-    info: () => undefined,
-  } as never as FastifyBaseLogger);
+  const logger: Pick<FastifyBaseLogger, 'info'> = { info: () => undefined };
+  const mailer = makeMailer(loadConfig({ DATA_DIR: dataDir }), logger as FastifyBaseLogger);
   const folder = join(dataDir, 'mail');
   // Large enough to be written in several steps.
   const text = `Open this link:\n${'https://example.com/auth/v1/verify?token=x\n'.repeat(36_000)}`;
