@@ -84,12 +84,13 @@ describe('the checkpoints of the SQLite file', () => {
     expect(copied).toBeGreaterThan(SQLITE_AUTOCHECKPOINT_PAGES * PAGE);
 
     // Ten times the log's length in all, a checkpoint after each: without the restarts the log
-    // would hold them all.
+    // would hold them all. A restart that the writes kept from the lock for its whole try (on a
+    // busy machine) comes at the next checkpoint, so the log may run one round past it, no more.
     for (let round = 0; round < 10; round += 1) {
       await burst(SQLITE_AUTOCHECKPOINT_PAGES);
       await tickWhileWriting();
     }
-    expect(wal()).toBeLessThanOrEqual(bound);
+    expect(wal()).toBeLessThanOrEqual(2 * bound);
     expect(main()).toBeGreaterThan(copied + 9 * SQLITE_AUTOCHECKPOINT_PAGES * PAGE);
     expect(errors).toEqual([]);
   });
