@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startClock, type ClockLog } from '../../server/clock/clock';
 import { releaseLease, takeLease } from '../../server/clock/lease';
@@ -201,10 +200,15 @@ describe('a server started with the clock on', () => {
         LOG_LEVEL: 'info',
       });
       try {
-        for (let waited = 0; waited < 10_000 && existsSync(old); waited += 50) await sleep(50);
-        expect(existsSync(old)).toBe(false);
+        // The line in the log comes once the sweep has ended, a little after the file is gone.
+        await vi.waitFor(
+          () => {
+            expect(existsSync(old)).toBe(false);
+            expect(started.output()).toContain('Removed 1 document files that no version names');
+          },
+          { timeout: 10_000, interval: 50 },
+        );
         expect(existsSync(young)).toBe(true);
-        expect(started.output()).toContain('Removed 1 document files that no version names');
       } finally {
         await started.stop('SIGTERM');
       }
