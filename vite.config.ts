@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SessionDataCache, cacheKeyWillBeUsed, cacheWillUpdate } from './src/frame/offline/sessionCaching';
+import { hintStartedScripts } from './scripts/compileHints';
 import { routeChunks, type AppGraph } from './scripts/routeChunks';
 import { preloadLists, routePageImports, type RoutePage } from './scripts/preloadLists';
 
@@ -228,8 +229,24 @@ const preloads: Plugin = {
   },
 };
 
+/** The scripts the host page starts compile as they download (see `hintStartedScripts`). */
+const compileHints: Plugin = {
+  name: 'compile-hints',
+  apply: 'build',
+  writeBundle: (options) => hintStartedScripts(options.dir ?? 'dist'),
+};
+
 export default defineConfig({
-  plugins: [authClientParts, iconImports(), staticImports, preloads, react(), tailwindcss(), offlineWorker],
+  plugins: [
+    compileHints,
+    authClientParts,
+    iconImports(),
+    staticImports,
+    preloads,
+    react(),
+    tailwindcss(),
+    offlineWorker,
+  ],
   resolve: {
     // The client library's parts the first screens do without; each file says what it keeps.
     alias: [
