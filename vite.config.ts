@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { SessionDataCache, cacheKeyWillBeUsed, cacheWillUpdate } from './src/frame/offline/sessionCaching';
 import { hintStartedScripts } from './scripts/compileHints';
 import { routeChunks, type AppGraph } from './scripts/routeChunks';
-import { preloadLists, routePageImports, type RoutePage } from './scripts/preloadLists';
+import { preloadLists, routePageImports, type RoutePage, type ShellModules } from './scripts/preloadLists';
 
 const projectFile = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -194,18 +194,19 @@ const authClientParts: Plugin = {
 };
 
 /**
- * The modules a signed-in page needs before its own code, as soon as the application starts: the
- * client library (the session is checked with it) and the shell. The server names their scripts
- * in the host page of every signed-in address, so that they load alongside the entry.
+ * The modules a signed-in page needs before its own code: the client library (the session is
+ * checked with it as soon as the application starts) and the shell. The server names their
+ * scripts in the host page of every signed-in address, so that they load alongside the entry.
  */
-const ShellModules = [
-  /[\\/]@supabase[\\/]supabase-js[\\/]/,
-  /[\\/]src[\\/]frame[\\/]shell[\\/]AppShell\.tsx$/,
-];
+const Shell: ShellModules = {
+  start: [/[\\/]@supabase[\\/]supabase-js[\\/]/],
+  frame: [/[\\/]src[\\/]frame[\\/]shell[\\/]AppShell\.tsx$/],
+};
 
 /**
  * Writes the preload lists the server names in the host pages: `shell-preloads.json`, the shell's
- * scripts for any signed-in address, and `route-preloads.json`, each route's scripts by path.
+ * scripts for any signed-in address, `route-preloads.json`, each route's scripts by path, and
+ * `start-preloads.json`, those of them the application needs as soon as it starts.
  */
 const preloads: Plugin = {
   name: 'preloads',
@@ -220,8 +221,9 @@ const preloads: Plugin = {
       if (!resolved) this.error(`The page of ${path} (${specifier}) is not found`);
       pages.push({ path, page: resolved.id });
     }
-    const lists = preloadLists(scripts, ShellModules, pages, Graph.outsideShell);
+    const lists = preloadLists(scripts, Shell, pages, Graph.outsideShell);
     for (const [fileName, list] of [
+      ['start-preloads.json', lists.start],
       ['shell-preloads.json', lists.shell],
       ['route-preloads.json', lists.routes],
     ] as const)

@@ -63,7 +63,7 @@ const Scripts: BuiltScript[] = [
   },
 ];
 
-const Shell = [/[\\/]@supabase[\\/]supabase-js[\\/]/, /[\\/]AppShell\.tsx$/];
+const Shell = { start: [/[\\/]@supabase[\\/]supabase-js[\\/]/], frame: [/[\\/]AppShell\.tsx$/] };
 
 describe('the preload lists', () => {
   const lists = preloadLists(
@@ -78,6 +78,7 @@ describe('the preload lists', () => {
   );
 
   it('names the shell’s scripts once each, leaving out what the entry imports', () => {
+    expect(lists.start).toEqual(['/assets/client.js']);
     expect(lists.shell).toEqual(['/assets/client.js', '/assets/shell.js', '/assets/card.js']);
   });
 
@@ -104,6 +105,8 @@ describe('the preload lists', () => {
   });
 
   it('refuses a build in which no script holds a shell module', () => {
-    expect(() => preloadLists(Scripts, [/[\\/]Missing\.tsx$/], [], /auth/)).toThrow(/Missing/);
+    expect(() => preloadLists(Scripts, { start: [], frame: [/[\\/]Missing\.tsx$/] }, [], /auth/)).toThrow(
+      /Missing/,
+    );
   });
 });

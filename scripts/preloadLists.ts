@@ -15,8 +15,20 @@ export interface RoutePage {
   readonly page: string;
 }
 
-/** The scripts the server names in a host page: the shell's for any signed-in page, and each route's own. */
+/** The modules a signed-in page needs before its own code: those it starts with, then the frame's. */
+export interface ShellModules {
+  /** Needed as soon as the application starts (the client library, with which the session is checked). */
+  readonly start: readonly RegExp[];
+  /** The rest of the frame every signed-in page is drawn in. */
+  readonly frame: readonly RegExp[];
+}
+
+/**
+ * The scripts the server names in a host page: the shell's for any signed-in page, and each route's
+ * own; of those, `start` are the ones the application needs as soon as it starts.
+ */
 export interface PreloadLists {
+  readonly start: string[];
   readonly shell: string[];
   readonly routes: Record<string, string[]>;
 }
@@ -66,7 +78,7 @@ export function routePageImports(code: string): { path: string; specifier: strin
  */
 export function preloadLists(
   scripts: readonly BuiltScript[],
-  shellModules: readonly RegExp[],
+  shellModules: ShellModules,
   pages: readonly RoutePage[],
   outsideShell: RegExp,
 ): PreloadLists {
@@ -83,12 +95,16 @@ export function preloadLists(
   const named = new Set(
     scripts.filter((s) => s.isEntry).flatMap((entry) => closure(entry.fileName, new Set())),
   );
-  const shell: string[] = [];
-  for (const module of shellModules) {
-    const script = holding((id) => module.test(id));
-    if (!script) throw new Error(`No script holds the shell's module ${module}`);
-    closure(script.fileName, named, shell);
-  }
+  const closureOf = (modules: readonly RegExp[], into: string[]) => {
+    for (const module of modules) {
+      const script = holding((id) => module.test(id));
+      if (!script) throw new Error(`No script holds the shell's module ${module}`);
+      closure(script.fileName, named, into);
+    }
+    return into;
+  };
+  const start = closureOf(shellModules.start, []);
+  const shell = closureOf(shellModules.frame, [...start]);
   const routes: Record<string, string[]> = {};
   for (const { path, page } of pages) {
     const script = holding((id) => id === page);
@@ -98,6 +114,7 @@ export function preloadLists(
   }
   const asPath = (files: string[]) => files.map((fileName) => `/${fileName}`);
   return {
+    start: asPath(start),
     shell: asPath(shell),
     routes: Object.fromEntries(Object.entries(routes).map(([path, files]) => [path, asPath(files)])),
   };

@@ -1,3 +1,6 @@
+// First, so that it runs as soon as the entry has arrived: the page's other scripts download
+// while the entry starts.
+import './frame/routes/laterScripts';
 import { StrictMode, startTransition, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from '@tanstack/react-router';

@@ -27,13 +27,22 @@ function readJson(root: string, name: string): unknown {
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
 }
 
+/** The scripts a host page names: those it loads with the entry, and those it asks for once the entry arrives. */
+export interface PageScripts {
+  readonly now: readonly string[];
+  readonly later: readonly string[];
+}
+
 /**
  * The scripts to load alongside the entry, which the build lists: for a route's path the route's
  * own (inside the shell the client library, the shell and the page), for any other signed-in
- * address the client library and the shell, for the sign-in pages nothing else.
+ * address the client library and the shell, for the sign-in pages nothing else. Only those the
+ * application needs as soon as it starts (the client library) load with the entry; the rest wait
+ * for it, since on a slow line the scripts share it and the entry holds up everything else.
  */
 export class Preloads {
   private constructor(
+    private readonly start: ReadonlySet<string>,
     private readonly shell: readonly string[],
     private readonly routes: ReadonlyMap<string, readonly string[]>,
   ) {}
@@ -44,21 +53,44 @@ export class Preloads {
       typeof routes === 'object' && routes !== null && !Array.isArray(routes)
         ? Object.entries(routes).map(([path, scripts]) => [path, readScripts(scripts)] as const)
         : [];
-    return new Preloads(readScripts(readJson(root, 'shell-preloads.json')), new Map(byPath));
+    return new Preloads(
+      new Set(readScripts(readJson(root, 'start-preloads.json'))),
+      readScripts(readJson(root, 'shell-preloads.json')),
+      new Map(byPath),
+    );
+  }
+
+  of(path: string): PageScripts {
+    const scripts = this.scriptsOf(path);
+    return {
+      now: scripts.filter((src) => this.start.has(src)),
+      later: scripts.filter((src) => !this.start.has(src)),
+    };
   }
 
   /** A route registered with a trailing slash is shown without it too ("/platform"). */
-  of(path: string): readonly string[] {
+  private scriptsOf(path: string): readonly string[] {
     const route = this.routes.get(path) ?? this.routes.get(`${path}/`);
     if (route) return route;
     return path === SIGN_IN_ROOT || path.startsWith(`${SIGN_IN_ROOT}/`) ? [] : this.shell;
   }
 }
 
-/** The host page naming scripts to load alongside the entry, before the page asks for them. */
-export function withPreloads(html: string, scripts: readonly string[]): string {
-  const links = scripts.map((src) => `<link rel="modulepreload" crossorigin href="${src}">`).join('');
-  return html.includes('</head>') ? html.replace('</head>', `${links}</head>`) : `${links}${html}`;
+/** The id of the page's JSON data block with the scripts the entry asks for once it runs; the application reads it there. */
+const LATER_SCRIPTS_ELEMENT_ID = 'later-scripts';
+
+/**
+ * The host page naming the scripts to load alongside the entry, before the page asks for them,
+ * and, in a JSON data block, those the entry asks for as soon as it runs.
+ */
+export function withPreloads(html: string, { now, later }: PageScripts): string {
+  const links = now.map((src) => `<link rel="modulepreload" crossorigin href="${src}">`).join('');
+  const block = later.length
+    ? `<script type="application/json" id="${LATER_SCRIPTS_ELEMENT_ID}">${JSON.stringify(later)}</script>`
+    : '';
+  return html.includes('</head>')
+    ? html.replace('</head>', `${links}${block}</head>`)
+    : `${links}${block}${html}`;
 }
 
 /** The id of the page's JSON data block with the application's settings; the application reads it there. */
@@ -110,7 +142,7 @@ export async function registerSpa(app: FastifyInstance, distDir: string, setting
     if ((request.method === 'GET' || request.method === 'HEAD') && !isApi && !isFile) {
       if (!page) return reply.header('cache-control', 'no-cache').sendFile('index.html');
       const scripts = preloads.of(path);
-      const key = scripts.join(' ');
+      const key = `${scripts.now.join(' ')}|${scripts.later.join(' ')}`;
       const html = pages.get(key) ?? withPreloads(page, scripts);
       pages.set(key, html);
       return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);

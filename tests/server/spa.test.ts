@@ -30,6 +30,9 @@ const ROUTE_SCRIPTS = {
 
 const links = (...scripts: string[]) =>
   scripts.map((src) => `<link rel="modulepreload" crossorigin href="${src}">`).join('');
+/** The block naming the scripts the entry asks for once it runs. */
+const later = (...scripts: string[]) =>
+  `<script type="application/json" id="later-scripts">${JSON.stringify(scripts)}</script>`;
 
 /** A bundle added to the build after its compressed forms were written. */
 const LATE_BUNDLE = '/assets/late-K7m2Zp0q.js';
@@ -42,6 +45,7 @@ async function makeDist(): Promise<string> {
   const dist = mkdtempSync(join(tmpdir(), 'corvantis-dist-'));
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), INDEX_HTML);
+  writeFileSync(join(dist, 'start-preloads.json'), JSON.stringify([CLIENT]));
   writeFileSync(join(dist, 'shell-preloads.json'), JSON.stringify(SHELL_SCRIPTS));
   writeFileSync(join(dist, 'route-preloads.json'), JSON.stringify(ROUTE_SCRIPTS));
   writeFileSync(join(dist, 'assets', 'index-B4x9Qk1z.js'), BUNDLE);
@@ -91,19 +95,20 @@ describe('serving the application', () => {
   });
 
   // "/auth/reset" is where the reset mail brings users back; it was once taken for the accounts API.
-  // A route's page names its own scripts, in the build's order, to load alongside the entry; any
-  // other signed-in address the client library and the shell; the other sign-in pages nothing.
+  // A route's page names its own scripts, in the build's order; any other signed-in address the
+  // client library and the shell; the other sign-in pages nothing. The client library loads with
+  // the entry, the rest are named for the entry to ask for once it runs.
   it.each([
-    ['/', links(CLIENT, SHELL)],
-    ['/tasks', links(CLIENT, SHELL, TASKS, LIST)],
-    ['/tasks?status=open', links(CLIENT, SHELL, TASKS, LIST)],
-    ['/platform/users', links(CLIENT, SHELL)],
-    ['/platform/', links(CLIENT, SHELL, PLATFORM)],
-    ['/platform', links(CLIENT, SHELL, PLATFORM)],
-    ['/no-such-page', links(CLIENT, SHELL)],
-    ['/auth', links(SIGN_IN)],
+    ['/', links(CLIENT) + later(SHELL)],
+    ['/tasks', links(CLIENT) + later(SHELL, TASKS, LIST)],
+    ['/tasks?status=open', links(CLIENT) + later(SHELL, TASKS, LIST)],
+    ['/platform/users', links(CLIENT) + later(SHELL)],
+    ['/platform/', links(CLIENT) + later(SHELL, PLATFORM)],
+    ['/platform', links(CLIENT) + later(SHELL, PLATFORM)],
+    ['/no-such-page', links(CLIENT) + later(SHELL)],
+    ['/auth', later(SIGN_IN)],
     ['/auth/reset', ''],
-    ['/documents?tab=sop', links(CLIENT, SHELL)],
+    ['/documents?tab=sop', links(CLIENT) + later(SHELL)],
   ])(
     'answers %s with the host page, the settings and its scripts in it, revalidated on every visit',
     async (path, preloads) => {
@@ -120,10 +125,12 @@ describe('serving the application', () => {
     },
   );
 
-  it('names the scripts to preload in the order given, before the head ends', () => {
-    expect(withPreloads('<head><title>x</title></head>', ['/assets/a.js', '/assets/b.js'])).toBe(
+  it('names the scripts to preload in the order given, then those for later, before the head ends', () => {
+    const scripts = { now: ['/assets/a.js', '/assets/b.js'], later: ['/assets/c.js', '/assets/d.js'] };
+    expect(withPreloads('<head><title>x</title></head>', scripts)).toBe(
       '<head><title>x</title><link rel="modulepreload" crossorigin href="/assets/a.js">' +
-        '<link rel="modulepreload" crossorigin href="/assets/b.js"></head>',
+        '<link rel="modulepreload" crossorigin href="/assets/b.js">' +
+        '<script type="application/json" id="later-scripts">["/assets/c.js","/assets/d.js"]</script></head>',
     );
   });
 
