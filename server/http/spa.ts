@@ -33,12 +33,15 @@ export interface PageScripts {
   readonly later: readonly string[];
 }
 
+const isSignIn = (path: string) => path === SIGN_IN_ROOT || path.startsWith(`${SIGN_IN_ROOT}/`);
+
 /**
  * The scripts to load alongside the entry, which the build lists: for a route's path the route's
  * own (inside the shell the client library, the shell and the page), for any other signed-in
- * address the client library and the shell, for the sign-in pages nothing else. Only those the
- * application needs as soon as it starts (the client library) load with the entry; the rest wait
- * for it, since on a slow line the scripts share it and the entry holds up everything else.
+ * address the client library and the shell, for the sign-in pages nothing else. A signed-in page
+ * draws only once the entry has started the client library and asked who the session is, so only
+ * those the start needs (the client library) load with the entry, and the rest wait for it: on a
+ * slow line the scripts share it. A sign-in page draws as soon as the entry runs, with its own.
  */
 export class Preloads {
   private constructor(
@@ -62,6 +65,7 @@ export class Preloads {
 
   of(path: string): PageScripts {
     const scripts = this.scriptsOf(path);
+    if (isSignIn(path)) return { now: scripts, later: [] };
     return {
       now: scripts.filter((src) => this.start.has(src)),
       later: scripts.filter((src) => !this.start.has(src)),
@@ -72,7 +76,7 @@ export class Preloads {
   private scriptsOf(path: string): readonly string[] {
     const route = this.routes.get(path) ?? this.routes.get(`${path}/`);
     if (route) return route;
-    return path === SIGN_IN_ROOT || path.startsWith(`${SIGN_IN_ROOT}/`) ? [] : this.shell;
+    return isSignIn(path) ? [] : this.shell;
   }
 }
 

@@ -96,8 +96,8 @@ describe('serving the application', () => {
 
   // "/auth/reset" is where the reset mail brings users back; it was once taken for the accounts API.
   // A route's page names its own scripts, in the build's order; any other signed-in address the
-  // client library and the shell; the other sign-in pages nothing. The client library loads with
-  // the entry, the rest are named for the entry to ask for once it runs.
+  // client library and the shell; the other sign-in pages nothing. Inside the shell the client
+  // library loads with the entry, the rest are named for the entry to ask for once it runs.
   it.each([
     ['/', links(CLIENT) + later(SHELL)],
     ['/tasks', links(CLIENT) + later(SHELL, TASKS, LIST)],
@@ -106,7 +106,7 @@ describe('serving the application', () => {
     ['/platform/', links(CLIENT) + later(SHELL, PLATFORM)],
     ['/platform', links(CLIENT) + later(SHELL, PLATFORM)],
     ['/no-such-page', links(CLIENT) + later(SHELL)],
-    ['/auth', later(SIGN_IN)],
+    ['/auth', links(SIGN_IN)],
     ['/auth/reset', ''],
     ['/documents?tab=sop', links(CLIENT) + later(SHELL)],
   ])(
