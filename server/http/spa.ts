@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { errorBody } from '../core/errors';
 import { pathOf } from '../core/requestPath';
 import { Errors } from '../rest/errors';
+import { LATER_SCRIPTS_ELEMENT_ID, SETTINGS_ELEMENT_ID } from '../../shared/hostPage';
 
 // The server's own roots; everything else is an application path. The application has pages of
 // its own under "/auth" ("/auth/reset"), so only the accounts API's versioned root counts there.
@@ -63,25 +64,17 @@ export class Preloads {
     );
   }
 
+  /** A route registered with a trailing slash is shown without it too ("/platform"). */
   of(path: string): PageScripts {
-    const scripts = this.scriptsOf(path);
-    if (isSignIn(path)) return { now: scripts, later: [] };
+    const route = this.routes.get(path) ?? this.routes.get(`${path}/`);
+    if (isSignIn(path)) return { now: route ?? [], later: [] };
+    const scripts = route ?? this.shell;
     return {
       now: scripts.filter((src) => this.start.has(src)),
       later: scripts.filter((src) => !this.start.has(src)),
     };
   }
-
-  /** A route registered with a trailing slash is shown without it too ("/platform"). */
-  private scriptsOf(path: string): readonly string[] {
-    const route = this.routes.get(path) ?? this.routes.get(`${path}/`);
-    if (route) return route;
-    return isSignIn(path) ? [] : this.shell;
-  }
 }
-
-/** The id of the page's JSON data block with the scripts the entry asks for once it runs; the application reads it there. */
-const LATER_SCRIPTS_ELEMENT_ID = 'later-scripts';
 
 /**
  * The host page naming the scripts to load alongside the entry, before the page asks for them,
@@ -96,9 +89,6 @@ export function withPreloads(html: string, { now, later }: PageScripts): string 
     ? html.replace('</head>', `${links}${block}</head>`)
     : `${links}${block}${html}`;
 }
-
-/** The id of the page's JSON data block with the application's settings; the application reads it there. */
-const SETTINGS_ELEMENT_ID = 'backend-config';
 
 /**
  * The host page with the application's settings written into it as a JSON data block, which a

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CONFIG_ELEMENT_ID, pageBackendConfig, parseBackendConfig } from './config';
+import { SETTINGS_ELEMENT_ID } from '../../shared/hostPage';
+import { pageBackendConfig, parseBackendConfig } from './config';
 
 const valid = { backendUrl: null, publicKey: 'cv_anon_key', maxUploadBytes: 26_214_400 };
 
@@ -29,7 +30,7 @@ describe('pageBackendConfig', () => {
   /** A page as the server serves it, with the given text in its settings block, or without one. */
   const pageWith = (text?: string) => ({
     getElementById: (id: string) =>
-      text !== undefined && id === CONFIG_ELEMENT_ID ? ({ textContent: text } as HTMLElement) : null,
+      text !== undefined && id === SETTINGS_ELEMENT_ID ? ({ textContent: text } as HTMLElement) : null,
   });
 
   it('takes the settings the server wrote into the page', () => {

@@ -1,3 +1,5 @@
+import { SETTINGS_ELEMENT_ID } from '../../shared/hostPage';
+
 /** Where the backend is and the public key the browser may hold; learnt at run time from the server. */
 export interface BackendConfig {
   /** The backend's origin; null means the origin the application was loaded from. */
@@ -31,9 +33,6 @@ export function backendOrigin(config: BackendConfig, pageOrigin: string): string
   return config.backendUrl ?? pageOrigin;
 }
 
-/** The element of the served page that carries the configuration, a JSON data block never run. */
-export const CONFIG_ELEMENT_ID = 'backend-config';
-
 /**
  * The configuration the server wrote into the page it served, or null when the page carries none
  * (the development server's page): then it is read from `/config.json`.
@@ -41,7 +40,7 @@ export const CONFIG_ELEMENT_ID = 'backend-config';
 export function pageBackendConfig(
   document: Pick<Document, 'getElementById'>,
 ): { data: BackendConfig; error: null } | { data: null; error: Error } | null {
-  const text = document.getElementById(CONFIG_ELEMENT_ID)?.textContent;
+  const text = document.getElementById(SETTINGS_ELEMENT_ID)?.textContent;
   if (!text) return null;
   try {
     return parseBackendConfig(JSON.parse(text));

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { LATER_SCRIPTS_ELEMENT_ID, preloadLaterScripts } from './laterScripts';
+import { LATER_SCRIPTS_ELEMENT_ID } from '../../../shared/hostPage';
+import { preloadLaterScripts } from './laterScripts';
 
 const preloaded = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => [

@@ -1,5 +1,4 @@
-/** The element of the served page that names the scripts to ask for once the entry runs, a JSON data block never run. */
-export const LATER_SCRIPTS_ELEMENT_ID = 'later-scripts';
+import { LATER_SCRIPTS_ELEMENT_ID } from '../../../shared/hostPage';
 
 /**
  * Asks for the scripts the served page names for later (the shell's and the page's), so that they
